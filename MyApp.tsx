@@ -1,0 +1,41 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useState } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createPlatform } from './platform/createPlatform';
+import { PlatformProvider } from './platform/PlatformProvider';
+import type { Platform } from './platform/types';
+import type { RootStackParamList } from './screens/navigation';
+import { OnboardingScreen } from './screens/onboarding/OnboardingScreen';
+import { SplashScreen } from './screens/splash/SplashScreen';
+import { WebViewPage } from './screens/webview/WebViewPage';
+
+export const APP_TITLE = 'Karvelo';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app over a given platform; tests hand in fakes. */
+export function AppShell({ platform }: { platform: Platform }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <PlatformProvider platform={platform}>
+          <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="SplashScreen" component={SplashScreen} />
+              <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
+              <Stack.Screen name="WebViewPage" component={WebViewPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PlatformProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+export function MyApp() {
+  const [platform] = useState(createPlatform);
+  return <AppShell platform={platform} />;
+}

@@ -1,0 +1,77 @@
+// What the portal page and our web view component promise each other. The native (.native.tsx)
+// and browser (.web.tsx) components take these same props and report the same hooks.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { RefreshController } from './RefreshController';
+import type { WebViewSettings } from './webViewSettings';
+
+export interface WebViewController {
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  reload(): Promise<void>;
+  /** Loads the request in place of the current page. */
+  loadUrl(request: UrlRequest): Promise<void>;
+}
+
+export interface UrlRequest {
+  url?: string;
+}
+
+export interface LoadErrorRequest {
+  url: string;
+  /** Absent when the engine does not say. */
+  isForMainFrame?: boolean;
+}
+
+export interface LoadError {
+  description: string;
+}
+
+export interface HttpErrorResponse {
+  statusCode: number;
+}
+
+export interface ConsoleMessage {
+  message: string;
+  level: string;
+}
+
+export interface ServerTrustChallenge {
+  host: string;
+  /** The engine's own words for what was wrong with the certificate. */
+  error: string;
+}
+
+export type NavigationAnswer = 'allow' | 'cancel';
+export type ServerTrustAnswer = 'proceed' | 'cancel';
+
+/**
+ * The engine must be answered synchronously, so decisions come back at once and any launch or
+ * load they start finishes in `done`.
+ */
+export interface NavigationDecision {
+  answer: NavigationAnswer;
+  done: Promise<void>;
+}
+
+export interface NewWindowDecision {
+  handled: boolean;
+  done: Promise<void>;
+}
+
+export interface PortalWebViewProps {
+  settings: WebViewSettings;
+  /** Used only when the web view is created. */
+  initialUrl: string;
+  refreshController: RefreshController;
+  style?: StyleProp<ViewStyle>;
+  onCreated(controller: WebViewController): void;
+  onLoadStart(url: string): void;
+  onLoadStop(url: string | undefined): void;
+  onLoadError(request: LoadErrorRequest, error: LoadError): void;
+  onHttpError(request: { url: string }, response: HttpErrorResponse): void;
+  onConsoleMessage(message: ConsoleMessage): void;
+  onNavigationDecision(request: UrlRequest): NavigationDecision;
+  onNewWindow(controller: WebViewController, request: UrlRequest): NewWindowDecision;
+  onServerTrust(challenge: ServerTrustChallenge): ServerTrustAnswer;
+}

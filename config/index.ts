@@ -1,0 +1,13 @@
+import Constants from 'expo-constants';
+
+import { defaultSettings, validateSettings, type Settings } from './settings';
+
+export type { Settings } from './settings';
+
+function loadSettings(): Settings {
+  const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
+  // The build puts validated settings into the app config; Jest has no build, so it gets the defaults.
+  return validateSettings(extra?.settings ?? { ...defaultSettings });
+}
+
+export const settings: Settings = loadSettings();

@@ -1,0 +1,18 @@
+// Interim wiring; each adapter is replaced by its real implementation.
+import { consoleLog } from './debugLog';
+import { asyncStoragePreferences } from './preferences';
+import type { Platform } from './types';
+
+export function createPlatform(): Platform {
+  const unavailable = () => Promise.reject(new Error('not available yet'));
+  return {
+    preferences: asyncStoragePreferences(),
+    launcher: { launch: unavailable },
+    resolver: { lookup: unavailable },
+    cookies: { setCookie: async () => false },
+    notices: { show: (n) => consoleLog.log(n.text) },
+    dialogs: { confirm: async () => false },
+    log: consoleLog,
+    backKey: { subscribe: () => () => undefined, exitApp: () => undefined },
+  };
+}

@@ -1,0 +1,31 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { PreferenceStore, PreferenceStoreOpener } from './types';
+
+// Keys live under our own namespace so they never collide with other AsyncStorage users.
+const NAMESPACE = 'karvelo.';
+
+function storeOver(storage: typeof AsyncStorage): PreferenceStore {
+  return {
+    async getBool(key) {
+      const raw = await storage.getItem(NAMESPACE + key);
+      if (raw === 'true') return true;
+      if (raw === 'false') return false;
+      return null;
+    },
+    async setBool(key, value) {
+      await storage.setItem(NAMESPACE + key, value ? 'true' : 'false');
+      return true;
+    },
+  };
+}
+
+export function asyncStoragePreferences(storage: typeof AsyncStorage = AsyncStorage): PreferenceStoreOpener {
+  let opened: Promise<PreferenceStore> | null = null;
+  return {
+    open() {
+      opened ??= Promise.resolve(storeOver(storage));
+      return opened;
+    },
+  };
+}
