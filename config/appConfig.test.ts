@@ -1,0 +1,37 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { defaultSettings, envNames } from './settings';
+
+function buildConfig(env: Record<string, string>): ExpoConfig {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    let config!: ExpoConfig;
+    jest.isolateModules(() => {
+      const make = require('../app.config').default as (ctx: ConfigContext) => ExpoConfig;
+      config = make({ config: {} } as ConfigContext);
+    });
+    return config;
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('app config', () => {
+  it('names the app and hands the validated settings to the app', () => {
+    const config = buildConfig({ [envNames.portalUrl]: 'http://portal.localhost:8090/' });
+    expect(config.name).toBe('Karvelo');
+    expect(config.android?.package).toBe('com.karvelo.app');
+    expect(config.ios?.bundleIdentifier).toBe('com.karvelo.app');
+    expect(config.extra?.settings).toEqual({
+      ...defaultSettings,
+      portalUrl: 'http://portal.localhost:8090/',
+    });
+  });
+
+  it('refuses to build with a bad setting', () => {
+    expect(() => buildConfig({ [envNames.portalUrl]: 'http://karvelo.com/' })).toThrow(
+      'portalUrl must use https',
+    );
+  });
+});
