@@ -8,6 +8,7 @@ function buildConfig(env: Record<string, string>): ExpoConfig {
   try {
     let config!: ExpoConfig;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- fresh module per env
       const make = require('../app.config').default as (ctx: ConfigContext) => ExpoConfig;
       config = make({ config: {} } as ConfigContext);
     });

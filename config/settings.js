@@ -123,4 +123,11 @@ function settingsFromEnv(env) {
   return validateSettings(merged);
 }
 
-module.exports = { defaultSettings, envNames, settingNames, validateSettings, settingsFromEnv, isLoopbackHost };
+module.exports = {
+  defaultSettings,
+  envNames,
+  settingNames,
+  validateSettings,
+  settingsFromEnv,
+  isLoopbackHost,
+};

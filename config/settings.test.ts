@@ -1,4 +1,10 @@
-import { defaultSettings, envNames, settingNames, settingsFromEnv, validateSettings } from './settings';
+import {
+  defaultSettings,
+  envNames,
+  settingNames,
+  settingsFromEnv,
+  validateSettings,
+} from './settings';
 
 describe('settings validation', () => {
   it('accepts the shipped defaults and freezes the result', () => {
