@@ -1,0 +1,89 @@
+import { BlurView } from 'expo-blur';
+import React, { type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface FrostedPanelProps {
+  /** Gaussian blur of what lies behind the panel, in logical pixels. */
+  blurSigma: number;
+  /** Opacity (0..1) of the white fill. */
+  fillOpacity: number;
+  /** Opacity (0..1) of the 1-px white border. */
+  borderOpacity: number;
+  radius: number;
+  /** Space between the border and the content, on every side. */
+  padding: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+const BORDER_WIDTH = 1;
+
+/**
+ * expo-blur takes an intensity of 0..100, not a sigma. We use intensity = 5 × sigma (capped at 100):
+ * - web: expo-blur's CSS is `blur(0.2 × intensity px)`, and CSS blur() takes the Gaussian's standard
+ *   deviation, so 5 × sigma is exactly sigma. But expo-blur's web view also paints its tint as a white
+ *   wash of 0.3 × intensity % (30 % at sigma 20), which would double the splash's 15 % fill; so on web
+ *   we set that same CSS filter ourselves and the fill below stays the only white.
+ * - iOS: intensity is the fraction of UIKit's blur effect; 5 × sigma keeps the same scale as web
+ *   (sigma 20 = the full system blur, sigma 15 = three quarters).
+ * - Android: expo-blur only blurs when given a target view wrapping the background; without one it
+ *   draws nothing but a tint wash. All our panels sit on smooth gradients, where a blur is invisible,
+ *   so Android draws the fill and border only.
+ */
+export function blurIntensity(sigma: number): number {
+  return Math.max(0, Math.min(100, 5 * sigma));
+}
+
+function white(opacity: number): string {
+  return `rgba(255,255,255,${opacity})`;
+}
+
+function Blur({ sigma }: { sigma: number }) {
+  if (sigma <= 0 || Platform.OS === 'android') return null;
+  if (Platform.OS === 'web') {
+    const filter = `blur(${sigma}px)`;
+    // backdropFilter is a web-only style react-native-web passes through to CSS.
+    const css = { backdropFilter: filter, WebkitBackdropFilter: filter } as unknown as ViewStyle;
+    return <View pointerEvents="none" style={[StyleSheet.absoluteFill, css]} />;
+  }
+  return (
+    <BlurView
+      pointerEvents="none"
+      intensity={blurIntensity(sigma)}
+      tint="default"
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+/** A blurred, rounded, white-washed panel with a thin white border; each caller brings its numbers. */
+export function FrostedPanel({
+  blurSigma,
+  fillOpacity,
+  borderOpacity,
+  radius,
+  padding,
+  style,
+  children,
+}: FrostedPanelProps) {
+  return (
+    <View
+      style={[{ borderRadius: radius, overflow: 'hidden', padding: padding + BORDER_WIDTH }, style]}
+    >
+      <Blur sigma={blurSigma} />
+      <View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, { backgroundColor: white(fillOpacity) }]}
+      />
+      {/* React Native draws borders inside the box, so this edge sits within the panel. */}
+      <View
+        pointerEvents="none"
+        style={[
+          StyleSheet.absoluteFill,
+          { borderRadius: radius, borderWidth: BORDER_WIDTH, borderColor: white(borderOpacity) },
+        ]}
+      />
+      {children}
+    </View>
+  );
+}
