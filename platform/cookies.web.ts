@@ -1,0 +1,9 @@
+import { sendCookie } from './device.web';
+import type { CookieStore } from './types';
+
+// The portal lives on another origin, so the cookie is written by the web view's bridge there.
+export const cookieStore: CookieStore = {
+  setCookie(url, cookie) {
+    return sendCookie(url, cookie);
+  },
+};
