@@ -1,0 +1,58 @@
+// Writes the app's own assets: the four Lottie animations and the brand mark's raster images.
+//   node scripts/make-assets.mjs            (everything; images need /usr/bin/chromium)
+//   node scripts/make-assets.mjs --lottie   (animations only)
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { animations } = require('./lottieAnimations.js');
+const { brandMarkSvg } = require('./brandMark.js');
+
+mkdirSync(join(root, 'assets/lottie'), { recursive: true });
+for (const [name, build] of Object.entries(animations)) {
+  const json = JSON.stringify(build());
+  writeFileSync(join(root, 'assets/lottie', name), json + '\n');
+  console.log(`assets/lottie/${name}: ${json.length} bytes`);
+}
+
+if (!process.argv.includes('--lottie')) {
+  const { chromium } = require('playwright-core');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-dev-shm-usage', '--disable-gpu'],
+  });
+  const page = await browser.newPage();
+  // Nothing here needs the network.
+  await page.route('**/*', (route) =>
+    route.request().url().startsWith('data:') ? route.continue() : route.abort(),
+  );
+
+  const images = [
+    { file: 'logo.jpg', size: 512, background: true, scale: 1, type: 'jpeg' },
+    { file: 'icon.png', size: 1024, background: true, scale: 1, type: 'png' },
+    // Android masks the adaptive foreground to its central 66 %; the background colour comes from app.config.ts.
+    { file: 'adaptive-icon.png', size: 1024, background: false, scale: 0.62, type: 'png' },
+    { file: 'splash-icon.png', size: 1024, background: false, scale: 1, type: 'png' },
+    { file: 'favicon.png', size: 48, background: true, scale: 1, type: 'png', rounded: true },
+  ];
+  for (const image of images) {
+    await page.setViewportSize({ width: image.size, height: image.size });
+    const svg = brandMarkSvg(image);
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    const shot = await page.screenshot({
+      type: image.type,
+      quality: image.type === 'jpeg' ? 92 : undefined,
+      omitBackground: !image.background || image.rounded,
+      clip: { x: 0, y: 0, width: image.size, height: image.size },
+    });
+    writeFileSync(join(root, 'assets', image.file), shot);
+    console.log(`assets/${image.file}: ${shot.length} bytes`);
+  }
+  await browser.close();
+}
