@@ -5,6 +5,8 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createPlatform } from './platform/createPlatform';
+import { NoticeHost } from './platform/NoticeHost';
+import { isNoticeQueue } from './platform/notices';
 import { PlatformProvider } from './platform/PlatformProvider';
 import type { Platform } from './platform/types';
 import type { RootStackParamList } from './screens/navigation';
@@ -29,6 +31,8 @@ export function AppShell({ platform }: { platform: Platform }) {
               <Stack.Screen name="WebViewPage" component={WebViewPage} />
             </Stack.Navigator>
           </NavigationContainer>
+          {/* Over every screen; a test platform whose notices are a plain fake has no host. */}
+          {isNoticeQueue(platform.notices) && <NoticeHost queue={platform.notices} />}
         </PlatformProvider>
       </PaperProvider>
     </SafeAreaProvider>

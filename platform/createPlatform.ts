@@ -1,5 +1,6 @@
 // Interim wiring; each adapter is replaced by its real implementation.
 import { consoleLog } from './debugLog';
+import { createNoticeQueue } from './notices';
 import { asyncStoragePreferences } from './preferences';
 import type { Platform } from './types';
 
@@ -10,7 +11,7 @@ export function createPlatform(): Platform {
     launcher: { launch: unavailable },
     resolver: { lookup: unavailable },
     cookies: { setCookie: async () => false },
-    notices: { show: (n) => consoleLog.log(n.text) },
+    notices: createNoticeQueue(),
     dialogs: { confirm: async () => false },
     log: consoleLog,
     backKey: { subscribe: () => () => undefined, exitApp: () => undefined },
