@@ -1,0 +1,346 @@
+import { URL as NodeURL } from 'node:url';
+import path from 'node:path';
+import { URL as MinimumURL } from 'whatwg-url-minimum';
+
+import {
+  planNavigation,
+  planNewWindow,
+  type LinkSettings,
+  type NavigationPlan,
+  type NewWindowPlan,
+  type UrlParser,
+} from './linkPolicy';
+
+// Distinct values, so each case shows which needle matched.
+const settings: LinkSettings = {
+  portalHost: 'karvelo.com',
+  secondaryHost: 'karvelo.in',
+  gatewayDomain: 'gateway.test',
+  gatewayShortLinkDomain: 'gw.link',
+  chatShortLinkDomain: 'wa.me',
+  mapsHostFragment: 'maps.google',
+};
+
+// The app ships the copy of whatwg-url-minimum that Expo's own runtime imports; the top-level
+// package may be a newer release. Node's parser is what the rules were first written against.
+function expoShippedParser(): UrlParser {
+  const expoDir = path.dirname(require.resolve('expo/package.json'));
+  const file = require.resolve('whatwg-url-minimum', { paths: [expoDir] });
+  // A path only known at run time, so it cannot be a static import.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require(file).URL;
+}
+const parsers: [string, UrlParser][] = [
+  ['Node URL', NodeURL as unknown as UrlParser],
+  ['whatwg-url-minimum as shipped by Expo', expoShippedParser()],
+  ['whatwg-url-minimum (top-level package)', MinimumURL],
+];
+
+const URL_LINE = '🌐 URL => ';
+const ALLOW_LINE = '🟢 Razorpay URL - ALLOW';
+const UPI_LINE = '🟢 UPI Intent - Opening externally';
+const EXTERNAL_LINE = '🟡 External link - Opening in browser: ';
+
+type NavCase = [name: string, url: string, expected: Partial<NavigationPlan>];
+
+const gateway = (url: string): NavigationPlan => ({
+  step: 2,
+  logLines: [URL_LINE + url, ALLOW_LINE],
+  action: { kind: 'set-payment-flag' },
+  answer: 'allow',
+});
+const upi = (url: string, href = url): NavigationPlan => ({
+  step: 3,
+  logLines: [URL_LINE + url, UPI_LINE],
+  action: { kind: 'upi-launch', target: { ok: true, href } },
+  answer: 'cancel',
+});
+const launched = (step: 4 | 5 | 6 | 7, url: string, href = url): NavigationPlan => ({
+  step,
+  logLines: [URL_LINE + url],
+  action: { kind: 'launch-parsed', target: { ok: true, href } },
+  answer: 'cancel',
+});
+const ownHost = (url: string): NavigationPlan => ({
+  step: 8,
+  logLines: [URL_LINE + url],
+  action: { kind: 'none' },
+  answer: 'allow',
+});
+const external = (url: string): NavigationPlan => ({
+  step: 9,
+  logLines: [URL_LINE + url, EXTERNAL_LINE + url],
+  action: { kind: 'launch-as-reported', url },
+  answer: 'cancel',
+});
+
+const navigationCases: NavCase[] = [
+  // Gateway words come first, so they win over every later rule.
+  ['gateway domain', 'https://api.gateway.test/v1/pay', gateway('https://api.gateway.test/v1/pay')],
+  ['gateway short link', 'https://gw.link/x1', gateway('https://gw.link/x1')],
+  [
+    '"razorpay" on a foreign site',
+    'https://x.example/razorpay',
+    gateway('https://x.example/razorpay'),
+  ],
+  [
+    'portal page with "payment"',
+    'https://karvelo.com/payment/42',
+    gateway('https://karvelo.com/payment/42'),
+  ],
+  [
+    'portal page with "checkout"',
+    'https://karvelo.com/checkout',
+    gateway('https://karvelo.com/checkout'),
+  ],
+  [
+    'upi link carrying "payment"',
+    'upi://pay?pa=a@ok&tn=payment',
+    gateway('upi://pay?pa=a@ok&tn=payment'),
+  ],
+  ['upi link carrying "checkout"', 'upi://pay?tn=checkout', gateway('upi://pay?tn=checkout')],
+  [
+    'whatsapp link carrying "razorpay"',
+    'whatsapp://send?text=razorpay',
+    gateway('whatsapp://send?text=razorpay'),
+  ],
+  // Step 3.
+  ['upi link', 'upi://pay?pa=shop@okbank&am=10', upi('upi://pay?pa=shop@okbank&am=10')],
+  [
+    'intent link',
+    'intent://pay?pa=a@ok#Intent;scheme=upi;package=com.phonepe.app;end',
+    upi('intent://pay?pa=a@ok#Intent;scheme=upi;package=com.phonepe.app;end'),
+  ],
+  [
+    'gpay anywhere',
+    'https://x.example/go?to=gpay://upi/pay',
+    upi('https://x.example/go?to=gpay://upi/pay'),
+  ],
+  [
+    'phonepe anywhere',
+    'https://x.example/?a=phonepe://pay',
+    upi('https://x.example/?a=phonepe://pay'),
+  ],
+  ['paytm scheme', 'paytmmp://x?paytm://pay', upi('paytmmp://x?paytm://pay')],
+  [
+    '"upi://" later in the text is an ordinary page',
+    'https://x.example/?next=upi://pay',
+    external('https://x.example/?next=upi://pay'),
+  ],
+  [
+    '"intent://" later in a portal page',
+    'https://karvelo.com/?n=intent://x',
+    ownHost('https://karvelo.com/?n=intent://x'),
+  ],
+  ['"UPI://" in capitals is not a upi link', 'UPI://pay', external('UPI://pay')],
+  // Steps 4 to 7 leave only the URL line.
+  ['whatsapp link', 'whatsapp://send?text=hi', launched(4, 'whatsapp://send?text=hi')],
+  ['chat short link', 'https://wa.me/919000000000', launched(4, 'https://wa.me/919000000000')],
+  [
+    '"whatsapp://" later in a foreign page',
+    'https://x.example/?s=whatsapp://send',
+    external('https://x.example/?s=whatsapp://send'),
+  ],
+  ['telephone link', 'tel:+919000000000', launched(5, 'tel:+919000000000')],
+  ['mail link to the portal', 'mailto:hello@karvelo.com', launched(6, 'mailto:hello@karvelo.com')],
+  [
+    'maps link',
+    'https://maps.google.com/?q=12,77',
+    launched(7, 'https://maps.google.com/?q=12,77'),
+  ],
+  ['geo link', 'geo:12.97,77.59?q=Karvelo', launched(7, 'geo:12.97,77.59?q=Karvelo')],
+  [
+    'a fresh parse goes to the launcher',
+    'https://wa.me:443/9',
+    launched(4, 'https://wa.me:443/9', 'https://wa.me/9'),
+  ],
+  // Step 8 reads the parsed host, not the whole text.
+  ['portal page', 'https://karvelo.com/listing/7', ownHost('https://karvelo.com/listing/7')],
+  [
+    'portal subdomain with a port',
+    'https://www.karvelo.com:8443/',
+    ownHost('https://www.karvelo.com:8443/'),
+  ],
+  ['second own host', 'https://m.karvelo.in/rent', ownHost('https://m.karvelo.in/rent')],
+  ['host in capitals', 'https://KARVELO.com/', ownHost('https://KARVELO.com/')],
+  [
+    'portal host only in the query',
+    'https://x.example/?ref=karvelo.com',
+    external('https://x.example/?ref=karvelo.com'),
+  ],
+  [
+    'portal host in the user part',
+    'https://karvelo.com@x.example/',
+    external('https://karvelo.com@x.example/'),
+  ],
+  // Step 9.
+  ['foreign site', 'https://news.example/Story', external('https://news.example/Story')],
+  ['hostless link', 'sms:+919000000000', external('sms:+919000000000')],
+  ['unparsable text has no host', 'karvelo.com/listing', external('karvelo.com/listing')],
+  ['empty text', '', external('')],
+  [
+    '"payment" in capitals is not a gateway word',
+    'https://x.example/Payment',
+    external('https://x.example/Payment'),
+  ],
+];
+
+describe.each(parsers)('planNavigation with %s', (_name, parser) => {
+  it('allows a navigation without a URL and logs nothing', () => {
+    expect(planNavigation(undefined, settings, parser)).toEqual({
+      step: 0,
+      logLines: [],
+      action: { kind: 'none' },
+      answer: 'allow',
+    });
+  });
+
+  it.each(navigationCases)('%s', (_case, url, expected) => {
+    expect(planNavigation(url, settings, parser)).toEqual(expected);
+  });
+
+  it.each([
+    ['upi link', 'upi://pay[', 3, 'upi-launch'],
+    ['whatsapp link', 'whatsapp://send[', 4, 'launch-parsed'],
+  ])('carries a failed fresh parse of a %s to the caller', (_case, url, step, kind) => {
+    const plan = planNavigation(url, settings, parser);
+    expect(plan).toMatchObject({ step, answer: 'cancel', action: { kind } });
+    const target = (plan.action as { target: { ok: boolean; failure?: string } }).target;
+    expect(target.ok).toBe(false);
+    expect(target.failure).toMatch(/\S/);
+  });
+});
+
+describe('planNavigation where the parsers differ', () => {
+  // Expo's shipped parser maps no non-ASCII host (no IDNA), so a full-width host stays as typed
+  // and is not an own host; Node maps it to the ASCII name. Engines report the ASCII form anyway.
+  it.each([
+    ['Node URL', 8],
+    ['whatwg-url-minimum as shipped by Expo', 9],
+    ['whatwg-url-minimum (top-level package)', 8],
+  ])('a full-width portal host under %s takes step %i', (name, step) => {
+    const parser = parsers.find(([n]) => n === name)![1];
+    expect(planNavigation('https://ｋａｒｖｅｌｏ.com/', settings, parser).step).toBe(step);
+  });
+});
+
+describe('planNavigation parser default', () => {
+  it('uses the global URL read at call time', () => {
+    const seen: string[] = [];
+    const original = globalThis.URL;
+    class SpyURL {
+      hostname = 'karvelo.com';
+      href: string;
+      constructor(input: string) {
+        seen.push(input);
+        this.href = input;
+      }
+    }
+    globalThis.URL = SpyURL as unknown as typeof URL;
+    try {
+      expect(planNavigation('https://x.example/', settings).step).toBe(8);
+    } finally {
+      globalThis.URL = original;
+    }
+    expect(seen).toEqual(['https://x.example/']);
+  });
+});
+
+const NEW_WINDOW_LINE = '🪟 New Window Request: ';
+const ASSET_LINE = '🟡 Asset file - Ignoring, let WebView load normally';
+const POPUP_LINE = '🟢 Razorpay popup - Loading in WebView';
+const EXTERNAL_POPUP_LINE = '🟡 External popup - Opening in browser';
+
+const asset = (url: string): NewWindowPlan => ({
+  step: 2,
+  logLines: [NEW_WINDOW_LINE + url, ASSET_LINE],
+  action: { kind: 'none' },
+  answer: false,
+});
+const popup = (url: string): NewWindowPlan => ({
+  step: 3,
+  logLines: [NEW_WINDOW_LINE + url, POPUP_LINE],
+  action: { kind: 'set-payment-flag-then-load' },
+  answer: true,
+});
+const portalPopup = (url: string): NewWindowPlan => ({
+  step: 4,
+  logLines: [NEW_WINDOW_LINE + url],
+  action: { kind: 'load' },
+  answer: true,
+});
+const externalPopup = (url: string): NewWindowPlan => ({
+  step: 5,
+  logLines: [NEW_WINDOW_LINE + url, EXTERNAL_POPUP_LINE],
+  action: { kind: 'launch', url },
+  answer: false,
+});
+
+describe('planNewWindow', () => {
+  it.each<[string, string, NewWindowPlan]>([
+    ['script', 'https://cdn.example/app.js', asset('https://cdn.example/app.js')],
+    ['image on the portal', 'https://karvelo.com/a.png', asset('https://karvelo.com/a.png')],
+    ['font', 'https://cdn.example/f.woff2', asset('https://cdn.example/f.woff2')],
+    [
+      'JSON file with a gateway word',
+      'https://gateway.test/payment.json',
+      asset('https://gateway.test/payment.json'),
+    ],
+    [
+      'host label starting "js"',
+      'https://cdn.jsdelivr.example/checkout',
+      asset('https://cdn.jsdelivr.example/checkout'),
+    ],
+    ['gateway domain', 'https://gateway.test/pop', popup('https://gateway.test/pop')],
+    ['"bank" page', 'https://netbank.example/login', popup('https://netbank.example/login')],
+    [
+      'portal popup with "payment"',
+      'https://karvelo.com/payment',
+      popup('https://karvelo.com/payment'),
+    ],
+    [
+      'portal popup with "checkout"',
+      'https://karvelo.com/checkout',
+      popup('https://karvelo.com/checkout'),
+    ],
+    ['portal popup', 'https://karvelo.com/share', portalPopup('https://karvelo.com/share')],
+    [
+      'portal host anywhere in the text',
+      'https://x.example/?r=karvelo.com',
+      portalPopup('https://x.example/?r=karvelo.com'),
+    ],
+    [
+      'asset ending in capitals is not an asset',
+      'https://karvelo.com/a.PNG',
+      portalPopup('https://karvelo.com/a.PNG'),
+    ],
+    ['foreign popup', 'https://ads.example/Offer', externalPopup('https://ads.example/Offer')],
+    [
+      '"Bank" in capitals is not a gateway word',
+      'https://x.example/Bank',
+      externalPopup('https://x.example/Bank'),
+    ],
+    ['unparsable text', 'not a url', externalPopup('not a url')],
+  ])('%s', (_case, url, expected) => {
+    expect(planNewWindow(url, settings)).toEqual(expected);
+  });
+
+  it('logs the bare line for a request without a URL and answers not handled', () => {
+    expect(planNewWindow(undefined, settings)).toEqual({
+      step: 6,
+      logLines: [NEW_WINDOW_LINE],
+      action: { kind: 'none' },
+      answer: false,
+    });
+  });
+
+  it('sets the flag but loads nothing for a gateway match without a URL', () => {
+    // Reachable only with an empty setting: the empty needle matches the empty text.
+    expect(planNewWindow(undefined, { ...settings, gatewayDomain: '' })).toEqual({
+      step: 3,
+      logLines: [NEW_WINDOW_LINE, POPUP_LINE],
+      action: { kind: 'set-payment-flag' },
+      answer: false,
+    });
+  });
+});

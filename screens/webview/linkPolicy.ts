@@ -1,0 +1,216 @@
+// Where a link goes, as pure functions: the web view must be answered synchronously, so the
+// page turns a URL into a plan at once and runs the plan's launch or load afterwards.
+import type { Settings } from '../../config';
+
+/** The few settings the link rules read; every test against them is a plain substring test. */
+export type LinkSettings = Pick<
+  Settings,
+  | 'gatewayDomain'
+  | 'gatewayShortLinkDomain'
+  | 'chatShortLinkDomain'
+  | 'mapsHostFragment'
+  | 'portalHost'
+  | 'secondaryHost'
+>;
+
+/** What the rules need of a URL parser: the global `URL` (Node's, or Expo's on phones) fits. */
+export type UrlParser = new (input: string) => { readonly hostname: string; readonly href: string };
+
+// Needles, used exactly as written and tested in this order.
+export const NAVIGATION_GATEWAY_WORDS = ['razorpay', 'checkout', 'payment'] as const;
+export const NEW_WINDOW_GATEWAY_WORDS = ['payment', 'checkout', 'bank'] as const;
+export const UPI_START_SCHEMES = ['upi://', 'intent://'] as const;
+export const WALLET_SCHEMES = ['gpay://', 'phonepe://', 'paytm://'] as const;
+export const ASSET_ENDINGS = [
+  '.gif',
+  '.png',
+  '.jpg',
+  '.jpeg',
+  '.webp',
+  '.svg',
+  '.woff',
+  '.woff2',
+  '.ttf',
+  '.css',
+  '.js',
+] as const;
+
+export const LOG_URL = '🌐 URL => ';
+export const LOG_GATEWAY_ALLOW = '🟢 Razorpay URL - ALLOW';
+export const LOG_UPI_OPENING = '🟢 UPI Intent - Opening externally';
+export const LOG_UPI_ERROR = '❌ UPI error: ';
+export const LOG_EXTERNAL_LINK = '🟡 External link - Opening in browser: ';
+export const LOG_NEW_WINDOW = '🪟 New Window Request: ';
+export const LOG_ASSET = '🟡 Asset file - Ignoring, let WebView load normally';
+export const LOG_GATEWAY_POPUP = '🟢 Razorpay popup - Loading in WebView';
+export const LOG_EXTERNAL_POPUP = '🟡 External popup - Opening in browser';
+
+export const UPI_NOTICE_TEXT = 'Please install UPI app (Google Pay/PhonePe/Paytm)';
+export const UPI_NOTICE_MS = 3000;
+
+/** A fresh parse of the URL text, done while planning so the plan carries its outcome. */
+export type ParsedTarget = { ok: true; href: string } | { ok: false; failure: string };
+
+export type NavigationAction =
+  | { kind: 'none' }
+  | { kind: 'set-payment-flag' }
+  /** Step 3: launch the fresh parse; its failure (parse or launch) is caught and reported. */
+  | { kind: 'upi-launch'; target: ParsedTarget }
+  /** Steps 4 to 7: launch the fresh parse; a failure only ends the decision. */
+  | { kind: 'launch-parsed'; target: ParsedTarget }
+  /** Step 9: the URL as the web view reported it, not parsed again. */
+  | { kind: 'launch-as-reported'; url: string };
+
+export type NavigationAnswer = 'allow' | 'cancel';
+
+export interface NavigationPlan {
+  step: 0 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+  logLines: string[];
+  action: NavigationAction;
+  answer: NavigationAnswer;
+}
+
+export type NewWindowAction =
+  | { kind: 'none' }
+  /** Step 3 without a URL: the flag is set and nothing is loaded. */
+  | { kind: 'set-payment-flag' }
+  | { kind: 'set-payment-flag-then-load' }
+  | { kind: 'load' }
+  | { kind: 'launch'; url: string };
+
+export interface NewWindowPlan {
+  step: 2 | 3 | 4 | 5 | 6;
+  logLines: string[];
+  action: NewWindowAction;
+  /** Handled: the page loaded the request in its own web view. */
+  answer: boolean;
+}
+
+const containsAny = (text: string, needles: readonly string[]) =>
+  needles.some((needle) => text.includes(needle));
+const startsWithAny = (text: string, prefixes: readonly string[]) =>
+  prefixes.some((prefix) => text.startsWith(prefix));
+
+/** The text of whatever was thrown, for log lines; never throws itself. */
+export function failureText(failure: unknown): string {
+  try {
+    return String(failure);
+  } catch {
+    return 'unknown failure';
+  }
+}
+
+function defaultParser(): UrlParser {
+  // Read at call time: Expo installs its own URL on phones after this module may have loaded.
+  return globalThis.URL as unknown as UrlParser;
+}
+
+function parseTarget(text: string, parser: UrlParser): ParsedTarget {
+  try {
+    return { ok: true, href: new parser(text).href };
+  } catch (failure) {
+    return { ok: false, failure: failureText(failure) };
+  }
+}
+
+/** The host part of the URL; a URL that does not parse has no host. */
+function hostOf(text: string, parser: UrlParser): string {
+  try {
+    return new parser(text).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/** The plan for a navigation the web view is about to perform. */
+export function planNavigation(
+  url: string | undefined | null,
+  settings: LinkSettings,
+  parseUrl: UrlParser = defaultParser(),
+): NavigationPlan {
+  if (url === undefined || url === null) {
+    return { step: 0, logLines: [], action: { kind: 'none' }, answer: 'allow' };
+  }
+  const t = url;
+  const urlLine = LOG_URL + t;
+
+  const [razorpay, checkout, payment] = NAVIGATION_GATEWAY_WORDS;
+  const gatewayNeedles = [
+    settings.gatewayDomain,
+    razorpay,
+    settings.gatewayShortLinkDomain,
+    checkout,
+    payment,
+  ];
+  if (containsAny(t, gatewayNeedles)) {
+    return {
+      step: 2,
+      logLines: [urlLine, LOG_GATEWAY_ALLOW],
+      action: { kind: 'set-payment-flag' },
+      answer: 'allow',
+    };
+  }
+  if (startsWithAny(t, UPI_START_SCHEMES) || containsAny(t, WALLET_SCHEMES)) {
+    return {
+      step: 3,
+      logLines: [urlLine, LOG_UPI_OPENING],
+      action: { kind: 'upi-launch', target: parseTarget(t, parseUrl) },
+      answer: 'cancel',
+    };
+  }
+  const launchStep = (step: 4 | 5 | 6 | 7): NavigationPlan => ({
+    step,
+    logLines: [urlLine],
+    action: { kind: 'launch-parsed', target: parseTarget(t, parseUrl) },
+    answer: 'cancel',
+  });
+  if (t.startsWith('whatsapp://') || t.includes(settings.chatShortLinkDomain)) return launchStep(4);
+  if (t.startsWith('tel:')) return launchStep(5);
+  if (t.startsWith('mailto:')) return launchStep(6);
+  if (t.includes(settings.mapsHostFragment) || t.startsWith('geo:')) return launchStep(7);
+
+  const host = hostOf(t, parseUrl);
+  if (host.includes(settings.portalHost) || host.includes(settings.secondaryHost)) {
+    return { step: 8, logLines: [urlLine], action: { kind: 'none' }, answer: 'allow' };
+  }
+  return {
+    step: 9,
+    logLines: [urlLine, LOG_EXTERNAL_LINK + t],
+    action: { kind: 'launch-as-reported', url: t },
+    answer: 'cancel',
+  };
+}
+
+/** The plan for a loaded page's request to open a new window. */
+export function planNewWindow(
+  url: string | undefined | null,
+  settings: LinkSettings,
+): NewWindowPlan {
+  const hasUrl = url !== undefined && url !== null;
+  const t = hasUrl ? url : '';
+  const requestLine = LOG_NEW_WINDOW + t;
+
+  if (containsAny(t, ASSET_ENDINGS)) {
+    return { step: 2, logLines: [requestLine, LOG_ASSET], action: { kind: 'none' }, answer: false };
+  }
+  if (containsAny(t, [settings.gatewayDomain, ...NEW_WINDOW_GATEWAY_WORDS])) {
+    return {
+      step: 3,
+      logLines: [requestLine, LOG_GATEWAY_POPUP],
+      action: { kind: hasUrl ? 'set-payment-flag-then-load' : 'set-payment-flag' },
+      answer: hasUrl,
+    };
+  }
+  if (hasUrl && t.includes(settings.portalHost)) {
+    return { step: 4, logLines: [requestLine], action: { kind: 'load' }, answer: true };
+  }
+  if (hasUrl) {
+    return {
+      step: 5,
+      logLines: [requestLine, LOG_EXTERNAL_POPUP],
+      action: { kind: 'launch', url: t },
+      answer: false,
+    };
+  }
+  return { step: 6, logLines: [requestLine], action: { kind: 'none' }, answer: false };
+}
