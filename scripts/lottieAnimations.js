@@ -43,6 +43,7 @@ const transform = (extra = {}) => ({
   ...extra,
 });
 
+/** @param {string} hex */
 const fill = (hex, alpha = 1) => ({
   ty: 'fl',
   c: fixed(rgba(hex)),
@@ -50,6 +51,7 @@ const fill = (hex, alpha = 1) => ({
   r: 1,
   nm: 'Fill',
 });
+/** @param {string} hex @param {number} width */
 const stroke = (hex, width) => ({
   ty: 'st',
   c: fixed(rgba(hex)),
@@ -60,6 +62,7 @@ const stroke = (hex, width) => ({
   ml: 4,
   nm: 'Stroke',
 });
+/** @param {number} x @param {number} y @param {number} w @param {number} h */
 const rect = (x, y, w, h, r = 0) => ({
   ty: 'rc',
   d: 1,
@@ -68,6 +71,7 @@ const rect = (x, y, w, h, r = 0) => ({
   r: fixed(r),
   nm: 'Rect',
 });
+/** @param {number} x @param {number} y @param {number} w @param {number} h */
 const ellipse = (x, y, w, h) => ({
   ty: 'el',
   d: 1,
@@ -91,6 +95,7 @@ function path(v, closed, inT, outT) {
 }
 
 /** A circular arc from angle a0 to a1 (degrees, clockwise from +x, y down), split into <=90° cubics. */
+/** @param {number} cx @param {number} cy @param {number} r @param {number} a0 @param {number} a1 */
 function arc(cx, cy, r, a0, a1) {
   const n = Math.max(1, Math.ceil(Math.abs(a1 - a0) / 90));
   const step = ((a1 - a0) / n) * (Math.PI / 180);
@@ -100,7 +105,7 @@ function arc(cx, cy, r, a0, a1) {
   const outT = [];
   for (let j = 0; j <= n; j++) {
     const a = a0 * (Math.PI / 180) + j * step;
-    const round = (x) => Math.round(x * 100) / 100;
+    const round = (/** @type {number} */ x) => Math.round(x * 100) / 100;
     v.push([round(cx + r * Math.cos(a)), round(cy + r * Math.sin(a))]);
     const tx = -Math.sin(a) * k;
     const ty = Math.cos(a) * k;
@@ -143,6 +148,7 @@ function layer(nm, shapes, ks, op) {
 }
 
 /** Layers are listed front to back, as Lottie draws the first layer on top. */
+/** @param {string} nm @param {number} seconds @param {(op: number) => object[]} layers */
 function animation(nm, seconds, layers) {
   const op = seconds * FR;
   layerIndex = 0;
@@ -480,7 +486,7 @@ function thirdAnimation() {
 
 /** No connection: the wifi arcs fade out one by one while a red slash pulses across them. */
 function noInternetAnimation() {
-  const arcLayer = (r, op, delay) =>
+  const arcLayer = (/** @type {number} */ r, /** @type {number} */ op, /** @type {number} */ delay) =>
     layer(
       `arc ${r}`,
       [group('arc', [arc(0, 0, r, 225, 315), stroke(WHITE, 18)])],

@@ -1,0 +1,50 @@
+import { Animated, Easing, Platform, type EasingFunction } from 'react-native';
+
+export const SPLASH_ANIMATION_MS = 2000;
+
+export const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+export const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+
+// The native driver drops an interpolation's `easing`, so a curve becomes a finely sampled
+// piecewise-linear view of the controller (100 steps: within 0.0005 of the curve everywhere).
+const STEPS = 100;
+const SAMPLES = Array.from({ length: STEPS + 1 }, (_, i) => i / STEPS);
+
+export function curvedView(
+  controller: Animated.Value,
+  curve: EasingFunction,
+): Animated.AnimatedInterpolation<number> {
+  return controller.interpolate({ inputRange: SAMPLES, outputRange: SAMPLES.map((t) => curve(t)) });
+}
+
+export interface SplashAnimation {
+  _controller: Animated.Value;
+  _scaleAnimation: Animated.AnimatedInterpolation<number>;
+  _fadeAnimation: Animated.AnimatedInterpolation<number>;
+  /** Plays the 2 s entrance once, forward from 0. */
+  start(): void;
+  /** Stops the controller; the curved views need no release of their own. */
+  stop(): void;
+}
+
+/** The web has no native animation driver; tests read values and so run on the JS one. */
+export const defaultUseNativeDriver = Platform.OS !== 'web';
+
+export function createSplashAnimation(
+  useNativeDriver: boolean = defaultUseNativeDriver,
+): SplashAnimation {
+  const _controller = new Animated.Value(0);
+  const run = Animated.timing(_controller, {
+    toValue: 1,
+    duration: SPLASH_ANIMATION_MS,
+    easing: Easing.linear,
+    useNativeDriver,
+  });
+  return {
+    _controller,
+    _scaleAnimation: curvedView(_controller, EASE_OUT_BACK),
+    _fadeAnimation: curvedView(_controller, EASE_IN),
+    start: () => run.start(),
+    stop: () => run.stop(),
+  };
+}
