@@ -1,6 +1,39 @@
-// Interim: payment rules applied at the end of load stop and console message.
+// Payment rules applied at the end of load stop and console message.
 import type { PageContext } from './pageContext';
+import { consolePaymentPlan, loadStopPaymentPlan, type PaymentEffect } from './paymentRules';
 
-export function applyLoadStopPaymentRules(_ctx: PageContext, _url: string): void {}
+function apply(ctx: PageContext, effects: PaymentEffect[]): void {
+  for (const effect of effects) {
+    // A page that has gone shows nothing more.
+    if (!ctx.store.isMounted) return;
+    switch (effect.kind) {
+      case 'setPaymentInProgress':
+        ctx.store.setState({ isPaymentInProgress: effect.value });
+        break;
+      case 'notice':
+        ctx.platform.notices.show(effect.notice);
+        break;
+      case 'startDelayedClear':
+        // Never cancelled: a payment page entered meanwhile is cleared too, and set again by
+        // the next one that finishes loading.
+        setTimeout(() => {
+          if (ctx.store.isMounted) ctx.store.setState({ isPaymentInProgress: false });
+        }, effect.delayMs);
+        break;
+    }
+  }
+}
 
-export function applyConsolePaymentRules(_ctx: PageContext, _text: string): void {}
+/** The last step of load stop, given the finished page's URL; a missing URL changes nothing. */
+export function applyLoadStopPaymentRules(ctx: PageContext, url: string | undefined): void {
+  if (url === undefined || url === null) return;
+  apply(
+    ctx,
+    loadStopPaymentPlan(url, ctx.settings.gatewayDomain, ctx.store.state.isPaymentInProgress),
+  );
+}
+
+/** The last step of a console message, given its text. */
+export function applyConsolePaymentRules(ctx: PageContext, text: string): void {
+  apply(ctx, consolePaymentPlan(text));
+}
