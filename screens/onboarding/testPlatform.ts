@@ -10,7 +10,7 @@ export interface FakePreferences {
   /** A write that settles but reports failure. */
   writeReportsFailure: boolean;
   opens: number;
-  writes: Array<[string, boolean]>;
+  writes: [string, boolean][];
 }
 
 const after = <T>(ms: number, value: () => T): Promise<T> =>

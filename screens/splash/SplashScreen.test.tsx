@@ -27,6 +27,9 @@ jest.mock('../webview/WebViewPage', () => ({
 
 const hidden = { includeHiddenElements: true };
 
+/** The current value of an animated node (public types leave it out). */
+const valueOf = (node: unknown) => (node as { __getValue(): number }).__getValue();
+
 async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
@@ -113,24 +116,24 @@ describe('splash entrance curves', () => {
     const animation = createSplashAnimation(false);
     animation.start();
     await advance(1000);
-    expect(animation._scaleAnimation.__getValue()).toBeCloseTo(1.07, 1);
-    expect(Math.abs(animation._scaleAnimation.__getValue() - 1.07)).toBeLessThan(0.02);
-    expect(animation._fadeAnimation.__getValue()).toBeGreaterThan(0.28);
-    expect(animation._fadeAnimation.__getValue()).toBeLessThan(0.36);
+    expect(valueOf(animation._scaleAnimation)).toBeCloseTo(1.07, 1);
+    expect(Math.abs(valueOf(animation._scaleAnimation) - 1.07)).toBeLessThan(0.02);
+    expect(valueOf(animation._fadeAnimation)).toBeGreaterThan(0.28);
+    expect(valueOf(animation._fadeAnimation)).toBeLessThan(0.36);
 
     await advance(1000);
-    expect(animation._scaleAnimation.__getValue()).toBe(1);
-    expect(animation._fadeAnimation.__getValue()).toBe(1);
+    expect(valueOf(animation._scaleAnimation)).toBe(1);
+    expect(valueOf(animation._fadeAnimation)).toBe(1);
     await advance(3000);
-    expect(animation._scaleAnimation.__getValue()).toBe(1);
+    expect(valueOf(animation._scaleAnimation)).toBe(1);
   });
 
   it('passes its peak of about 1.09 near 60 % of the time', async () => {
     const animation = createSplashAnimation(false);
     animation.start();
     await advance(1200);
-    expect(animation._scaleAnimation.__getValue()).toBeGreaterThan(1.08);
-    expect(animation._scaleAnimation.__getValue()).toBeLessThan(1.1);
+    expect(valueOf(animation._scaleAnimation)).toBeGreaterThan(1.08);
+    expect(valueOf(animation._scaleAnimation)).toBeLessThan(1.1);
   });
 
   it('drives the rendered panel and column on the JS driver', async () => {
@@ -162,10 +165,10 @@ describe('splash entrance curves', () => {
     const animation = created.mock.results[0].value as splashAnimation.SplashAnimation;
     await advance(500);
     view.unmount();
-    const frozen = animation._controller.__getValue();
+    const frozen = valueOf(animation._controller);
     await advance(2000);
     expect(frozen).toBeGreaterThan(0);
-    expect(animation._controller.__getValue()).toBe(frozen);
+    expect(valueOf(animation._controller)).toBe(frozen);
     created.mockRestore();
   });
 });

@@ -22,7 +22,7 @@ export function logoSize(height: number, intrinsic: { width?: number; height?: n
   return { width: (height * w) / h, height };
 }
 
-type Props = Partial<ScreenProps<'SplashScreen'>> & {
+type Props = {
   navigation: Pick<ScreenProps<'SplashScreen'>['navigation'], 'replace'>;
   /** Tests read animated values and so run on the JS driver. */
   useNativeDriver?: boolean;
