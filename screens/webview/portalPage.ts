@@ -1,0 +1,170 @@
+// The portal page's operations over its state. Views render from the store; everything that
+// decides lives here so it can be driven without a screen.
+import { RefreshController } from '../../components/portalWebView/RefreshController';
+import type {
+  LoadError,
+  LoadErrorRequest,
+  PortalWebViewProps,
+  WebViewController,
+} from '../../components/portalWebView/types';
+import type { Settings } from '../../config';
+import type { Platform } from '../../platform/types';
+import { handleConsoleMessage, handleHttpError, handleServerTrust } from './diagnostics';
+import { navigationDecision, newWindowDecision } from './linkRouting';
+import type { PageContext } from './pageContext';
+import { PageStore } from './pageStore';
+import { applyLoadStopPaymentRules } from './paymentTracking';
+
+export const BACK_ONLINE_NOTICE = { text: 'Back Online ✅', durationMs: 4000 } as const;
+export const PAYMENT_GUARD_NOTICE = {
+  text: 'Payment in progress... Please wait',
+  durationMs: 2000,
+} as const;
+export const EXIT_DIALOG = {
+  title: 'Exit App',
+  content: 'Do you really want to exit?',
+  cancelLabel: 'No',
+  confirmLabel: 'Yes',
+} as const;
+const COOKIE = { name: 'app', value: '1', path: '/' } as const;
+
+/** A fresh page state with its initial values (no refresh controller until `initState`). */
+export function createPageContext(platform: Platform, settings: Settings): PageContext {
+  return { store: new PageStore(), platform, settings };
+}
+
+/** Set-up when the page is first shown. */
+export function initState(ctx: PageContext): void {
+  const refreshController = new RefreshController(async () => {
+    const controller = ctx.store.state.webViewController;
+    if (controller) await controller.reload();
+  });
+  ctx.store.setState({ refreshController });
+  void checkInternet(ctx);
+}
+
+/** Connectivity probe: resolves the probe host and applies the verdict, if any. */
+export async function checkInternet(ctx: PageContext): Promise<void> {
+  const { store, platform, settings } = ctx;
+  let addresses;
+  try {
+    addresses = await platform.resolver.lookup(settings.probeHost);
+  } catch {
+    if (!store.isMounted) return;
+    store.assign({ wasOffline: true });
+    store.setState({ isConnected: false });
+    return;
+  }
+  if (!store.isMounted) return;
+  // Only the first address counts; an empty answer is no verdict at all.
+  const first = addresses[0];
+  if (first === undefined || first.rawAddress.length === 0) return;
+  if (store.state.wasOffline) platform.notices.show({ ...BACK_ONLINE_NOTICE });
+  store.assign({ wasOffline: false });
+  store.setState({ isConnected: true });
+}
+
+/** "Retry" of the offline screen and of the server-error view; returns at once. */
+export function retry(ctx: PageContext): void {
+  ctx.store.setState({ hasError: false, isLoading: true });
+  void checkInternet(ctx);
+}
+
+/** App-bar refresh: reloads the current web view, if any; never probes or leaves a view. */
+export function refreshCurrentPage(ctx: PageContext): void {
+  const controller = ctx.store.state.webViewController;
+  if (controller) void controller.reload();
+}
+
+export async function handleWebViewCreated(
+  ctx: PageContext,
+  controller: WebViewController,
+): Promise<void> {
+  if (!ctx.store.isMounted) return;
+  ctx.store.assign({ webViewController: controller });
+  try {
+    await ctx.platform.cookies.setCookie(ctx.settings.portalUrl, { ...COOKIE });
+  } catch {
+    // The answer is ignored either way: a cookie that cannot be set must not stop the page.
+  }
+}
+
+export function handleLoadStart(ctx: PageContext, url: string): void {
+  if (!ctx.store.isMounted) return;
+  ctx.platform.log.log('⏳ Loading: ' + url);
+  ctx.store.setState({ isLoading: true, hasError: false });
+}
+
+export function handleLoadStop(ctx: PageContext, url: string | undefined): void {
+  if (!ctx.store.isMounted) return;
+  const { log } = ctx.platform;
+  log.log('FINAL URL => ' + (url ?? ''));
+  log.log('✅ LOADED => ' + (url ?? ''));
+  endRefreshing(ctx);
+  ctx.store.setState({ isLoading: false });
+  // Payment rules run last, on the state just written.
+  if (url != null) applyLoadStopPaymentRules(ctx, url);
+}
+
+export function handleLoadError(
+  ctx: PageContext,
+  request: LoadErrorRequest,
+  error: LoadError,
+): void {
+  if (!ctx.store.isMounted) return;
+  const { log } = ctx.platform;
+  const url = String(request.url ?? '');
+  log.log('❌ FAILED URL => ' + url);
+  log.log('❌ WEBVIEW ERROR => ' + error.description);
+  log.log('ERROR URL => ' + url);
+  endRefreshing(ctx);
+  // A failing payment page stays in the web view.
+  if (url.includes(ctx.settings.gatewayDomain) || url.includes('razorpay')) {
+    log.log('⚠️ Razorpay error - Ignoring');
+    return;
+  }
+  if (request.isForMainFrame === true) {
+    ctx.store.setState({ hasError: true, isLoading: false });
+  }
+}
+
+/** Back key: history first, then the payment guard, then the exit dialog. Yes = may close. */
+export async function handleBackKey(ctx: PageContext): Promise<boolean> {
+  const { store, platform } = ctx;
+  const controller = store.state.webViewController;
+  if (controller && (await controller.canGoBack())) {
+    await controller.goBack();
+    return false;
+  }
+  if (!store.isMounted) return false;
+  if (store.state.isPaymentInProgress) {
+    platform.notices.show({ ...PAYMENT_GUARD_NOTICE });
+    return false;
+  }
+  return platform.dialogs.confirm({ ...EXIT_DIALOG });
+}
+
+function endRefreshing(ctx: PageContext): void {
+  const refresh = ctx.store.state.refreshController;
+  if (refresh) refresh.endRefreshing().catch(() => undefined);
+}
+
+export type PageHooks = Omit<
+  PortalWebViewProps,
+  'settings' | 'initialUrl' | 'refreshController' | 'style'
+>;
+
+/** The web view's hooks, bound once per page so the web view element never changes identity. */
+export function createPageHooks(ctx: PageContext): PageHooks {
+  return {
+    onCreated: (controller) => void handleWebViewCreated(ctx, controller),
+    onLoadStart: (url) => handleLoadStart(ctx, url),
+    onLoadStop: (url) => handleLoadStop(ctx, url),
+    onLoadError: (request, error) => handleLoadError(ctx, request, error),
+    onHttpError: (request, response) => handleHttpError(ctx, request, response),
+    onConsoleMessage: (message) => handleConsoleMessage(ctx, message),
+    onNavigationDecision: (request) => navigationDecision(ctx, request),
+    onNewWindow: (controller, request) => newWindowDecision(ctx, controller, request),
+    onServerTrust: (challenge) => handleServerTrust(ctx, challenge),
+  };
+}

@@ -1,0 +1,105 @@
+// Fakes for driving the portal page in tests: a resolver whose lookups the test answers one by
+// one, and recording stand-ins for the rest of the platform.
+import type { WebViewController } from '../../../components/portalWebView/types';
+import type { Platform, ResolvedAddress } from '../../../platform/types';
+
+interface PendingLookup {
+  host: string;
+  resolve(addresses: ResolvedAddress[]): void;
+  reject(error: unknown): void;
+}
+
+export const ONLINE: ResolvedAddress[] = [
+  { address: '142.250.74.46', rawAddress: [142, 250, 74, 46] },
+];
+
+export class FakeResolver {
+  readonly lookups: PendingLookup[] = [];
+  private settled = new Set<PendingLookup>();
+
+  lookup = jest.fn(
+    (host: string) =>
+      new Promise<ResolvedAddress[]>((resolve, reject) => {
+        this.lookups.push({ host, resolve, reject });
+      }),
+  );
+
+  /** Lookups not answered yet, oldest first. */
+  get running(): PendingLookup[] {
+    return this.lookups.filter((l) => !this.settled.has(l));
+  }
+
+  answer(addresses: ResolvedAddress[], index = 0): void {
+    const lookup = this.take(index);
+    lookup.resolve(addresses);
+  }
+
+  online(index = 0): void {
+    this.answer(ONLINE, index);
+  }
+
+  offline(index = 0): void {
+    const lookup = this.take(index);
+    lookup.reject(new Error('getaddrinfo ENOTFOUND'));
+  }
+
+  private take(index: number): PendingLookup {
+    const lookup = this.running[index];
+    if (!lookup) throw new Error(`no running lookup #${index}`);
+    this.settled.add(lookup);
+    return lookup;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  resolver: FakeResolver;
+  lines: string[];
+  shown: { text: string; durationMs: number; color?: string }[];
+  dialogAnswers: (boolean | Promise<boolean>)[];
+  cookies: { setCookie: jest.Mock };
+  dialogs: { confirm: jest.Mock };
+  backKey: { subscribe: jest.Mock; exitApp: jest.Mock };
+  launcher: { launch: jest.Mock };
+}
+
+export function fakePlatform(): FakePlatform {
+  const lines: string[] = [];
+  const shown: FakePlatform['shown'] = [];
+  const dialogAnswers: FakePlatform['dialogAnswers'] = [];
+  return {
+    resolver: new FakeResolver(),
+    lines,
+    shown,
+    dialogAnswers,
+    preferences: {
+      open: jest.fn(async () => ({ getBool: async () => null, setBool: async () => true })),
+    },
+    launcher: { launch: jest.fn(async () => true) },
+    cookies: { setCookie: jest.fn(async () => true) },
+    notices: { show: (notice) => void shown.push({ ...notice }) },
+    dialogs: { confirm: jest.fn(async () => dialogAnswers.shift() ?? false) },
+    log: { log: (line) => void lines.push(line) },
+    backKey: { subscribe: jest.fn(() => () => undefined), exitApp: jest.fn() },
+  };
+}
+
+export interface FakeController extends WebViewController {
+  canGoBack: jest.Mock<Promise<boolean>, []>;
+  goBack: jest.Mock<Promise<void>, []>;
+  reload: jest.Mock<Promise<void>, []>;
+  loadUrl: jest.Mock<Promise<void>, [unknown]>;
+}
+
+export function fakeController(canGoBack = false): FakeController {
+  return {
+    canGoBack: jest.fn(async () => canGoBack),
+    goBack: jest.fn(async () => undefined),
+    reload: jest.fn(async () => undefined),
+    loadUrl: jest.fn(async () => undefined),
+  };
+}
+
+/** Lets every already-settled promise chain run to its end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
