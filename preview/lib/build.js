@@ -1,0 +1,87 @@
+// @ts-check
+/* global __dirname */
+// Builds the app's web export with the preview's settings, through the same build-time
+// environment variables as any other portal.
+const { spawn } = require('child_process');
+const fs = require('fs');
+const path = require('path');
+
+const { envNames, settingsFromEnv } = require('../../config/settings');
+
+const REPO_DIR = path.resolve(__dirname, '..', '..');
+const BUILD_INFO = 'karvelo-preview.json';
+
+/**
+ * The settings the preview compiles in. The probe resolves "localhost" through the machine's own
+ * resolver, which answers it offline; the other hosts are the preview server's.
+ * @param {number} port
+ */
+function previewSettings(port) {
+  return {
+    portalUrl: `http://portal.localhost:${port}/`,
+    portalHost: 'portal.localhost',
+    probeHost: 'localhost',
+    gatewayDomain: 'gateway.localhost',
+    gatewayShortLinkDomain: 'rzp.localhost',
+    chatShortLinkDomain: 'wa.me',
+    mapsHostFragment: 'maps.google',
+  };
+}
+
+/** @param {number} port */
+function previewEnv(port) {
+  /** @type {Record<string, string>} */
+  const env = {};
+  for (const [name, value] of Object.entries(previewSettings(port))) {
+    env[envNames[/** @type {keyof typeof envNames} */ (name)]] = value;
+  }
+  return env;
+}
+
+/**
+ * The port an export in outDir was built for, or null when there is none.
+ * @param {string} outDir
+ */
+function builtPort(outDir) {
+  try {
+    const info = JSON.parse(fs.readFileSync(path.join(outDir, BUILD_INFO), 'utf8'));
+    return fs.existsSync(path.join(outDir, 'index.html')) && typeof info.port === 'number'
+      ? info.port
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Runs `expo export --platform web` into outDir with the preview's settings for this port.
+ * @param {{ port: number, outDir: string, stdio?: 'inherit' | 'pipe' | 'ignore' }} options
+ * @returns {Promise<void>}
+ */
+function buildPreviewApp({ port, outDir, stdio = 'inherit' }) {
+  const target = path.resolve(outDir);
+  const env = { ...process.env, ...previewEnv(port), EXPO_OFFLINE: '1' };
+  // Fails here, naming the rule, rather than deep inside the bundler.
+  settingsFromEnv(env);
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', target, '--clear'],
+      { cwd: REPO_DIR, env, stdio: stdio === 'pipe' ? ['ignore', 'pipe', 'pipe'] : stdio },
+    );
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) {
+        reject(new Error(`expo export failed with exit code ${code}\n${output.slice(-4000)}`));
+        return;
+      }
+      fs.writeFileSync(path.join(target, BUILD_INFO), `${JSON.stringify({ port })}\n`);
+      resolve();
+    });
+  });
+}
+
+module.exports = { buildPreviewApp, previewSettings, previewEnv, builtPort };

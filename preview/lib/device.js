@@ -1,0 +1,248 @@
+// @ts-check
+// The simulated phone: its switches, what the app logged and launched, and the endpoints
+// (/__device/*) through which the app's web adapters and the device page reach it.
+const dns = require('dns');
+
+const { launchVerdict } = require('./launchRules');
+const { sendJson, readJson, BadRequest } = require('./http');
+
+const MAX_LOG_LINES = 1000;
+const MAX_LAUNCHES = 200;
+const MAX_LINE_LENGTH = 8000;
+const MAX_URL_LENGTH = 8000;
+
+/**
+ * @typedef {{ url: string, ok: boolean, app?: string, reason?: string, at: string }} Launch
+ * @typedef {{
+ *   online: boolean,
+ *   upiAppInstalled: boolean,
+ *   appRunning: boolean,
+ *   clearDataPending: boolean,
+ *   launched: Launch[],
+ *   log: string[],
+ * }} DeviceState
+ * @typedef {(host: string, options: { all: true }, callback: (err: NodeJS.ErrnoException | null, addresses: dns.LookupAddress[]) => void) => void} Lookup
+ */
+
+/** @returns {DeviceState} */
+function cleanState() {
+  return {
+    online: true,
+    upiAppInstalled: false,
+    appRunning: true,
+    // A clean device has no app data: the next start of the app begins from scratch.
+    clearDataPending: true,
+    launched: [],
+    log: [],
+  };
+}
+
+/** @param {string} address */
+function ipv4Bytes(address) {
+  return address.split('.').map((part) => Number(part));
+}
+
+/**
+ * The 16 bytes of an IPv6 address in text form ("::1", "fe80::1%eth0", "::ffff:127.0.0.1").
+ * @param {string} address
+ */
+function ipv6Bytes(address) {
+  let text = address.replace(/%.*$/, '');
+  /** @type {number[]} */
+  let tail = [];
+  const v4 = /(\d+\.\d+\.\d+\.\d+)$/.exec(text);
+  if (v4) {
+    tail = ipv4Bytes(v4[1]);
+    text = text.slice(0, v4.index);
+    if (!text.endsWith('::')) text = text.slice(0, -1);
+  }
+  const groupCount = 8 - tail.length / 2;
+  const gap = text.indexOf('::');
+  const split = (/** @type {string} */ s) => (s ? s.split(':') : []);
+  const head = split(gap >= 0 ? text.slice(0, gap) : text);
+  const rest = split(gap >= 0 ? text.slice(gap + 2) : '');
+  const zeros = gap >= 0 ? groupCount - head.length - rest.length : 0;
+  /** @type {number[]} */
+  const bytes = [];
+  for (const group of [...head, ...Array(zeros).fill('0'), ...rest]) {
+    const value = parseInt(group, 16);
+    bytes.push((value >> 8) & 0xff, value & 0xff);
+  }
+  return [...bytes, ...tail];
+}
+
+/** @param {dns.LookupAddress} entry */
+function rawAddressOf(entry) {
+  return entry.family === 6 ? ipv6Bytes(entry.address) : ipv4Bytes(entry.address);
+}
+
+const HOST_NAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*\.?$/;
+
+/**
+ * @param {{ lookup?: Lookup }} [options]
+ */
+function createDevice(options = {}) {
+  /** @type {Lookup} */
+  const lookup = options.lookup ?? /** @type {Lookup} */ (/** @type {unknown} */ (dns.lookup));
+  let state = cleanState();
+  /** @type {Set<import('http').ServerResponse>} */
+  const listeners = new Set();
+  let broadcastQueued = false;
+
+  function snapshot() {
+    return { ...state, launched: [...state.launched], log: [...state.log] };
+  }
+
+  // Many log lines arrive in a burst; the device page gets one update per burst.
+  function changed() {
+    if (broadcastQueued) return;
+    broadcastQueued = true;
+    setImmediate(() => {
+      broadcastQueued = false;
+      const message = `event: state\ndata: ${JSON.stringify(snapshot())}\n\n`;
+      for (const res of listeners) res.write(message);
+    });
+  }
+
+  /** @param {string} line */
+  function addLog(line) {
+    state.log.push(line.length > MAX_LINE_LENGTH ? `${line.slice(0, MAX_LINE_LENGTH)}…` : line);
+    if (state.log.length > MAX_LOG_LINES) state.log.splice(0, state.log.length - MAX_LOG_LINES);
+  }
+
+  /** @param {string} url */
+  function launch(url) {
+    const verdict = launchVerdict(url, state);
+    /** @type {Launch} */
+    const entry = verdict.ok
+      ? { url, ok: true, app: verdict.app, at: new Date().toISOString() }
+      : { url, ok: false, reason: verdict.reason, at: new Date().toISOString() };
+    state.launched.push(entry);
+    if (state.launched.length > MAX_LAUNCHES) state.launched.shift();
+    changed();
+    return verdict;
+  }
+
+  /** @param {string} host */
+  function resolve(host) {
+    return new Promise((done) => {
+      lookup(host, { all: true }, (err, addresses) => {
+        if (err) {
+          done({ status: 502, body: { error: err.code ?? 'ERESOLVE', host } });
+          return;
+        }
+        done({
+          status: 200,
+          body: {
+            addresses: addresses.map((a) => ({
+              address: a.address,
+              family: a.family,
+              rawAddress: rawAddressOf(a),
+            })),
+          },
+        });
+      });
+    });
+  }
+
+  /**
+   * Called when the app's page is served: the app is running again, and a pending data wipe is
+   * handed over exactly once.
+   */
+  function appStarting() {
+    const clear = state.clearDataPending;
+    state.appRunning = true;
+    state.clearDataPending = false;
+    changed();
+    return { clearData: clear };
+  }
+
+  /**
+   * Answers /__device/* requests. Returns false for any other path.
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   * @param {URL} url
+   */
+  async function handle(req, res, url) {
+    if (!url.pathname.startsWith('/__device/')) return false;
+    const name = url.pathname.slice('/__device/'.length);
+    const method = req.method ?? 'GET';
+    try {
+      if (method === 'GET' && name === 'state') {
+        sendJson(res, 200, snapshot());
+      } else if (method === 'GET' && name === 'resolve') {
+        const host = url.searchParams.get('host') ?? '';
+        if (!HOST_NAME.test(host)) throw new BadRequest('host must be a host name');
+        if (!state.online) {
+          sendJson(res, 503, { error: 'offline', host });
+        } else {
+          const answer = await resolve(host);
+          sendJson(res, answer.status, answer.body);
+        }
+      } else if (method === 'GET' && name === 'events') {
+        res.writeHead(200, {
+          'Content-Type': 'text/event-stream; charset=utf-8',
+          'Cache-Control': 'no-store',
+          Connection: 'keep-alive',
+        });
+        res.write(`event: state\ndata: ${JSON.stringify(snapshot())}\n\n`);
+        listeners.add(res);
+        req.on('close', () => listeners.delete(res));
+      } else if (method === 'POST' && name === 'state') {
+        const body = await readJson(req);
+        for (const key of /** @type {const} */ (['online', 'upiAppInstalled'])) {
+          if (body[key] === undefined) continue;
+          if (typeof body[key] !== 'boolean') throw new BadRequest(`${key} must be true or false`);
+          state[key] = body[key];
+        }
+        changed();
+        sendJson(res, 200, snapshot());
+      } else if (method === 'POST' && name === 'launch') {
+        const body = await readJson(req);
+        const target = body.url;
+        if (typeof target !== 'string' || target === '' || target.length > MAX_URL_LENGTH) {
+          throw new BadRequest('url must be a non-empty text');
+        }
+        const verdict = launch(target);
+        sendJson(res, 200, verdict.ok ? { ok: true, app: verdict.app } : verdict);
+      } else if (method === 'POST' && name === 'log') {
+        const body = await readJson(req);
+        const lines = body.lines !== undefined ? body.lines : [body.line];
+        if (!Array.isArray(lines) || !lines.every((l) => typeof l === 'string')) {
+          throw new BadRequest('line must be a text, or lines a list of texts');
+        }
+        for (const line of lines) addLog(line);
+        changed();
+        sendJson(res, 200, { ok: true });
+      } else if (method === 'POST' && name === 'exit') {
+        state.appRunning = false;
+        changed();
+        sendJson(res, 200, { ok: true });
+      } else if (method === 'POST' && name === 'clear-data') {
+        state.clearDataPending = true;
+        changed();
+        sendJson(res, 200, snapshot());
+      } else if (method === 'POST' && name === 'reset') {
+        state = cleanState();
+        changed();
+        sendJson(res, 200, snapshot());
+      } else {
+        sendJson(res, 404, { error: `No device endpoint ${method} ${url.pathname}` });
+      }
+    } catch (error) {
+      if (error instanceof BadRequest) sendJson(res, 400, { error: error.message });
+      else throw error;
+    }
+    return true;
+  }
+
+  function close() {
+    for (const res of listeners) res.end();
+    listeners.clear();
+  }
+
+  return { handle, appStarting, snapshot, close };
+}
+
+module.exports = { createDevice, ipv6Bytes };

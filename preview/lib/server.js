@@ -1,0 +1,361 @@
+// @ts-check
+/* global __dirname */
+// One local server for the whole preview, routing by host name:
+//   device.localhost → the device page     app.localhost → the app's web export + device endpoints
+//   portal.localhost → the demo portal      gateway.localhost → the demo gateway
+//   rzp.localhost → the gateway's short links; anything else → 404.
+const fs = require('fs');
+const http = require('http');
+const path = require('path');
+const { createRequire } = require('module');
+
+const { createDevice } = require('./device');
+const { sendHtml, escapeHtml, cookieValue } = require('./http');
+const { portalPage, portalNotFound } = require('../portal/pages');
+const { gatewayPage, shortLinkTarget } = require('../gateway/pages');
+
+const PREVIEW_DIR = path.resolve(__dirname, '..');
+const REPO_DIR = path.resolve(PREVIEW_DIR, '..');
+const DEFAULT_BRIDGE_DIR = path.join(REPO_DIR, 'components', 'portalWebView');
+
+/** @type {Readonly<Record<string, string>>} */
+const MIME = Object.freeze({
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.lottie': 'application/zip',
+});
+
+/**
+ * Puts the script tag first inside <head>, so it runs before anything else of the page.
+ * @param {string} html
+ * @param {string} tag
+ */
+function insertFirstInHead(html, tag) {
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) {
+    const at = head.index + head[0].length;
+    return `${html.slice(0, at)}${tag}${html.slice(at)}`;
+  }
+  const root = /<html(\s[^>]*)?>/i.exec(html);
+  const at = root ? root.index + root[0].length : 0;
+  return `${html.slice(0, at)}<head>${tag}</head>${html.slice(at)}`;
+}
+
+const BRIDGE_TAG = '<script src="/__karvelo/bridge.js"></script>';
+
+/**
+ * Loads a CommonJS file fresh from disk (the bridge modules change while the preview runs).
+ * Null when it is missing or broken.
+ * @param {string} file
+ * @returns {Record<string, unknown> | null}
+ */
+function loadFresh(file) {
+  let source;
+  try {
+    source = fs.readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+  try {
+    const mod = { exports: /** @type {Record<string, unknown>} */ ({}) };
+    const run = new Function('module', 'exports', 'require', '__filename', '__dirname', source);
+    run(mod, mod.exports, createRequire(file), file, path.dirname(file));
+    return mod.exports;
+  } catch (error) {
+    console.warn(`Karvelo preview: cannot load ${file}: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The script that the demo pages load first: the iframe bridge, then the shared page bridge.
+ * @param {string} bridgeDir
+ * @param {string} appOrigin
+ */
+function bridgeScript(bridgeDir, appOrigin) {
+  /** @param {string} file @param {string} name */
+  const part = (file, name) => {
+    const value = loadFresh(path.join(bridgeDir, file))?.[name];
+    if (typeof value === 'function') return String(value({ appOrigin }));
+    if (typeof value === 'string') return value;
+    return `/* ${name} is not available yet */`;
+  };
+  return `${part('webBridge.js', 'WEB_BRIDGE_SCRIPT')}\n;\n${part('bridgeScript.js', 'BRIDGE_SCRIPT')}\n`;
+}
+
+/**
+ * @param {string} root
+ * @param {string} pathname
+ * @returns {string | null} the file under root, or null when the path leaves it
+ */
+function fileUnder(root, pathname) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  return file === root || file.startsWith(root + path.sep) ? file : null;
+}
+
+/** @param {string} file */
+function isFile(file) {
+  try {
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * @param {import('http').ServerResponse} res
+ * @param {string} file
+ * @param {boolean} headOnly
+ */
+function sendFile(res, file, headOnly) {
+  const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const size = fs.statSync(file).size;
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': 'no-cache' });
+  if (headOnly) res.end();
+  else fs.createReadStream(file).pipe(res);
+}
+
+/** @param {string} hostName */
+function hostPage(hostName) {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>No such host</title>
+<style>body{font:16px/1.5 system-ui,sans-serif;margin:0;display:grid;place-items:center;min-height:100vh;background:#0F2027;color:#e8f4f6}
+main{max-width:34rem;padding:2rem}h1{font-size:1.4rem}code{background:#ffffff1a;padding:.1rem .35rem;border-radius:4px}</style></head>
+<body><main><h1>Nothing is served at <code>${escapeHtml(hostName)}</code></h1>
+<p>The Karvelo preview answers on <code>device.localhost</code>, <code>app.localhost</code>,
+<code>portal.localhost</code> and <code>gateway.localhost</code>.</p></main></body></html>`;
+}
+
+/**
+ * @param {{ port?: number, appDir?: string, host?: string, bridgeDir?: string, lookup?: import('./device').Lookup, quiet?: boolean }} [options]
+ * @returns {Promise<{ url: string, port: number, origins: Record<string, string>, close(): Promise<void> }>}
+ */
+async function startPreviewServer(options = {}) {
+  const appDir = path.resolve(options.appDir ?? path.join(PREVIEW_DIR, 'out', 'app'));
+  const bridgeDir = options.bridgeDir ?? DEFAULT_BRIDGE_DIR;
+  const listenHost = options.host ?? '127.0.0.1';
+  const device = createDevice({ lookup: options.lookup });
+  const portalStatic = path.join(PREVIEW_DIR, 'portal', 'static');
+  const gatewayStatic = path.join(PREVIEW_DIR, 'gateway', 'static');
+  const deviceStatic = path.join(PREVIEW_DIR, 'device');
+  let port = 0;
+
+  const origins = () => ({
+    device: `http://device.localhost:${port}`,
+    app: `http://app.localhost:${port}`,
+    portal: `http://portal.localhost:${port}`,
+    gateway: `http://gateway.localhost:${port}`,
+    shortLink: `http://rzp.localhost:${port}`,
+    // Port 1 refuses connections on loopback: a main-frame load error for the app.
+    unreachable: 'http://portal.localhost:1',
+  });
+
+  /**
+   * @param {import('http').ServerResponse} res
+   * @param {number} status
+   * @param {string} html
+   * @param {Record<string, string>} [headers]
+   */
+  const sendDemoPage = (res, status, html, headers) =>
+    sendHtml(res, status, insertFirstInHead(html, BRIDGE_TAG), headers);
+
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   * @param {URL} url
+   */
+  const serveApp = async (req, res, url) => {
+    if (await device.handle(req, res, url)) return;
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendHtml(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    const file = fileUnder(appDir, url.pathname);
+    if (file && isFile(file) && path.basename(file) !== 'index.html') {
+      sendFile(res, file, req.method === 'HEAD');
+      return;
+    }
+    // Paths with a file extension are assets: missing ones are 404, not the app's page.
+    if (path.posix.extname(url.pathname) !== '' && !url.pathname.endsWith('.html')) {
+      sendHtml(res, 404, 'Not found');
+      return;
+    }
+    const index = path.join(appDir, 'index.html');
+    if (!isFile(index)) {
+      sendHtml(
+        res,
+        503,
+        '<!doctype html><title>Not built</title><p>The app has not been built yet: run <code>npm run preview</code>.</p>',
+      );
+      return;
+    }
+    const { clearData } = device.appStarting();
+    let html = fs.readFileSync(index, 'utf8');
+    // "Clear data" on the device page: the app starts with empty storage, as after a fresh install.
+    if (clearData)
+      html = insertFirstInHead(html, '<script>try{localStorage.clear()}catch(e){}</script>');
+    sendHtml(res, 200, html);
+  };
+
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   * @param {URL} url
+   */
+  const servePortal = (req, res, url) => {
+    const inApp = cookieValue(req.headers.cookie, 'app') === '1';
+    const ctx = { origins: origins(), inApp };
+    if (url.pathname === '/__karvelo/bridge.js') {
+      res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' });
+      res.end(bridgeScript(bridgeDir, ctx.origins.app));
+      return;
+    }
+    const page = portalPage(url, ctx);
+    if (page) {
+      sendDemoPage(res, page.status, page.html);
+      return;
+    }
+    const file = fileUnder(portalStatic, url.pathname);
+    if (file && isFile(file)) {
+      sendFile(res, file, req.method === 'HEAD');
+      return;
+    }
+    if (path.posix.extname(url.pathname) !== '') {
+      res.writeHead(404, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+      res.end('Not found');
+      return;
+    }
+    sendDemoPage(res, 404, portalNotFound(ctx));
+  };
+
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   * @param {URL} url
+   */
+  const serveGateway = (req, res, url) => {
+    const o = origins();
+    if (url.pathname === '/__karvelo/bridge.js') {
+      res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' });
+      res.end(bridgeScript(bridgeDir, o.app));
+      return;
+    }
+    const file = fileUnder(gatewayStatic, url.pathname);
+    if (file && isFile(file)) {
+      sendFile(res, file, req.method === 'HEAD');
+      return;
+    }
+    const page = gatewayPage(url, o);
+    sendDemoPage(res, page.status, page.html);
+  };
+
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   * @param {URL} url
+   */
+  const serveDevice = async (req, res, url) => {
+    if (await device.handle(req, res, url)) return;
+    const file = fileUnder(deviceStatic, url.pathname === '/' ? '/index.html' : url.pathname);
+    if (file && isFile(file)) sendFile(res, file, req.method === 'HEAD');
+    else sendHtml(res, 404, 'Not found');
+  };
+
+  /**
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   */
+  const route = async (req, res) => {
+    const hostHeader = String(req.headers.host ?? '');
+    const hostName = hostHeader.replace(/:\d+$/, '').toLowerCase();
+    let url;
+    try {
+      url = new URL(req.url ?? '/', `http://${hostName || 'localhost'}`);
+    } catch {
+      sendHtml(res, 400, 'Bad request');
+      return;
+    }
+    switch (hostName) {
+      case 'device.localhost':
+        return serveDevice(req, res, url);
+      case 'app.localhost':
+        return serveApp(req, res, url);
+      case 'portal.localhost':
+        return servePortal(req, res, url);
+      case 'gateway.localhost':
+        return serveGateway(req, res, url);
+      case 'rzp.localhost': {
+        const target = shortLinkTarget(url, origins());
+        if (target) {
+          res.writeHead(302, { Location: target, 'Cache-Control': 'no-store' });
+          res.end();
+        } else {
+          sendHtml(res, 404, hostPage(hostHeader));
+        }
+        return;
+      }
+      default:
+        sendHtml(res, 404, hostPage(hostHeader || '(no host)'));
+    }
+  };
+
+  const server = http.createServer((req, res) => {
+    route(req, res).catch((error) => {
+      if (!options.quiet) console.error('Karvelo preview:', error);
+      if (!res.headersSent) sendHtml(res, 500, 'Internal error');
+      else res.end();
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8090, listenHost, () => {
+      server.off('error', reject);
+      resolve(undefined);
+    });
+  });
+  const address = server.address();
+  port = typeof address === 'object' && address ? address.port : 0;
+
+  let closing = /** @type {Promise<void> | null} */ (null);
+  return {
+    url: `http://device.localhost:${port}/`,
+    port,
+    origins: origins(),
+    close() {
+      closing ??= new Promise((resolve) => {
+        device.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
+
+module.exports = { startPreviewServer, insertFirstInHead, bridgeScript };

@@ -1,0 +1,327 @@
+// @ts-check
+// The demo portal: flats, rooms and land, a booking road through the demo gateway, contact links,
+// pop-ups and a few deliberately broken things, so that every rule of the app can be seen.
+const { escapeHtml } = require('../lib/http');
+const { illustration, LOGO } = require('./art');
+const { LISTINGS, findListing, rupees } = require('./listings');
+
+/**
+ * @typedef {{ portal: string, gateway: string, shortLink: string, unreachable: string }} Origins
+ * @typedef {{ origins: Origins, inApp: boolean }} PageContext
+ * @typedef {{ status: number, html: string }} Page
+ */
+
+/**
+ * @param {PageContext} ctx
+ * @param {{ title: string, body: string, active?: string, head?: string }} page
+ */
+function layout(ctx, { title, body, active = '', head = '' }) {
+  const nav = [
+    ['/', 'Home'],
+    ['/contact', 'Contact'],
+    ['/try', 'Try the app'],
+  ]
+    .map(
+      ([href, label]) =>
+        `<a href="${href}"${href === active ? ' aria-current="page"' : ''}>${label}</a>`,
+    )
+    .join('');
+  const badge = ctx.inApp
+    ? '<p class="badge badge-app" role="status"><span aria-hidden="true">📱</span> Opened in the Karvelo app</p>'
+    : '<p class="badge badge-browser" role="status"><span aria-hidden="true">🖥️</span> Opened in a browser</p>';
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Karvelo</title>
+<link rel="icon" href="/favicon.ico">
+<link rel="stylesheet" href="/styles.css">
+${head}
+</head>
+<body>
+<header class="top">
+  <a class="brand" href="/">${LOGO}<span>Karvelo</span></a>
+  <nav aria-label="Main">${nav}</nav>
+</header>
+${badge}
+<main>
+${body}
+</main>
+<footer class="foot">Karvelo demo portal · every listing here is made up · served on this computer only</footer>
+</body>
+</html>`;
+}
+
+/** @param {import('./listings').Listing} l */
+function card(l) {
+  return `<a class="card" href="/listing/${l.slug}">
+${illustration(l.kind, l.hue, l.title)}
+<span class="card-body">
+  <span class="chip chip-${l.deal.toLowerCase()}">${l.deal}</span>
+  <span class="card-title">${escapeHtml(l.title)}</span>
+  <span class="card-place">${escapeHtml(l.place)}</span>
+  <span class="card-price">${escapeHtml(l.price)}</span>
+</span>
+</a>`;
+}
+
+const SECTIONS = /** @type {const} */ ([
+  ['flat', 'flats', 'Flats', 'Apartments to buy or rent'],
+  ['room', 'rooms', 'Rooms', 'Rooms in shared homes'],
+  ['land', 'land', 'Land', 'Plots and farm land'],
+]);
+
+/** @param {PageContext} ctx */
+function home(ctx) {
+  const sections = SECTIONS.map(
+    ([kind, id, title, sub]) => `<section id="${id}" aria-labelledby="h-${id}">
+<h2 id="h-${id}">${title} <small>${sub}</small></h2>
+<div class="cards">${LISTINGS.filter((l) => l.kind === kind)
+      .map(card)
+      .join('')}</div>
+</section>`,
+  ).join('');
+  return layout(ctx, {
+    title: 'Flats, rooms and land',
+    active: '/',
+    body: `<section class="hero">
+<h1>Find your next home</h1>
+<p>Flats, rooms and land across India, booked with a small refundable token.</p>
+<div class="chips">${SECTIONS.map(([, id, title]) => `<a class="pill" href="#${id}">${title}</a>`).join('')}</div>
+</section>${sections}`,
+  });
+}
+
+/**
+ * @param {PageContext} ctx
+ * @param {import('./listings').Listing} l
+ */
+function listing(ctx, l) {
+  const checkout = `${ctx.origins.gateway}/checkout?listing=${encodeURIComponent(l.slug)}&amount=${l.token}`;
+  return layout(ctx, {
+    title: l.title,
+    body: `<article class="detail">
+${illustration(l.kind, l.hue, l.title)}
+<div class="detail-body">
+<p class="crumbs"><a href="/">Home</a> › ${escapeHtml(l.place)}</p>
+<h1>${escapeHtml(l.title)}</h1>
+<p class="detail-price">${escapeHtml(l.price)} <span class="chip chip-${l.deal.toLowerCase()}">${l.deal}</span></p>
+<p class="muted">${escapeHtml(l.size)}</p>
+<p>${escapeHtml(l.summary)}</p>
+<ul class="features">${l.features.map((f) => `<li>${escapeHtml(f)}</li>`).join('')}</ul>
+<div class="book">
+  <p>Reserve it with a refundable token of <strong>${rupees(l.token)}</strong>.</p>
+  <a class="button primary" href="${escapeHtml(checkout)}">Book now</a>
+  <a class="button" href="/contact">Ask the owner</a>
+</div>
+</div>
+</article>`,
+  });
+}
+
+/** @param {PageContext} ctx */
+function contact(ctx) {
+  const links = [
+    ['tel:+919812345678', '📞', 'Call us', '+91 98123 45678'],
+    [
+      'mailto:hello@karvelo.example?subject=Viewing%20request',
+      '✉️',
+      'Write to us',
+      'hello@karvelo.example',
+    ],
+    ['https://wa.me/919812345678', '💬', 'Chat with us', 'WhatsApp short link'],
+    [
+      'https://maps.google.com/?q=Karvelo+Bandra+West+Mumbai',
+      '🗺️',
+      'Find the office',
+      'Google Maps',
+    ],
+    ['geo:19.0596,72.8295?q=Karvelo+office', '📍', 'Open in a maps app', 'geo: link'],
+  ];
+  return layout(ctx, {
+    title: 'Contact',
+    active: '/contact',
+    body: `<section class="panel">
+<h1>Talk to us</h1>
+<p class="muted">On a phone each of these opens another app: the dialer, mail, the chat app or maps.</p>
+<ul class="actions">${links
+      .map(
+        ([href, icon, label, sub]) =>
+          `<li><a class="action" href="${escapeHtml(href)}"><span class="icon" aria-hidden="true">${icon}</span><span><strong>${label}</strong><small>${escapeHtml(sub)}</small></span></a></li>`,
+      )
+      .join('')}</ul>
+<p class="muted">Office: 4th floor, Linking Road, Bandra West, Mumbai 400050</p>
+</section>`,
+  });
+}
+
+/** @param {PageContext} ctx */
+function tryPage(ctx) {
+  const { portal, gateway, shortLink, unreachable } = ctx.origins;
+  // Absolute addresses: the app's pop-up rules test the whole URL text.
+  const popups = [
+    [`${portal}/img/plan.png`, 'Floor plan image', 'an image file: left to the web view'],
+    [`${gateway}/bank`, 'Bank page', 'a bank pop-up: loaded in place, payment banner'],
+    [`${portal}/listing/lakeside-3bhk`, 'Portal page', 'one of our pages: loaded in place'],
+    ['https://example.org/brochure', 'Foreign page', 'another site: opened outside the app'],
+  ];
+  const popupRows = popups
+    .map(
+      ([
+        href,
+        label,
+        note,
+      ]) => `<li class="popup-row"><span><strong>${label}</strong><small>${note}</small></span>
+<span class="popup-buttons"><button type="button" class="button small" data-open="${escapeHtml(href)}">window.open</button>
+<a class="button small" href="${escapeHtml(href)}" target="_blank">target=_blank</a></span></li>`,
+    )
+    .join('');
+  return layout(ctx, {
+    title: 'Try the app',
+    active: '/try',
+    head: `<script>
+document.addEventListener('click', function (event) {
+  var button = event.target instanceof Element ? event.target.closest('[data-open]') : null;
+  if (button) window.open(button.getAttribute('data-open'), '_blank');
+});
+</script>`,
+    body: `<section class="panel">
+<h1>Try the app</h1>
+<p class="muted">Links that show how the app treats pages, payments, pop-ups and failures.</p>
+<h2>Payments</h2>
+<ul class="actions">
+<li><a class="action" href="/listing/harbour-view-2bhk"><span class="icon" aria-hidden="true">🏢</span><span><strong>Book a flat</strong><small>listing → gateway → outcome</small></span></a></li>
+<li><a class="action" href="${escapeHtml(`${shortLink}/kv-harbour`)}"><span class="icon" aria-hidden="true">🔗</span><span><strong>Pay with a short link</strong><small>the gateway's short-link domain</small></span></a></li>
+<li><a class="action" href="/booking/receipt?ref=KV-DEMO"><span class="icon" aria-hidden="true">🧾</span><span><strong>Receipt page</strong><small>its script logs "Payment Successful"</small></span></a></li>
+</ul>
+<h2>Pop-ups</h2>
+<ul class="actions popups">${popupRows}</ul>
+<h2>Leaving the app</h2>
+<ul class="actions">
+<li><a class="action" href="https://example.org/"><span class="icon" aria-hidden="true">🌍</span><span><strong>A foreign site</strong><small>example.org opens in the browser</small></span></a></li>
+<li><a class="action" href="/contact"><span class="icon" aria-hidden="true">☎️</span><span><strong>Phone, mail, chat and maps</strong><small>on the contact page</small></span></a></li>
+</ul>
+<h2>When things break</h2>
+<figure class="broken"><img src="/img/missing.jpg" alt="A photo that is missing on the server" width="120" height="80"><figcaption>This photo is missing (404): the app only logs it.</figcaption></figure>
+<ul class="actions">
+<li><a class="action" href="/maintenance"><span class="icon" aria-hidden="true">🛠️</span><span><strong>A page answering 500</strong><small>the app logs the HTTP status and stays on it</small></span></a></li>
+<li><a class="action" href="${escapeHtml(`${unreachable}/`)}"><span class="icon" aria-hidden="true">🔌</span><span><strong>A host where nothing listens</strong><small>the page fails to load: server-error view</small></span></a></li>
+</ul>
+</section>`,
+  });
+}
+
+/** @param {URL} url */
+function bookingRef(url) {
+  const ref = url.searchParams.get('ref') ?? '';
+  return /^[A-Za-z0-9-]{1,32}$/.test(ref) ? ref : null;
+}
+
+/** @param {URL} url */
+function listingOf(url) {
+  return findListing(url.searchParams.get('listing') ?? '');
+}
+
+/**
+ * @param {PageContext} ctx
+ * @param {URL} url
+ * @param {'success' | 'failed' | 'cancel' | 'receipt'} outcome
+ */
+function booking(ctx, url, outcome) {
+  const ref = bookingRef(url);
+  const l = listingOf(url);
+  const what = l ? escapeHtml(l.title) : 'your booking';
+  const content = {
+    success: [
+      '🎉',
+      'Booking confirmed',
+      `Your token for ${what} has been received. We will call you within a day to plan a visit.`,
+    ],
+    receipt: [
+      '🧾',
+      'Your receipt',
+      `The token for ${what} is paid. Keep this page for your records.`,
+    ],
+    failed: [
+      '⚠️',
+      'The booking did not go through',
+      `The gateway could not take the token for ${what}. Nothing was charged; you can try again.`,
+    ],
+    cancel: [
+      '↩️',
+      'Booking cancelled',
+      `You left the gateway before paying for ${what}. The listing is still available.`,
+    ],
+  }[outcome];
+  const again = l
+    ? `<a class="button primary" href="/listing/${l.slug}">Back to the listing</a>`
+    : '';
+  return layout(ctx, {
+    title: content[1],
+    head:
+      outcome === 'receipt'
+        ? "<script>window.addEventListener('load', function () { console.log('Payment Successful'); });</script>"
+        : '',
+    body: `<section class="panel outcome outcome-${outcome}">
+<p class="outcome-icon" aria-hidden="true">${content[0]}</p>
+<h1>${content[1]}</h1>
+<p>${content[2]}</p>
+${ref ? `<p class="muted">Reference <code>${escapeHtml(ref)}</code></p>` : ''}
+<p class="book">${again}<a class="button" href="/">Home</a></p>
+</section>`,
+  });
+}
+
+/** @param {PageContext} ctx */
+function maintenance(ctx) {
+  return layout(ctx, {
+    title: 'Down for maintenance',
+    body: `<section class="panel outcome">
+<p class="outcome-icon" aria-hidden="true">🛠️</p>
+<h1>We'll be right back</h1>
+<p>This page answers with status 500 on purpose, to show what the app does with an HTTP error status.</p>
+<p class="book"><a class="button" href="/">Home</a></p>
+</section>`,
+  });
+}
+
+/** @param {PageContext} ctx */
+function notFound(ctx) {
+  return layout(ctx, {
+    title: 'Page not found',
+    body: `<section class="panel outcome">
+<p class="outcome-icon" aria-hidden="true">🧭</p>
+<h1>We couldn't find that page</h1>
+<p>The listing may have been taken down.</p>
+<p class="book"><a class="button primary" href="/">See all listings</a></p>
+</section>`,
+  });
+}
+
+/**
+ * The portal's HTML pages; null when the path is not a page (a static file may still match).
+ * @param {URL} url
+ * @param {PageContext} ctx
+ * @returns {Page | null}
+ */
+function portalPage(url, ctx) {
+  const path = url.pathname;
+  if (path === '/') return { status: 200, html: home(ctx) };
+  if (path === '/contact') return { status: 200, html: contact(ctx) };
+  if (path === '/try') return { status: 200, html: tryPage(ctx) };
+  if (path === '/maintenance') return { status: 500, html: maintenance(ctx) };
+  const detail = /^\/listing\/([a-z0-9-]+)$/.exec(path);
+  if (detail) {
+    const l = findListing(detail[1]);
+    return l ? { status: 200, html: listing(ctx, l) } : { status: 404, html: notFound(ctx) };
+  }
+  const outcome = /^\/booking\/(success|failed|cancel|receipt)$/.exec(path);
+  if (outcome) {
+    const kind = /** @type {'success' | 'failed' | 'cancel' | 'receipt'} */ (outcome[1]);
+    return { status: 200, html: booking(ctx, url, kind) };
+  }
+  return null;
+}
+
+module.exports = { portalPage, portalNotFound: notFound };
