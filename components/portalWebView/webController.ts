@@ -1,0 +1,418 @@
+// The browser side of the web view on web: one session per iframe. It turns what the frame's
+// bridge (webBridge.js) posts into the hooks the page answers, answers navigation decisions,
+// and serves the controller. The iframe itself stays in PortalWebView.web.tsx.
+import type { CookieDetails } from '../../platform/types';
+import { parseBridgeMessage } from './bridge';
+import type { PortalWebViewProps, WebViewController } from './types';
+import { APP_MARK, FRAME_MARK } from './webBridge';
+
+/** What the session needs of the iframe element. */
+export interface FrameHost {
+  /** The iframe's window; null once it is gone. */
+  frameWindow(): unknown;
+  /** Points the iframe element at a URL: for documents without a bridge, such as an error page. */
+  setFrameSource(url: string): void;
+  /** True while the iframe still shows its initial empty document. */
+  showsBlank(): boolean;
+}
+
+export type SessionHooks = Pick<
+  PortalWebViewProps,
+  | 'onLoadStart'
+  | 'onLoadStop'
+  | 'onLoadError'
+  | 'onHttpError'
+  | 'onConsoleMessage'
+  | 'onNavigationDecision'
+  | 'onNewWindow'
+>;
+
+export interface SessionOptions {
+  initialUrl: string;
+  host: FrameHost;
+  /** Read on every event, so the page's latest hooks answer. */
+  hooks(): SessionHooks;
+  /** How long after the iframe's load a late bridge hello still counts. */
+  failureGraceMs?: number;
+  /** How long a cookie waits for a document of its origin before the store reports failure. */
+  cookieWaitMs?: number;
+}
+
+/**
+ * An iframe gives no error event for a page that could not be loaded: the browser shows its own
+ * error page, which runs no bridge. So a load of the iframe element that no bridge hello
+ * (load start) went with is a main-frame load failure.
+ */
+export const FAILURE_GRACE_MS = 1000;
+export const COOKIE_WAIT_MS = 5000;
+/** The browser does not tell the embedding page why a frame failed; Chromium's generic failure. */
+export const FRAME_LOAD_FAILED = 'net::ERR_FAILED';
+
+type Expected = 'push' | 'replace' | 'back' | 'reload';
+
+interface CookieRequest {
+  id: number;
+  origin: string;
+  text: string;
+  sent: boolean;
+  resolve(ok: boolean): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The origin of an http(s) URL; null for anything else (other schemes, opaque origins). */
+export function webOrigin(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return null;
+    return parsed.origin;
+  } catch {
+    return null;
+  }
+}
+
+// Cookie names are tokens; values and attribute values must not end the cookie early.
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const SAFE_VALUE = /^[^;\s\x00-\x1f\x7f",\\]*$/;
+const SAFE_ATTRIBUTE = /^[^;\x00-\x1f\x7f]*$/;
+
+/**
+ * The document.cookie text for the details, or null when a page script cannot set such a
+ * cookie (HTTP-only) or the details would not make one cookie.
+ */
+export function cookieText(cookie: CookieDetails): string | null {
+  if (cookie.httpOnly) return null;
+  if (!TOKEN.test(cookie.name) || !SAFE_VALUE.test(cookie.value)) return null;
+  const parts = [`${cookie.name}=${cookie.value}`];
+  const attributes: [string, string | undefined][] = [
+    ['path', cookie.path],
+    ['domain', cookie.domain],
+    ['expires', cookie.expires],
+    ['max-age', cookie.maxAge === undefined ? undefined : String(Math.trunc(cookie.maxAge))],
+    ['samesite', cookie.sameSite],
+  ];
+  for (const [name, value] of attributes) {
+    if (value === undefined) continue;
+    if (!SAFE_ATTRIBUTE.test(value)) return null;
+    parts.push(`${name}=${value}`);
+  }
+  if (cookie.secure) parts.push('secure');
+  return parts.join('; ');
+}
+
+export class WebViewSession {
+  readonly controller: WebViewController;
+
+  private readonly host: FrameHost;
+  private readonly hooks: () => SessionHooks;
+  private readonly failureGraceMs: number;
+  private readonly cookieWaitMs: number;
+  private disposed = false;
+
+  /** Origins the app itself sent this iframe to; only their documents are heard. */
+  private readonly trusted = new Set<string>();
+  /** Origin of the document that announced itself last; commands go there. */
+  private currentOrigin: string | null = null;
+  private connected = false;
+  private sawHello = false;
+  private failureTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The URL whose failure a bridge-less load reports: the one the app last let the frame load. */
+  private requestedUrl: string;
+
+  // The frame's own history, as the phone's engine would keep it.
+  private entries: string[] = [];
+  private index = -1;
+  private expected: Expected | null = null;
+
+  private nextCookieId = 1;
+  private cookies: CookieRequest[] = [];
+
+  constructor(options: SessionOptions) {
+    this.host = options.host;
+    this.hooks = options.hooks;
+    this.failureGraceMs = options.failureGraceMs ?? FAILURE_GRACE_MS;
+    this.cookieWaitMs = options.cookieWaitMs ?? COOKIE_WAIT_MS;
+    this.requestedUrl = options.initialUrl;
+    this.trust(options.initialUrl);
+    this.controller = {
+      canGoBack: async () => !this.disposed && this.index > 0,
+      goBack: async () => this.goBack(),
+      reload: async () => this.reload(),
+      loadUrl: async (request) => {
+        if (request.url) this.load(request.url);
+      },
+    };
+  }
+
+  /** Window message listener; anything that is not our own frame's envelope is ignored. */
+  handleMessage(event: { data: unknown; origin: string; source: unknown }): void {
+    if (this.disposed) return;
+    const source = this.host.frameWindow();
+    if (!source || event.source !== source) return;
+    if (!this.trusted.has(event.origin)) return;
+    const data = event.data;
+    if (!isRecord(data) || data.__karvelo !== FRAME_MARK) return;
+    if (typeof data.payload === 'string') {
+      this.handleDiagnostics(data.payload);
+    } else if (isRecord(data.event)) {
+      this.handleEvent(data.event, event.origin);
+    }
+  }
+
+  /** The iframe element's load event. */
+  handleFrameLoad(): void {
+    if (this.disposed || this.host.showsBlank()) return;
+    if (this.sawHello) {
+      this.sawHello = false;
+      return;
+    }
+    this.clearFailureTimer();
+    this.failureTimer = setTimeout(() => {
+      this.failureTimer = null;
+      if (this.disposed) return;
+      this.connected = false;
+      this.currentOrigin = null;
+      this.moveHistory(this.requestedUrl, null);
+      this.hooks().onLoadError(
+        { url: this.requestedUrl, isForMainFrame: true },
+        { description: FRAME_LOAD_FAILED },
+      );
+    }, this.failureGraceMs);
+  }
+
+  /** The cookie sink: written by the bridge of a document of the cookie's origin. */
+  setCookie(url: string, cookie: CookieDetails): Promise<boolean> {
+    const origin = webOrigin(url);
+    const text = cookieText(cookie);
+    if (this.disposed || !origin || text === null) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      const request: CookieRequest = {
+        id: this.nextCookieId++,
+        origin,
+        text,
+        sent: false,
+        resolve,
+        timer: setTimeout(() => this.settleCookie(request, false), this.cookieWaitMs),
+      };
+      this.cookies.push(request);
+      this.flushCookies();
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.clearFailureTimer();
+    for (const request of [...this.cookies]) this.settleCookie(request, false);
+  }
+
+  private handleDiagnostics(payload: string): void {
+    const parsed = parseBridgeMessage(payload);
+    if (!parsed) return;
+    const hooks = this.hooks();
+    switch (parsed.kind) {
+      case 'console':
+        hooks.onConsoleMessage({ message: parsed.message, level: parsed.level });
+        return;
+      case 'httpError':
+        hooks.onHttpError({ url: parsed.url }, { statusCode: parsed.statusCode });
+        return;
+      case 'resourceError':
+        hooks.onLoadError(
+          { url: parsed.url, isForMainFrame: false },
+          { description: parsed.description },
+        );
+        return;
+    }
+  }
+
+  private handleEvent(event: Record<string, unknown>, origin: string): void {
+    const hooks = this.hooks();
+    const url = typeof event.url === 'string' ? event.url : null;
+    switch (event.kind) {
+      case 'loadStart': {
+        // A document only announces itself.
+        if (!url || webOrigin(url) !== origin) return;
+        this.clearFailureTimer();
+        this.sawHello = true;
+        this.connected = true;
+        this.currentOrigin = origin;
+        this.requestedUrl = url;
+        this.moveHistory(
+          url,
+          typeof event.navigationType === 'string' ? event.navigationType : null,
+        );
+        hooks.onLoadStart(url);
+        this.flushCookies();
+        return;
+      }
+      case 'loadStop':
+        if (url) hooks.onLoadStop(url);
+        return;
+      case 'httpError':
+        if (url && typeof event.statusCode === 'number') {
+          hooks.onHttpError({ url }, { statusCode: event.statusCode });
+        }
+        return;
+      case 'navigate':
+        if (url && typeof event.id === 'number') {
+          this.decide(event.id, url, event.replace === true, origin);
+        }
+        return;
+      case 'newWindow': {
+        const request = url ? { url } : {};
+        let decision;
+        try {
+          decision = hooks.onNewWindow(this.controller, request);
+        } catch {
+          return;
+        }
+        // Not handled: the app has no second window to show it in, so nothing opens.
+        decision.done.catch(() => undefined);
+        return;
+      }
+      case 'sameDocument':
+        if (url) this.sameDocument(url, event.navigationType, event.delta);
+        return;
+      case 'cookieSet': {
+        const request = this.cookies.find((c) => c.id === event.id && c.sent);
+        if (request) this.settleCookie(request, event.ok === true);
+        return;
+      }
+    }
+  }
+
+  private decide(id: number, url: string, replace: boolean, askedBy: string): void {
+    let allow = false;
+    try {
+      const decision = this.hooks().onNavigationDecision({ url });
+      allow = decision.answer === 'allow';
+      decision.done.catch(() => undefined);
+    } catch {
+      allow = false;
+    }
+    if (allow) {
+      this.trust(url);
+      this.requestedUrl = url;
+      this.sawHello = false;
+      this.expected = replace ? 'replace' : 'push';
+    }
+    this.command({ kind: 'decision', id, allow }, askedBy);
+  }
+
+  private goBack(): void {
+    if (this.disposed || this.index <= 0) return;
+    this.expected = 'back';
+    this.sawHello = false;
+    this.index -= 1;
+    this.requestedUrl = this.entries[this.index];
+    if (this.connected) this.command({ kind: 'goBack' });
+    else this.host.setFrameSource(this.requestedUrl);
+  }
+
+  private reload(): void {
+    if (this.disposed) return;
+    this.expected = 'reload';
+    this.sawHello = false;
+    if (this.index >= 0) this.requestedUrl = this.entries[this.index];
+    if (this.connected) this.command({ kind: 'reload' });
+    else this.host.setFrameSource(this.requestedUrl);
+  }
+
+  private load(url: string): void {
+    if (this.disposed) return;
+    this.trust(url);
+    this.expected = 'push';
+    this.sawHello = false;
+    this.requestedUrl = url;
+    if (this.connected) this.command({ kind: 'load', url });
+    else this.host.setFrameSource(url);
+  }
+
+  /** Brings the history in line with a new document at `url`. */
+  private moveHistory(url: string, navigationType: string | null): void {
+    const expected = this.expected;
+    this.expected = null;
+    if (this.index < 0) {
+      this.entries = [url];
+      this.index = 0;
+      return;
+    }
+    if (expected === 'back' || expected === 'reload' || navigationType === 'reload') {
+      this.entries[this.index] = url;
+      return;
+    }
+    if (navigationType === 'back_forward') {
+      // The page went through its own history (history.back() in a page script).
+      if (this.entries[this.index + 1] === url) this.index += 1;
+      else if (this.index > 0) this.index -= 1;
+      this.entries[this.index] = url;
+      return;
+    }
+    if (expected === 'replace') {
+      this.entries[this.index] = url;
+      return;
+    }
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push(url);
+    this.index += 1;
+  }
+
+  private sameDocument(url: string, navigationType: unknown, delta: unknown): void {
+    if (this.index < 0) return;
+    if (navigationType === 'push') {
+      this.entries = this.entries.slice(0, this.index + 1);
+      this.entries.push(url);
+      this.index += 1;
+    } else if (navigationType === 'replace') {
+      this.entries[this.index] = url;
+    } else if (navigationType === 'traverse' && typeof delta === 'number') {
+      this.index = Math.min(Math.max(this.index + Math.trunc(delta), 0), this.entries.length - 1);
+      this.entries[this.index] = url;
+    }
+  }
+
+  private flushCookies(): void {
+    if (!this.connected || !this.currentOrigin) return;
+    for (const request of this.cookies) {
+      if (request.origin !== this.currentOrigin) continue;
+      // Sent to a document that went away before answering: the new one takes it.
+      request.sent = true;
+      this.command({ kind: 'setCookie', id: request.id, cookie: request.text });
+    }
+  }
+
+  private settleCookie(request: CookieRequest, ok: boolean): void {
+    const at = this.cookies.indexOf(request);
+    if (at < 0) return;
+    this.cookies.splice(at, 1);
+    clearTimeout(request.timer);
+    request.resolve(ok);
+  }
+
+  /** Posts to the frame, only ever to the origin of the document meant. */
+  private command(command: Record<string, unknown>, origin = this.currentOrigin): void {
+    const target = this.host.frameWindow() as Window | null;
+    if (!target || !origin || typeof target.postMessage !== 'function') return;
+    try {
+      target.postMessage({ __karvelo: APP_MARK, command }, origin);
+    } catch {
+      // The frame went away meanwhile.
+    }
+  }
+
+  private trust(url: string): void {
+    const origin = webOrigin(url);
+    if (origin) this.trusted.add(origin);
+  }
+
+  private clearFailureTimer(): void {
+    if (this.failureTimer !== null) {
+      clearTimeout(this.failureTimer);
+      this.failureTimer = null;
+    }
+  }
+}
