@@ -1,0 +1,293 @@
+import { JSDOM } from 'jsdom';
+
+import { BRIDGE_SCRIPT, parseBridgeMessage, type BridgeEvent } from './bridge';
+
+const LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
+interface FakeEntry {
+  name: string;
+  responseStatus?: number;
+}
+
+/**
+ * A sandboxed page: its own console records what it is given (standing in for the engine's
+ * console), and a fake message channel records what the bridge posts.
+ */
+function openPage(options: { channel?: boolean; performanceObserver?: boolean } = {}) {
+  const dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+    runScripts: 'outside-only',
+    url: 'https://portal.example/',
+  });
+  const w = dom.window as unknown as Record<string, any>;
+  const pageCalls: { level: string; args: unknown[] }[] = [];
+  for (const level of LEVELS) {
+    w.console[level] = (...args: unknown[]) => {
+      pageCalls.push({ level, args });
+    };
+  }
+  const posted: unknown[] = [];
+  if (options.channel !== false) {
+    w.ReactNativeWebView = { postMessage: (data: unknown) => posted.push(data) };
+  }
+  let observer: { callback: (list: unknown) => void; options: unknown } | undefined;
+  if (options.performanceObserver) {
+    w.PerformanceObserver = class {
+      constructor(callback: (list: unknown) => void) {
+        observer = { callback, options: undefined };
+      }
+      observe(observeOptions: unknown) {
+        observer!.options = observeOptions;
+      }
+    };
+  }
+  return {
+    window: w,
+    pageCalls,
+    posted,
+    run: (code: string) => w.eval(code),
+    inject: () => w.eval(BRIDGE_SCRIPT),
+    events: (): (BridgeEvent | null)[] => posted.map(parseBridgeMessage),
+    deliverEntries: (entries: FakeEntry[]) => observer!.callback({ getEntries: () => entries }),
+    observerOptions: () => observer?.options,
+  };
+}
+
+describe('console forwarding', () => {
+  it.each([
+    ['text with capitals', `console.log('Payment Successful')`, 'Payment Successful'],
+    ['several arguments', `console.log('order', 42, true)`, 'order 42 true'],
+    ['no arguments', `console.log()`, ''],
+    ['a plain object', `console.log('state', { a: 1 })`, 'state [object Object]'],
+    ['an object without a prototype', `console.log(Object.create(null))`, '[object Object]'],
+    ['a cyclic object', `var o = {}; o.self = o; console.log(o)`, '[object Object]'],
+    ['nested arrays with empty items', `console.log([1, null, [2, undefined, 3]])`, '1,,2,,3'],
+    ['a cyclic array', `var a = [1]; a.push(a); console.log(a, 'end')`, '1, end'],
+    ['an error', `console.error(new TypeError('bad card'))`, 'TypeError: bad card'],
+    [
+      'primitives',
+      `console.log(Symbol('s'), 10n, undefined, null)`,
+      'Symbol(s) 10n undefined null',
+    ],
+    [
+      'an error whose text cannot be had',
+      `var e = new Error('x'); e.toString = function () { throw new Error('no'); }; console.log('a', e, 'b')`,
+      'a  b',
+    ],
+  ])('forwards %s as the engine console shows it', (_case, code, text) => {
+    const page = openPage();
+    page.inject();
+    page.run(code);
+    expect(page.events()).toEqual([{ kind: 'console', message: text, level: expect.any(String) }]);
+  });
+
+  it.each(LEVELS)(
+    'forwards console.%s with its level and still calls the page console',
+    (level) => {
+      const page = openPage();
+      page.inject();
+      const marker = { id: 7 };
+      page.window.marker = marker;
+      page.run(`console.${level}('Checkout step', marker)`);
+      expect(page.events()).toEqual([
+        { kind: 'console', message: 'Checkout step [object Object]', level },
+      ]);
+      expect(page.pageCalls).toEqual([{ level, args: ['Checkout step', marker] }]);
+    },
+  );
+
+  it('keeps forwarding when the page console throws, and the page sees its own error', () => {
+    const page = openPage();
+    page.window.console.warn = () => {
+      throw new Error('console broke');
+    };
+    page.inject();
+    expect(() => page.run(`console.warn('first')`)).toThrow('console broke');
+    page.run(`console.log('second')`);
+    expect(page.events().map((e) => e && e.kind === 'console' && e.message)).toEqual([
+      'first',
+      'second',
+    ]);
+  });
+
+  it('does not forward what is logged while a message is being formatted', () => {
+    const page = openPage();
+    page.inject();
+    page.run(
+      `var e = new Error('x'); e.toString = function () { console.log('inner'); return 'outer'; }; console.log(e)`,
+    );
+    expect(page.events()).toEqual([{ kind: 'console', message: 'outer', level: 'log' }]);
+    expect(page.pageCalls.map((c) => c.args[0])).toEqual(['inner', page.window.e]);
+  });
+
+  it('wraps the console once when injected twice', () => {
+    const page = openPage();
+    page.inject();
+    page.inject();
+    page.run(`console.info('once')`);
+    expect(page.posted).toHaveLength(1);
+    expect(page.pageCalls).toHaveLength(1);
+  });
+
+  it('leaves the page working when there is no channel or the channel throws', () => {
+    const silent = openPage({ channel: false });
+    expect(() => silent.inject()).not.toThrow();
+    expect(() => silent.run(`console.log('hello')`)).not.toThrow();
+    expect(silent.pageCalls).toEqual([{ level: 'log', args: ['hello'] }]);
+
+    const broken = openPage();
+    broken.window.ReactNativeWebView.postMessage = () => {
+      throw new Error('bridge down');
+    };
+    broken.inject();
+    expect(() => broken.run(`console.log('hello')`)).not.toThrow();
+    expect(broken.pageCalls).toEqual([{ level: 'log', args: ['hello'] }]);
+  });
+
+  it('posts through the native message handler in frames without the channel object', () => {
+    const page = openPage({ channel: false });
+    const handled: unknown[] = [];
+    page.window.webkit = {
+      messageHandlers: { ReactNativeWebView: { postMessage: (d: unknown) => handled.push(d) } },
+    };
+    page.inject();
+    page.run(`console.log('from a frame')`);
+    expect(handled.map(parseBridgeMessage)).toEqual([
+      { kind: 'console', message: 'from a frame', level: 'log' },
+    ]);
+  });
+});
+
+describe('sub-resource failures', () => {
+  it('posts resource timing entries with an HTTP error status only', () => {
+    const page = openPage({ performanceObserver: true });
+    page.inject();
+    expect(page.observerOptions()).toEqual({ type: 'resource', buffered: true });
+    page.deliverEntries([
+      { name: 'https://portal.example/missing.png', responseStatus: 404 },
+      { name: 'https://portal.example/api/list', responseStatus: 500 },
+      { name: 'https://portal.example/ok.css', responseStatus: 200 },
+      { name: 'https://portal.example/redirect', responseStatus: 399 },
+      { name: 'https://cdn.example/opaque.js', responseStatus: 0 },
+      { name: 'https://portal.example/no-status.js' },
+    ]);
+    expect(page.events()).toEqual([
+      { kind: 'httpError', url: 'https://portal.example/missing.png', statusCode: 404 },
+      { kind: 'httpError', url: 'https://portal.example/api/list', statusCode: 500 },
+    ]);
+  });
+
+  it('works in browsers without resource timing observers', () => {
+    const page = openPage();
+    expect(() => page.inject()).not.toThrow();
+  });
+
+  it.each([
+    ['img', 'src', 'https://portal.example/photo.jpg'],
+    ['script', 'src', 'https://portal.example/app.js'],
+    ['link', 'href', 'https://portal.example/site.css'],
+  ])('posts a failed %s with its URL', (tag, attribute, url) => {
+    const page = openPage();
+    page.inject();
+    const doc = page.window.document;
+    const element = doc.createElement(tag);
+    if (tag === 'link') element.setAttribute('rel', 'preload');
+    element.setAttribute(attribute, url);
+    doc.body.appendChild(element);
+    element.dispatchEvent(new page.window.Event('error'));
+    expect(page.events()).toEqual([
+      { kind: 'resourceError', url, description: `Failed to load ${tag}` },
+    ]);
+  });
+
+  it('ignores error events of other elements and of the window', () => {
+    const page = openPage();
+    page.inject();
+    const doc = page.window.document;
+    const video = doc.createElement('video');
+    video.setAttribute('src', 'https://portal.example/tour.mp4');
+    doc.body.appendChild(video);
+    video.dispatchEvent(new page.window.Event('error'));
+    page.window.dispatchEvent(new page.window.Event('error'));
+    expect(page.posted).toEqual([]);
+  });
+});
+
+describe('parseBridgeMessage', () => {
+  const envelope = (fields: Record<string, unknown>) => JSON.stringify({ __karvelo: 1, ...fields });
+
+  it.each<[string, unknown, BridgeEvent]>([
+    [
+      'a console message',
+      envelope({ kind: 'console', message: 'Payment Failed', level: 'error' }),
+      { kind: 'console', message: 'Payment Failed', level: 'error' },
+    ],
+    [
+      'an HTTP error',
+      envelope({ kind: 'httpError', url: 'https://portal.example/favicon.ico', statusCode: 404 }),
+      { kind: 'httpError', url: 'https://portal.example/favicon.ico', statusCode: 404 },
+    ],
+    [
+      'a resource error',
+      envelope({ kind: 'resourceError', url: 'https://portal.example/a.js', description: 'x' }),
+      { kind: 'resourceError', url: 'https://portal.example/a.js', description: 'x' },
+    ],
+    [
+      'an already parsed envelope, with extra fields dropped',
+      { __karvelo: 1, kind: 'console', message: 'hi', level: 'log', extra: { deep: true } },
+      { kind: 'console', message: 'hi', level: 'log' },
+    ],
+  ])('accepts %s', (_case, data, event) => {
+    expect(parseBridgeMessage(data)).toEqual(event);
+  });
+
+  const hostile = new Proxy(
+    {},
+    {
+      get() {
+        throw new Error('trap');
+      },
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['undefined', undefined],
+    ['a number', 42],
+    ['null', null],
+    ['text that is not JSON', 'Payment Successful'],
+    ['JSON that is not an object', '[1,2]'],
+    ['a JSON string', '"__karvelo"'],
+    ['a foreign message', JSON.stringify({ type: 'console', message: 'x', level: 'log' })],
+    [
+      'another version',
+      JSON.stringify({ __karvelo: 2, kind: 'console', message: 'x', level: 'log' }),
+    ],
+    [
+      'the marker as text',
+      JSON.stringify({ __karvelo: '1', kind: 'console', message: 'x', level: 'log' }),
+    ],
+    ['an unknown kind', envelope({ kind: 'navigate', url: 'https://evil.example/' })],
+    ['a console message without text', envelope({ kind: 'console', level: 'log' })],
+    ['a console message with a number', envelope({ kind: 'console', message: 5, level: 'log' })],
+    ['an unknown level', envelope({ kind: 'console', message: 'x', level: 'fatal' })],
+    [
+      'a success status',
+      envelope({ kind: 'httpError', url: 'https://a.example/', statusCode: 200 }),
+    ],
+    [
+      'a status as text',
+      envelope({ kind: 'httpError', url: 'https://a.example/', statusCode: '404' }),
+    ],
+    [
+      'a fractional status',
+      envelope({ kind: 'httpError', url: 'https://a.example/', statusCode: 404.5 }),
+    ],
+    ['an HTTP error without a URL', envelope({ kind: 'httpError', url: '', statusCode: 404 })],
+    [
+      'a resource error without a description',
+      envelope({ kind: 'resourceError', url: 'https://a.example/' }),
+    ],
+    ['an object whose fields throw', hostile],
+  ])('ignores %s', (_case, data) => {
+    expect(parseBridgeMessage(data)).toBeNull();
+  });
+});
