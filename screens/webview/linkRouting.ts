@@ -1,4 +1,9 @@
-// Interim: the link policy's two hooks.
+// The link policy's two hooks. The engine gets its answer at once from the plan; the plan's
+// launch or load runs after and finishes in `done`, which never rejects.
+//
+// Failures outside the UPI step (a failed parse, launch or load) are not reported to the user:
+// they end that one decision. For navigations the answer is cancel, as it already was; for a
+// new window whose load fails, handleNewWindow answers false (not handled).
 import type {
   NavigationAnswer,
   NavigationDecision,
@@ -6,11 +11,64 @@ import type {
   UrlRequest,
   WebViewController,
 } from '../../components/portalWebView/types';
+import {
+  LOG_UPI_ERROR,
+  UPI_NOTICE_MS,
+  UPI_NOTICE_TEXT,
+  failureText,
+  planNavigation,
+  planNewWindow,
+  type NavigationPlan,
+  type NewWindowPlan,
+  type ParsedTarget,
+} from './linkPolicy';
 import type { PageContext } from './pageContext';
 
-/** Answers the engine at once; the plan's launch or load finishes in `done`. */
-export function navigationDecision(_ctx: PageContext, _request: UrlRequest): NavigationDecision {
-  return { answer: 'allow', done: Promise.resolve() };
+function writeLog(ctx: PageContext, lines: string[]): void {
+  for (const line of lines) ctx.platform.log.log(line);
+}
+
+async function launchTarget(ctx: PageContext, target: ParsedTarget): Promise<void> {
+  if (!target.ok) throw new Error(target.failure);
+  await ctx.platform.launcher.launch(target.href);
+}
+
+async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Promise<void> {
+  const { action } = plan;
+  switch (action.kind) {
+    case 'none':
+    case 'set-payment-flag':
+      return;
+    case 'upi-launch':
+      try {
+        await launchTarget(ctx, action.target);
+      } catch (failure) {
+        // The page may have gone while the launcher was busy.
+        if (!ctx.store.isMounted) return;
+        ctx.platform.log.log(LOG_UPI_ERROR + failureText(failure));
+        ctx.platform.notices.show({ text: UPI_NOTICE_TEXT, durationMs: UPI_NOTICE_MS });
+      }
+      return;
+    case 'launch-parsed':
+      await launchTarget(ctx, action.target);
+      return;
+    case 'launch-as-reported':
+      await ctx.platform.launcher.launch(action.url);
+      return;
+  }
+}
+
+/** Answers the engine at once; the plan's launch finishes in `done`, which never rejects. */
+export function navigationDecision(ctx: PageContext, request: UrlRequest): NavigationDecision {
+  const plan = planNavigation(request.url, ctx.settings);
+  writeLog(ctx, plan.logLines);
+  if (plan.action.kind === 'set-payment-flag') ctx.store.setState({ isPaymentInProgress: true });
+  const done = runNavigationAction(ctx, plan).then(
+    () => undefined,
+    // Not the UPI step: the failure only ends this decision, whose answer is already cancel.
+    () => undefined,
+  );
+  return { answer: plan.answer, done };
 }
 
 export async function decideNavigation(
@@ -22,12 +80,56 @@ export async function decideNavigation(
   return decision.answer;
 }
 
+/** Resolves to the final answer: a load that fails turns "handled" into "not handled". */
+async function runNewWindowAction(
+  ctx: PageContext,
+  controller: WebViewController,
+  request: UrlRequest,
+  plan: NewWindowPlan,
+): Promise<boolean> {
+  const { action } = plan;
+  try {
+    switch (action.kind) {
+      case 'none':
+      case 'set-payment-flag':
+        break;
+      case 'set-payment-flag-then-load':
+      case 'load':
+        await controller.loadUrl(request);
+        break;
+      case 'launch':
+        await ctx.platform.launcher.launch(action.url);
+        break;
+    }
+    return plan.answer;
+  } catch {
+    return false;
+  }
+}
+
+function startNewWindow(
+  ctx: PageContext,
+  controller: WebViewController,
+  request: UrlRequest,
+): { handled: boolean; outcome: Promise<boolean> } {
+  const plan = planNewWindow(request.url, ctx.settings);
+  writeLog(ctx, plan.logLines);
+  const { kind } = plan.action;
+  // The flag is set before the load starts, and even when there is nothing to load.
+  if (kind === 'set-payment-flag' || kind === 'set-payment-flag-then-load') {
+    ctx.store.setState({ isPaymentInProgress: true });
+  }
+  return { handled: plan.answer, outcome: runNewWindowAction(ctx, controller, request, plan) };
+}
+
+/** Answers at once; the load or launch finishes in `done`, which never rejects. */
 export function newWindowDecision(
-  _ctx: PageContext,
-  _controller: WebViewController,
-  _request: UrlRequest,
+  ctx: PageContext,
+  controller: WebViewController,
+  request: UrlRequest,
 ): NewWindowDecision {
-  return { handled: false, done: Promise.resolve() };
+  const { handled, outcome } = startNewWindow(ctx, controller, request);
+  return { handled, done: outcome.then(() => undefined) };
 }
 
 export async function handleNewWindow(
@@ -35,7 +137,5 @@ export async function handleNewWindow(
   controller: WebViewController,
   request: UrlRequest,
 ): Promise<boolean> {
-  const decision = newWindowDecision(ctx, controller, request);
-  await decision.done;
-  return decision.handled;
+  return startNewWindow(ctx, controller, request).outcome;
 }
