@@ -1,0 +1,167 @@
+// The device page: shows the app in a phone frame and drives the simulated phone's switches.
+// State lives in the preview server; this page only renders it and sends commands.
+// @ts-check
+(function () {
+  'use strict';
+
+  const appOrigin = location.origin.replace(/^(https?:\/\/)device\./, '$1app.');
+  const appUrl = appOrigin + '/';
+  /** @param {string} id @returns {HTMLElement} */
+  const $ = (id) => /** @type {HTMLElement} */ (document.getElementById(id));
+  const frame = /** @type {HTMLIFrameElement} */ ($('app'));
+  const closed = $('closed');
+  const online = /** @type {HTMLInputElement} */ ($('online'));
+  const upi = /** @type {HTMLInputElement} */ ($('upi'));
+  /** @type {boolean | null} */
+  let lastRunning = null;
+
+  /**
+   * @typedef {{ url: string, ok: boolean, app?: string, reason?: string }} Launch
+   * @typedef {{ online: boolean, upiAppInstalled: boolean, appRunning: boolean, launched: Launch[], log: string[] }} State
+   */
+
+  /** @param {string} name @param {object} [body] */
+  function post(name, body) {
+    return fetch('/__device/' + name, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body || {}),
+    }).then(function (res) {
+      if (!res.ok) throw new Error('HTTP ' + res.status);
+      return res.json();
+    });
+  }
+
+  function startApp() {
+    closed.hidden = true;
+    frame.src = appUrl;
+  }
+
+  function showClosed() {
+    closed.hidden = false;
+    frame.src = 'about:blank';
+  }
+
+  /** @param {string} tag @param {string} className @param {string} [text] */
+  function el(tag, className, text) {
+    const node = document.createElement(tag);
+    if (className) node.className = className;
+    if (text !== undefined) node.textContent = text;
+    return node;
+  }
+
+  /** @param {HTMLElement} list */
+  function nearBottom(list) {
+    return list.scrollHeight - list.scrollTop - list.clientHeight < 40;
+  }
+
+  /** @param {Launch[]} items */
+  function renderLaunched(items) {
+    const list = $('launched');
+    list.textContent = '';
+    items
+      .slice()
+      .reverse()
+      .forEach((item) => {
+        const li = el('li', item.ok ? 'ok' : 'fail');
+        li.appendChild(el('span', 'mark', item.ok ? '↗' : '✕'));
+        li.appendChild(el('span', 'url', item.url));
+        li.appendChild(el('span', 'who', item.ok ? 'Opened in ' + item.app : item.reason));
+        list.appendChild(li);
+      });
+    $('launched-count').textContent = String(items.length);
+    $('launched-empty').hidden = items.length > 0;
+  }
+
+  /** @param {string[]} lines */
+  function renderLog(lines) {
+    const list = $('log');
+    const stick = nearBottom(list);
+    let shown = list.children.length;
+    // Lines only grow, except after a reset or when old ones are dropped.
+    if (shown > lines.length || (shown > 0 && list.children[0].textContent !== lines[0])) {
+      list.textContent = '';
+      shown = 0;
+    }
+    for (let i = shown; i < lines.length; i += 1) list.appendChild(el('li', '', lines[i]));
+    if (stick) list.scrollTop = list.scrollHeight;
+    $('log-count').textContent = String(lines.length);
+    $('log-empty').hidden = lines.length > 0;
+  }
+
+  /** @param {State} state */
+  function render(state) {
+    online.checked = state.online;
+    upi.checked = state.upiAppInstalled;
+    const signal = $('signal');
+    signal.textContent = state.online ? '5G ▮▮▮' : '✈ Offline';
+    signal.classList.toggle('offline', !state.online);
+    renderLaunched(state.launched);
+    renderLog(state.log);
+    if (lastRunning === true && state.appRunning === false) showClosed();
+    lastRunning = state.appRunning;
+  }
+
+  function connect() {
+    const conn = $('conn');
+    const events = new EventSource('/__device/events');
+    events.addEventListener('state', function (event) {
+      conn.textContent = '';
+      conn.classList.remove('down');
+      render(JSON.parse(event.data));
+    });
+    events.onerror = function () {
+      conn.textContent = 'Lost the preview server; reconnecting…';
+      conn.classList.add('down');
+    };
+  }
+
+  /** @param {Error} error */
+  function report(error) {
+    const conn = $('conn');
+    conn.textContent = 'The preview server did not answer: ' + error.message;
+    conn.classList.add('down');
+  }
+
+  online.addEventListener('change', function () {
+    post('state', { online: online.checked }).catch(report);
+  });
+  upi.addEventListener('change', function () {
+    post('state', { upiAppInstalled: upi.checked }).catch(report);
+  });
+
+  function back() {
+    if (!closed.hidden || !frame.contentWindow) return;
+    frame.contentWindow.postMessage({ type: 'karvelo-device', action: 'back' }, appOrigin);
+  }
+  $('back').addEventListener('click', back);
+  document.addEventListener('keydown', function (event) {
+    if (event.key === 'Escape') back();
+  });
+  $('restart').addEventListener('click', startApp);
+  $('start').addEventListener('click', startApp);
+  $('clear').addEventListener('click', function () {
+    post('clear-data').then(startApp, report);
+  });
+  $('reset').addEventListener('click', function () {
+    post('reset').then(startApp, report);
+  });
+
+  function fit() {
+    const needed = 844 + 28 + 40;
+    const scale = Math.min(1, Math.max(0.5, window.innerHeight / needed));
+    document.documentElement.style.setProperty('--scale', String(scale));
+  }
+  window.addEventListener('resize', fit);
+  fit();
+
+  function tick() {
+    const now = new Date();
+    $('clock').textContent = now.getHours() + ':' + String(now.getMinutes()).padStart(2, '0');
+  }
+  setInterval(tick, 15000);
+  tick();
+
+  connect();
+  startApp();
+})();
