@@ -1,0 +1,353 @@
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl } from 'react-native';
+
+import {
+  currentWebView,
+  mountCount,
+  resetMockWebViews,
+} from '../../jest/mocks/react-native-webview';
+import { parseBridgeMessage } from './bridge';
+import { certificateChallenge } from './certificateErrors';
+import { nativeEngineProps, type EngineOs } from './engineProps';
+import { ANDROID_STOP_SETTLE_MS } from './nativeController';
+import { NativePortalWebView } from './PortalWebView.native';
+import { RefreshController } from './RefreshController';
+import type { PortalWebViewProps, WebViewController } from './types';
+import { createWebViewSettings } from './webViewSettings';
+
+jest.mock('./bridge', () => ({
+  BRIDGE_SCRIPT: '/* bridge */',
+  parseBridgeMessage: jest.fn(() => null),
+}));
+jest.mock('./certificateErrors', () => ({ certificateChallenge: jest.fn(() => null) }));
+jest.mock('./engineProps', () => ({ nativeEngineProps: jest.fn(() => ({ cacheEnabled: true })) }));
+
+const PORTAL = 'https://karvelo.com/';
+
+function hooks() {
+  return {
+    onCreated: jest.fn<void, [WebViewController]>(),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
+    onConsoleMessage: jest.fn(),
+    onNavigationDecision: jest.fn(() => ({ answer: 'allow' as const, done: Promise.resolve() })),
+    onNewWindow: jest.fn(() => ({ handled: false, done: Promise.resolve() })),
+    onServerTrust: jest.fn(() => 'cancel' as const),
+  };
+}
+type Hooks = ReturnType<typeof hooks>;
+
+function mount(os: EngineOs, overrides: Partial<Hooks> = {}) {
+  const h = { ...hooks(), ...overrides };
+  const refreshAction = jest.fn(async () => undefined);
+  const refreshController = new RefreshController(refreshAction);
+  const settings = createWebViewSettings();
+  const props = (extra: Partial<Hooks> = {}): PortalWebViewProps => ({
+    ...h,
+    ...extra,
+    settings,
+    initialUrl: PORTAL,
+    refreshController,
+  });
+  const view = render(<NativePortalWebView os={os} {...props()} />);
+  const engine = () => currentWebView()!;
+  const fire = (name: string, payload: unknown) => act(() => engine().props[name](payload));
+  return { h, view, engine, fire, refreshController, refreshAction, settings, props };
+}
+
+const controllerOf = (h: Hooks) => h.onCreated.mock.calls[0][0];
+
+beforeEach(() => {
+  resetMockWebViews();
+  jest.mocked(parseBridgeMessage).mockReset().mockReturnValue(null);
+  jest.mocked(certificateChallenge).mockReset().mockReturnValue(null);
+});
+
+describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
+  describe('creation and controller', () => {
+    it('loads the initial URL with every origin let through, and reports creation once', () => {
+      const { h, engine, view, props, settings } = mount(os);
+      expect(engine().props.source).toEqual({ uri: PORTAL });
+      expect(engine().props.originWhitelist).toEqual(['*']);
+      expect(engine().props.injectedJavaScriptBeforeContentLoaded).toBe('/* bridge */');
+      expect(engine().props.cacheEnabled).toBe(true);
+      expect(nativeEngineProps).toHaveBeenCalledWith(settings, os);
+      view.rerender(<NativePortalWebView os={os} {...props({ onLoadStart: jest.fn() })} />);
+      expect(mountCount).toBe(1);
+      expect(h.onCreated).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends events to the hooks of the latest render', () => {
+      const { fire, view, props, h } = mount(os);
+      const onLoadStart = jest.fn();
+      view.rerender(<NativePortalWebView os={os} {...props({ onLoadStart })} />);
+      fire('onLoadStart', { nativeEvent: { url: PORTAL + 'a', loading: true } });
+      expect(onLoadStart).toHaveBeenCalledWith(PORTAL + 'a');
+      expect(h.onLoadStart).not.toHaveBeenCalled();
+    });
+
+    it('can go back as the engine last said, and drives go-back, reload and load-URL', async () => {
+      const { h, fire, engine } = mount(os);
+      const controller = controllerOf(h);
+      await expect(controller.canGoBack()).resolves.toBe(false);
+      fire('onNavigationStateChange', { url: PORTAL + 'b', canGoBack: true });
+      await expect(controller.canGoBack()).resolves.toBe(true);
+      await controller.goBack();
+      await controller.reload();
+      const tricky = 'https://karvelo.com/q?a="1"&b=\'2\'</script>';
+      await controller.loadUrl({ url: tricky });
+      expect(engine().goBack).toHaveBeenCalledTimes(1);
+      expect(engine().reload).toHaveBeenCalledTimes(1);
+      const script: string = engine().injectJavaScript.mock.calls[0][0];
+      const assigned: string[] = [];
+      new Function('window', script)({
+        location: {
+          set href(v: string) {
+            assigned.push(v);
+          },
+        },
+      });
+      expect(assigned).toEqual([tricky]);
+    });
+
+    it('once destroyed, its controller answers no and ignores the rest, and late events drop', async () => {
+      const { h, fire, engine, view } = mount(os);
+      const controller = controllerOf(h);
+      fire('onNavigationStateChange', { canGoBack: true });
+      const stale = engine();
+      view.unmount();
+      await expect(controller.canGoBack()).resolves.toBe(false);
+      await controller.goBack();
+      await controller.reload();
+      await controller.loadUrl({ url: PORTAL });
+      expect(stale.goBack).not.toHaveBeenCalled();
+      expect(stale.reload).not.toHaveBeenCalled();
+      expect(stale.injectJavaScript).not.toHaveBeenCalled();
+      stale.props.onLoadStart({ nativeEvent: { url: PORTAL, loading: true } });
+      stale.props.onError({ nativeEvent: { url: PORTAL, description: 'x' } });
+      expect(h.onLoadStart).not.toHaveBeenCalled();
+      expect(h.onLoadError).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('event mapping', () => {
+    it('load start reports the URL', () => {
+      const { h, fire } = mount(os);
+      fire('onLoadStart', { nativeEvent: { url: PORTAL + 'flats', loading: true } });
+      expect(h.onLoadStart).toHaveBeenCalledWith(PORTAL + 'flats');
+    });
+
+    it('a finished load reports a load stop with its URL', () => {
+      jest.useFakeTimers();
+      try {
+        const { h, fire } = mount(os);
+        fire('onLoad', { nativeEvent: { url: PORTAL + 'done' } });
+        act(() => jest.advanceTimersByTime(ANDROID_STOP_SETTLE_MS));
+        expect(h.onLoadStop).toHaveBeenCalledWith(PORTAL + 'done');
+        expect(h.onLoadStop).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('a main-document failure is a main-frame load error and keeps the library overlay away', () => {
+      const { h, fire } = mount(os);
+      const preventDefault = jest.fn();
+      fire('onError', {
+        nativeEvent: { url: PORTAL + 'x', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+        preventDefault,
+      });
+      expect(h.onLoadError).toHaveBeenCalledWith(
+        { url: PORTAL + 'x', isForMainFrame: true },
+        { description: 'net::ERR_NAME_NOT_RESOLVED' },
+      );
+      expect(preventDefault).toHaveBeenCalled();
+      expect(h.onServerTrust).not.toHaveBeenCalled();
+    });
+
+    it('a certificate failure of the main document asks server trust, then reports the load error', () => {
+      const { h, fire } = mount(os);
+      const challenge = { host: 'karvelo.com', error: 'expired' };
+      jest.mocked(certificateChallenge).mockReturnValueOnce(challenge);
+      const order: string[] = [];
+      h.onServerTrust.mockImplementation(() => (order.push('trust'), 'cancel'));
+      h.onLoadError.mockImplementation(() => void order.push('error'));
+      fire('onError', { nativeEvent: { url: PORTAL, code: 1, description: 'SSL error: expired' } });
+      expect(certificateChallenge).toHaveBeenCalledWith('SSL error: expired', 1, PORTAL, os);
+      expect(h.onServerTrust).toHaveBeenCalledWith(challenge);
+      expect(order).toEqual(['trust', 'error']);
+    });
+
+    it('an HTTP error status of the main document goes to the HTTP-error hook only', () => {
+      const { h, fire } = mount(os);
+      fire('onHttpError', {
+        nativeEvent: { url: PORTAL + 'gone', statusCode: 404, description: 'Not Found' },
+      });
+      expect(h.onHttpError).toHaveBeenCalledWith({ url: PORTAL + 'gone' }, { statusCode: 404 });
+      expect(h.onLoadError).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'console',
+        { kind: 'console', message: 'Payment Success', level: 'log' },
+        'onConsoleMessage',
+        [{ message: 'Payment Success', level: 'log' }],
+      ],
+      [
+        'httpError',
+        { kind: 'httpError', url: PORTAL + 'api', statusCode: 500 },
+        'onHttpError',
+        [{ url: PORTAL + 'api' }, { statusCode: 500 }],
+      ],
+      [
+        'resourceError',
+        { kind: 'resourceError', url: PORTAL + 'a.png', description: 'img' },
+        'onLoadError',
+        [{ url: PORTAL + 'a.png', isForMainFrame: false }, { description: 'img' }],
+      ],
+    ] as const)('a bridge %s message goes to %s', (_kind, message, hook, args) => {
+      const { h, fire } = mount(os);
+      jest.mocked(parseBridgeMessage).mockReturnValueOnce(message as never);
+      fire('onMessage', { nativeEvent: { data: '{"any":"thing"}' } });
+      expect(parseBridgeMessage).toHaveBeenCalledWith('{"any":"thing"}');
+      expect(h[hook]).toHaveBeenCalledWith(...args);
+    });
+
+    it('messages that are not ours are ignored', () => {
+      const { h, fire } = mount(os);
+      fire('onMessage', { nativeEvent: { data: 'hello from the page' } });
+      for (const hook of ['onConsoleMessage', 'onHttpError', 'onLoadError'] as const) {
+        expect(h[hook]).not.toHaveBeenCalled();
+      }
+    });
+
+    it.each([
+      ['allow', true],
+      ['cancel', false],
+    ] as const)('a navigation the policy answers %s is %s at once', (answer, expected) => {
+      const { h, engine } = mount(os);
+      h.onNavigationDecision.mockReturnValueOnce({
+        answer,
+        done: new Promise(() => undefined),
+      } as never);
+      const result = engine().props.onShouldStartLoadWithRequest({
+        url: PORTAL + 'next',
+        isTopFrame: true,
+      });
+      expect(result).toBe(expected);
+      expect(h.onNavigationDecision).toHaveBeenCalledWith({ url: PORTAL + 'next' });
+    });
+
+    it('a new-window request goes to the new-window hook with this controller', () => {
+      const { h, fire } = mount(os);
+      fire('onOpenWindow', { nativeEvent: { targetUrl: 'https://rzp.io/l/abc' } });
+      expect(h.onNewWindow).toHaveBeenCalledWith(controllerOf(h), { url: 'https://rzp.io/l/abc' });
+    });
+
+    it('failed policy work never leaves a rejection unhandled', async () => {
+      const unhandled = jest.fn();
+      process.on('unhandledRejection', unhandled);
+      try {
+        const { h, engine, fire } = mount(os);
+        h.onNavigationDecision.mockReturnValueOnce({
+          answer: 'cancel',
+          done: Promise.reject(new Error('no app')),
+        } as never);
+        h.onNewWindow.mockReturnValueOnce({
+          handled: true,
+          done: Promise.reject(new Error('load failed')),
+        } as never);
+        engine().props.onShouldStartLoadWithRequest({ url: 'upi://pay?pa=x' });
+        fire('onOpenWindow', { nativeEvent: { targetUrl: 'https://x.example/' } });
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(unhandled).not.toHaveBeenCalled();
+      } finally {
+        process.off('unhandledRejection', unhandled);
+      }
+    });
+  });
+});
+
+describe('android specifics', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('a finish event followed by an error for the same load reports only the error', () => {
+    const { h, fire } = mount('android');
+    fire('onLoad', { nativeEvent: { url: PORTAL + 'bad' } });
+    fire('onError', { nativeEvent: { url: PORTAL + 'bad', code: -2, description: 'net::ERR' } });
+    act(() => jest.advanceTimersByTime(ANDROID_STOP_SETTLE_MS * 2));
+    expect(h.onLoadStop).not.toHaveBeenCalled();
+    expect(h.onLoadError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a held load stop is reported before the next event, keeping the order', () => {
+    const { h, fire } = mount('android');
+    const order: string[] = [];
+    h.onLoadStop.mockImplementation((url) => void order.push('stop ' + url));
+    h.onLoadStart.mockImplementation((url) => void order.push('start ' + url));
+    fire('onLoad', { nativeEvent: { url: 'A' } });
+    fire('onLoadStart', { nativeEvent: { url: 'B', loading: true } });
+    expect(order).toEqual(['stop A', 'start B']);
+  });
+
+  it('a history change without a page load (loading false) is not a load start', () => {
+    const { h, fire } = mount('android');
+    fire('onLoadStart', { nativeEvent: { url: PORTAL + '#tab2', loading: false } });
+    expect(h.onLoadStart).not.toHaveBeenCalled();
+  });
+
+  it('a certificate failure of a sub-resource asks server trust and logs as a sub-resource error', () => {
+    const { h, fire } = mount('android');
+    const challenge = { host: 'cdn.example', error: 'untrusted' };
+    jest.mocked(certificateChallenge).mockReturnValueOnce(challenge);
+    fire('onLoadSubResourceError', {
+      nativeEvent: {
+        url: 'https://cdn.example/a.js',
+        code: 3,
+        description: 'SSL error: untrusted',
+      },
+    });
+    expect(h.onServerTrust).toHaveBeenCalledWith(challenge);
+    expect(h.onLoadError).toHaveBeenCalledWith(
+      { url: 'https://cdn.example/a.js', isForMainFrame: false },
+      { description: 'SSL error: untrusted' },
+    );
+  });
+
+  it('pull-to-refresh takes a pull only while the page is at its top, and stays until ended', async () => {
+    const { view, fire, refreshController, refreshAction } = mount('android');
+    const control = () => view.UNSAFE_getByType(RefreshControl);
+    expect(control().props.enabled).toBe(true);
+    fire('onScroll', { nativeEvent: { contentOffset: { x: 0, y: 420 } } });
+    expect(control().props.enabled).toBe(false);
+    fire('onScroll', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(control().props.enabled).toBe(true);
+
+    act(() => control().props.onRefresh());
+    expect(refreshAction).toHaveBeenCalledTimes(1);
+    expect(control().props.refreshing).toBe(true);
+    await act(() => refreshController.endRefreshing());
+    expect(control().props.refreshing).toBe(false);
+    expect(mountCount).toBe(1);
+  });
+});
+
+describe('ios specifics', () => {
+  it('uses the engine pull-to-refresh and injects the bridge into frames too', () => {
+    const { engine, view } = mount('ios');
+    expect(engine().props.pullToRefreshEnabled).toBe(true);
+    expect(engine().props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(false);
+    expect(view.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it('reports a load stop at once', () => {
+    const { h, fire } = mount('ios');
+    fire('onLoad', { nativeEvent: { url: PORTAL } });
+    expect(h.onLoadStop).toHaveBeenCalledWith(PORTAL);
+  });
+});

@@ -1,0 +1,260 @@
+// Turns react-native-webview's events into the portal web view's hooks, and gives the page a
+// controller over one engine instance. Plain TypeScript so the mapping can be tested without a
+// native view.
+//
+// Engine event -> hook, per platform (react-native-webview 13.16):
+//
+// | Engine event                       | Android                                   | iOS                                   |
+// |------------------------------------|-------------------------------------------|---------------------------------------|
+// | onLoadStart                        | doUpdateVisitedHistory (commit). With     | decidePolicyForNavigationAction after |
+// |                                    | `loading` false it is a same-document     | an allowed top-frame navigation       |
+// |                                    | history change (pushState, hash) or the   | -> onLoadStart(url)                   |
+// |                                    | error page's commit: no hook, history     |                                       |
+// |                                    | only. Else -> onLoadStart(url)            |                                       |
+// | onLoad (finish)                    | onPageFinished, and also emitted just     | didFinishNavigation                   |
+// |                                    | BEFORE onError for a failed load. Held    | -> onLoadStop(url)                    |
+// |                                    | back briefly: dropped if an error for the |                                       |
+// |                                    | same URL follows, else -> onLoadStop(url) |                                       |
+// | onLoadEnd                          | fires after both onLoad and onError: not used, the two above say which |   |
+// | onError (main document)            | onReceivedError, main frame only          | didFailProvisionalNavigation (the     |
+// |                                    | (certificate failures as "SSL error: ...")| library drops -999 and 101/102)       |
+// |                                    | -> onServerTrust(challenge) if it is a certificate failure, then      |   |
+// |                                    |    onLoadError({url, isForMainFrame: true}, {description})            |   |
+// | onLoadSubResourceError             | certificate failures of sub-resources     | never fired                           |
+// |                                    | -> onServerTrust(challenge) if any, then onLoadError(main frame false) |  |
+// | onHttpError                        | main document only -> onHttpError         | main document only -> onHttpError     |
+// | onMessage (bridge script)          | console -> onConsoleMessage; httpError -> onHttpError; resourceError ->|  |
+// |                                    | onLoadError(main frame false); anything else is ignored               |   |
+// | onShouldStartLoadWithRequest       | every navigation except the first load    | every navigation, frames included     |
+// |                                    | and POSTs; answered at once from onNavigationDecision                  |  |
+// | onOpenWindow                       | window.open / target=_blank -> onNewWindow; the engine opens nothing   |  |
+// | onNavigationStateChange/Progress   | canGoBack of the controller              | canGoBack of the controller            |
+// | onScroll                           | page at its top: enables pull-to-refresh  | not used (native pull-to-refresh)     |
+import { parseBridgeMessage } from './bridge';
+import { certificateChallenge } from './certificateErrors';
+import type { EngineOs } from './engineProps';
+import type { PortalWebViewProps, UrlRequest, WebViewController } from './types';
+
+/** The few commands we use of react-native-webview's ref. */
+export interface EngineHandle {
+  goBack(): void;
+  reload(): void;
+  injectJavaScript(script: string): void;
+}
+
+export type EngineHooks = Omit<
+  PortalWebViewProps,
+  'settings' | 'initialUrl' | 'refreshController' | 'style'
+>;
+
+interface NavigationState {
+  url?: string;
+  loading?: boolean;
+  canGoBack?: boolean;
+}
+interface EngineEvent<T> {
+  nativeEvent: T;
+  preventDefault?: () => void;
+}
+type ErrorState = NavigationState & { code?: number; description?: string };
+
+/**
+ * How long Android's finish event is held back waiting for the error that may follow it. Both are
+ * sent back to back by one native call, so they arrive together; the margin only covers a busy JS
+ * thread.
+ */
+export const ANDROID_STOP_SETTLE_MS = 100;
+
+const noop = () => undefined;
+const urlOrAbsent = (url: unknown): string | undefined =>
+  typeof url === 'string' && url !== '' ? url : undefined;
+
+export class NativeWebViewSession {
+  private handle: EngineHandle | null = null;
+  private canGoBackNow = false;
+  private active = true;
+  private pendingStop: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
+  private atTop = true;
+  private readonly topListeners = new Set<() => void>();
+
+  readonly controller: WebViewController;
+
+  constructor(
+    private readonly os: EngineOs,
+    private hooks: EngineHooks,
+  ) {
+    this.controller = {
+      canGoBack: async () => this.active && this.canGoBackNow,
+      goBack: async () => {
+        if (this.active) this.handle?.goBack();
+      },
+      reload: async () => {
+        if (this.active) this.handle?.reload();
+      },
+      loadUrl: async (request: UrlRequest) => {
+        if (!this.active || !request.url) return;
+        // JSON-encoded, so any URL text stays one string literal.
+        this.handle?.injectJavaScript(
+          `window.location.href = ${JSON.stringify(request.url)}; true;`,
+        );
+      },
+    };
+  }
+
+  setHooks(hooks: EngineHooks): void {
+    this.hooks = hooks;
+  }
+
+  attach = (handle: EngineHandle | null): void => {
+    this.handle = handle;
+  };
+
+  /** The engine view is on screen (again): creation is reported with this controller. */
+  activate(): void {
+    this.active = true;
+    this.hooks.onCreated(this.controller);
+  }
+
+  /** The engine view is gone: the controller answers no and ignores the rest; late events drop. */
+  dispose(): void {
+    this.active = false;
+    this.handle = null;
+    this.canGoBackNow = false;
+    if (this.pendingStop) clearTimeout(this.pendingStop.timer);
+    this.pendingStop = null;
+  }
+
+  subscribeAtTop = (listener: () => void): (() => void) => {
+    this.topListeners.add(listener);
+    return () => {
+      this.topListeners.delete(listener);
+    };
+  };
+
+  /** Whether the web page is scrolled to its top (Android pull-to-refresh follows it). */
+  getAtTop = (): boolean => this.atTop;
+
+  onNavigationStateChange = (state: NavigationState): void => {
+    if (this.active && typeof state.canGoBack === 'boolean') this.canGoBackNow = state.canGoBack;
+  };
+
+  onLoadProgress = (event: EngineEvent<NavigationState>): void => {
+    this.onNavigationStateChange(event.nativeEvent);
+  };
+
+  onLoadStart = (event: EngineEvent<NavigationState>): void => {
+    if (!this.active) return;
+    this.flushStop();
+    const { url, loading } = event.nativeEvent;
+    if (this.os === 'android' && loading === false) return;
+    this.hooks.onLoadStart(String(url ?? ''));
+  };
+
+  onLoad = (event: EngineEvent<NavigationState>): void => {
+    if (!this.active) return;
+    this.flushStop();
+    const url = urlOrAbsent(event.nativeEvent.url);
+    if (this.os !== 'android') {
+      this.hooks.onLoadStop(url);
+      return;
+    }
+    const held = url ?? '';
+    const timer = setTimeout(() => this.flushStop(), ANDROID_STOP_SETTLE_MS);
+    this.pendingStop = { url: held, timer };
+  };
+
+  onError = (event: EngineEvent<ErrorState>): void => {
+    // Keep the library's own error overlay away; the page decides what a failure shows.
+    event.preventDefault?.();
+    if (!this.active) return;
+    const { url = '', code, description = '' } = event.nativeEvent;
+    if (this.pendingStop && this.pendingStop.url === url) this.dropStop();
+    else this.flushStop();
+    this.reportFailure(url, code, description, true);
+  };
+
+  onLoadSubResourceError = (event: EngineEvent<ErrorState>): void => {
+    if (!this.active) return;
+    this.flushStop();
+    const { url = '', code, description = '' } = event.nativeEvent;
+    this.reportFailure(url, code, description, false);
+  };
+
+  onHttpError = (event: EngineEvent<{ url?: string; statusCode: number }>): void => {
+    if (!this.active) return;
+    this.flushStop();
+    const { url = '', statusCode } = event.nativeEvent;
+    this.hooks.onHttpError({ url }, { statusCode });
+  };
+
+  onMessage = (event: EngineEvent<{ data?: unknown }>): void => {
+    if (!this.active) return;
+    const message = parseBridgeMessage(event.nativeEvent.data);
+    if (!message) return;
+    this.flushStop();
+    switch (message.kind) {
+      case 'console':
+        this.hooks.onConsoleMessage({ message: message.message, level: message.level });
+        break;
+      case 'httpError':
+        this.hooks.onHttpError({ url: message.url }, { statusCode: message.statusCode });
+        break;
+      case 'resourceError':
+        this.hooks.onLoadError(
+          { url: message.url, isForMainFrame: false },
+          { description: message.description },
+        );
+        break;
+    }
+  };
+
+  /** Must answer synchronously; the policy's own launch or load finishes on its own. */
+  onShouldStartLoadWithRequest = (request: { url?: string }): boolean => {
+    if (!this.active) return false;
+    this.flushStop();
+    const decision = this.hooks.onNavigationDecision({ url: urlOrAbsent(request.url) });
+    decision.done.catch(noop);
+    return decision.answer === 'allow';
+  };
+
+  onOpenWindow = (event: EngineEvent<{ targetUrl?: string }>): void => {
+    if (!this.active) return;
+    this.flushStop();
+    const decision = this.hooks.onNewWindow(this.controller, {
+      url: urlOrAbsent(event.nativeEvent.targetUrl),
+    });
+    decision.done.catch(noop);
+  };
+
+  onScroll = (event: EngineEvent<{ contentOffset?: { y?: number } }>): void => {
+    const y = event.nativeEvent.contentOffset?.y ?? 0;
+    const atTop = y <= 0;
+    if (atTop === this.atTop) return;
+    this.atTop = atTop;
+    for (const listener of [...this.topListeners]) listener();
+  };
+
+  private reportFailure(
+    url: string,
+    code: number | undefined,
+    description: string,
+    isForMainFrame: boolean,
+  ): void {
+    const challenge = certificateChallenge(description, code, url, this.os);
+    // Always refused: the answer is not consulted, nothing proceeds.
+    if (challenge) this.hooks.onServerTrust(challenge);
+    this.hooks.onLoadError({ url, isForMainFrame }, { description });
+  }
+
+  private flushStop(): void {
+    const pending = this.pendingStop;
+    if (!pending) return;
+    this.dropStop();
+    this.hooks.onLoadStop(urlOrAbsent(pending.url));
+  }
+
+  private dropStop(): void {
+    if (this.pendingStop) clearTimeout(this.pendingStop.timer);
+    this.pendingStop = null;
+  }
+}
