@@ -209,7 +209,7 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
         'onLoadError',
         [{ url: PORTAL + 'a.png', isForMainFrame: false }, { description: 'img' }],
       ],
-    ] as const)('a bridge %s message goes to %s', (_kind, message, hook, args) => {
+    ] as const)('a bridge %s message goes to its hook', (_kind, message, hook, args) => {
       const { h, fire } = mount(os);
       jest.mocked(parseBridgeMessage).mockReturnValueOnce(message as never);
       fire('onMessage', { nativeEvent: { data: '{"any":"thing"}' } });
