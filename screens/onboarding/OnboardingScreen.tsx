@@ -1,10 +1,136 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function OnboardingScreen() {
+import { usePlatform } from '../../platform/PlatformProvider';
+import type { ScreenProps } from '../navigation';
+import { CrossFadeSwitcher } from './CrossFadeSwitcher';
+import { OnboardingModel } from './onboardingModel';
+import { OnboardingPage } from './OnboardingPage';
+import { ACCENT_BLUE, PageDots } from './PageDots';
+import { ScrollPager } from './ScrollPager';
+import { WavePainter } from './WavePainter';
+
+export const NEXT_LABEL = 'Next ➜';
+export const START_LABEL = 'Start Now 🚀';
+
+type Props = {
+  navigation: Pick<ScreenProps<'OnboardingScreen'>['navigation'], 'replace'>;
+};
+
+export function OnboardingScreen({ navigation }: Props) {
+  const platform = usePlatform();
+  const window = useWindowDimensions();
+  const [moving, setMoving] = useState(false);
+  const [width, setWidth] = useState(window.width);
+
+  // The state and its pager controller live for the screen's life, like the original state object.
+  const [{ model, pager }] = useState(() => {
+    let target: OnboardingModel | null = null;
+    const scrollPager = new ScrollPager({
+      pageCount: 3,
+      width: window.width,
+      onPageChanged: (index) => target?.onPageChanged(index),
+      onMovingChange: setMoving,
+    });
+    target = new OnboardingModel({
+      preferences: platform.preferences,
+      log: platform.log,
+      pager: scrollPager,
+      replace: (screen) => navigation.replace(screen),
+    });
+    return { model: target, pager: scrollPager };
+  });
+  const currentPage = useSyncExternalStore(model.subscribe, model.getSnapshot);
+
+  useEffect(() => {
+    // The single auto-advance; it is left to find the screen gone rather than cancelled.
+    model.scheduleAutoAdvance();
+    return () => model.dispose();
+  }, [model]);
+
+  const isLast = currentPage + 1 === model.pages.length;
+
   return (
-    <View>
-      <Text>OnboardingScreen</Text>
+    <View style={styles.fill}>
+      <StatusBar style="dark" />
+      <LinearGradient
+        colors={['#90CAF9', '#FFFFFF']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <WavePainter />
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+        {isLast ? (
+          <View style={styles.nothing} />
+        ) : (
+          <View style={styles.skipRow}>
+            <Button mode="text" textColor="#0D47A1" onPress={() => void model.completeOnboarding()}>
+              Skip
+            </Button>
+          </View>
+        )}
+        <ScrollView
+          ref={(view) => pager.attach(view)}
+          testID="onboarding-pager"
+          style={styles.fill}
+          horizontal
+          pagingEnabled={!moving}
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onLayout={(e) => {
+            const w = e.nativeEvent.layout.width;
+            pager.setWidth(w);
+            setWidth(w);
+          }}
+          onScroll={(e) => pager.onScroll(e.nativeEvent.contentOffset.x)}
+          onMomentumScrollEnd={(e) => pager.onScroll(e.nativeEvent.contentOffset.x)}
+          onScrollBeginDrag={() => pager.onUserDrag()}
+        >
+          {model.pages.map((page) => (
+            <OnboardingPage key={page.animation} page={page} width={width} />
+          ))}
+        </ScrollView>
+        <PageDots count={model.pages.length} current={currentPage} />
+        <View style={{ height: 30 }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isLast ? START_LABEL : NEXT_LABEL}
+          onPress={model.onMainButton}
+          android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+          style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
+        >
+          <CrossFadeSwitcher switchKey={currentPage}>
+            <Text style={styles.mainLabel}>{isLast ? START_LABEL : NEXT_LABEL}</Text>
+          </CrossFadeSwitcher>
+        </Pressable>
+        <View style={{ height: 25 }} />
+      </SafeAreaView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, overflow: 'hidden' },
+  nothing: { width: 0, height: 0 },
+  skipRow: { alignItems: 'flex-end' },
+  mainButton: {
+    marginHorizontal: 25,
+    height: 55,
+    borderRadius: 18,
+    backgroundColor: ACCENT_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+  },
+  pressed: { opacity: 0.9 },
+  mainLabel: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+});

@@ -1,0 +1,26 @@
+import React, { type ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { FrostedPanel } from '../../components/FrostedPanel';
+
+/** The onboarding's frosted card, with its own numbers (the splash panel keeps others). */
+export function GlassCard({
+  children,
+  style,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <FrostedPanel
+      blurSigma={15}
+      fillOpacity={0.25}
+      borderOpacity={0.3}
+      radius={25}
+      padding={20}
+      style={style}
+    >
+      {children}
+    </FrostedPanel>
+  );
+}
