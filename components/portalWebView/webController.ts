@@ -118,6 +118,8 @@ export class WebViewSession {
   private currentOrigin: string | null = null;
   private connected = false;
   private sawHello = false;
+  /** A load the app asked for has not announced its document yet. */
+  private awaitingDocument = true;
   private failureTimer: ReturnType<typeof setTimeout> | null = null;
   /** The URL whose failure a bridge-less load reports: the one the app last let the frame load. */
   private requestedUrl: string;
@@ -152,9 +154,9 @@ export class WebViewSession {
     if (this.disposed) return;
     const source = this.host.frameWindow();
     if (!source || event.source !== source) return;
-    if (!this.trusted.has(event.origin)) return;
     const data = event.data;
     if (!isRecord(data) || data.__karvelo !== FRAME_MARK) return;
+    if (!this.trusted.has(event.origin) && !this.isRedirectTarget(data, event.origin)) return;
     if (typeof data.payload === 'string') {
       this.handleDiagnostics(data.payload);
     } else if (isRecord(data.event)) {
@@ -175,6 +177,7 @@ export class WebViewSession {
       if (this.disposed) return;
       this.connected = false;
       this.currentOrigin = null;
+      this.awaitingDocument = false;
       this.moveHistory(this.requestedUrl, null);
       this.hooks().onLoadError(
         { url: this.requestedUrl, isForMainFrame: true },
@@ -238,6 +241,7 @@ export class WebViewSession {
         if (!url || webOrigin(url) !== origin) return;
         this.clearFailureTimer();
         this.sawHello = true;
+        this.awaitingDocument = false;
         this.connected = true;
         this.currentOrigin = origin;
         this.requestedUrl = url;
@@ -298,6 +302,7 @@ export class WebViewSession {
       this.trust(url);
       this.requestedUrl = url;
       this.sawHello = false;
+      this.awaitingDocument = true;
       this.expected = replace ? 'replace' : 'push';
     }
     this.command({ kind: 'decision', id, allow }, askedBy);
@@ -307,6 +312,7 @@ export class WebViewSession {
     if (this.disposed || this.index <= 0) return;
     this.expected = 'back';
     this.sawHello = false;
+    this.awaitingDocument = true;
     this.index -= 1;
     this.requestedUrl = this.entries[this.index];
     if (this.connected) this.command({ kind: 'goBack' });
@@ -317,6 +323,7 @@ export class WebViewSession {
     if (this.disposed) return;
     this.expected = 'reload';
     this.sawHello = false;
+    this.awaitingDocument = true;
     if (this.index >= 0) this.requestedUrl = this.entries[this.index];
     if (this.connected) this.command({ kind: 'reload' });
     else this.host.setFrameSource(this.requestedUrl);
@@ -327,6 +334,7 @@ export class WebViewSession {
     this.trust(url);
     this.expected = 'push';
     this.sawHello = false;
+    this.awaitingDocument = true;
     this.requestedUrl = url;
     if (this.connected) this.command({ kind: 'load', url });
     else this.host.setFrameSource(url);
@@ -402,6 +410,21 @@ export class WebViewSession {
     } catch {
       // The frame went away meanwhile.
     }
+  }
+
+  /**
+   * The first document after a load the app asked for may come from another origin when the
+   * server redirected (the gateway's short links do): its load start is heard, and its origin
+   * trusted from then on. Nothing else of an unknown origin is.
+   */
+  private isRedirectTarget(data: Record<string, unknown>, origin: string): boolean {
+    if (!this.awaitingDocument || !isRecord(data.event) || data.event.kind !== 'loadStart') {
+      return false;
+    }
+    const url = data.event.url;
+    if (typeof url !== 'string' || webOrigin(url) !== origin) return false;
+    this.trusted.add(origin);
+    return true;
   }
 
   private trust(url: string): void {

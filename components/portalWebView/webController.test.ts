@@ -1,0 +1,506 @@
+import type { BridgeEvent } from './bridge';
+import type { NavigationDecision, NewWindowDecision, UrlRequest, WebViewController } from './types';
+import type { SessionHooks } from './webController';
+import { FAILURE_GRACE_MS, WebViewSession, cookieText } from './webController';
+
+// The shared diagnostics parser is its own module's business; here it only has to be handed the
+// payload, so it parses plain JSON.
+jest.mock('./bridge', () => ({
+  parseBridgeMessage: (data: unknown): BridgeEvent | null => {
+    try {
+      const parsed = JSON.parse(String(data));
+      return parsed && parsed.__karvelo === 1 ? parsed : null;
+    } catch {
+      return null;
+    }
+  },
+}));
+
+const PORTAL = 'http://portal.localhost:8090';
+const GATEWAY = 'http://gateway.localhost:8090';
+const HOME = `${PORTAL}/`;
+
+function setup(options: { answer?: 'allow' | 'cancel' } = {}) {
+  const frame = { postMessage: jest.fn() };
+  const host = {
+    frameWindow: jest.fn((): unknown => frame),
+    setFrameSource: jest.fn(),
+    showsBlank: jest.fn(() => false),
+  };
+  const hooks: jest.Mocked<SessionHooks> = {
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
+    onConsoleMessage: jest.fn(),
+    onNavigationDecision: jest.fn<NavigationDecision, [UrlRequest]>(() => ({
+      answer: options.answer ?? 'allow',
+      done: Promise.resolve(),
+    })),
+    onNewWindow: jest.fn<NewWindowDecision, [WebViewController, UrlRequest]>(() => ({
+      handled: false,
+      done: Promise.resolve(),
+    })),
+  };
+  const session = new WebViewSession({ initialUrl: HOME, host, hooks: () => hooks });
+
+  const post = (data: unknown, origin = PORTAL, source: unknown = frame) =>
+    session.handleMessage({ data, origin, source });
+  const send = (event: Record<string, unknown>, origin = PORTAL) =>
+    post({ __karvelo: 'frame', event }, origin);
+  /** A document of the frame announcing itself, as the bridge does at its start. */
+  const open = (url: string, navigationType = 'navigate') =>
+    send({ kind: 'loadStart', url, navigationType }, new URL(url).origin);
+  /** A page-initiated navigation that the app answers. */
+  const navigate = (url: string, id = 1, from = PORTAL) =>
+    send({ kind: 'navigate', id, url, replace: false }, from);
+  const commands = () =>
+    frame.postMessage.mock.calls.map(([message, origin]) => ({ message, origin }));
+  const lastCommand = () => commands().at(-1);
+  return { session, frame, host, hooks, post, send, open, navigate, commands, lastCommand };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('messages the session listens to', () => {
+  const someoneElse = { postMessage: jest.fn() };
+
+  it.each([
+    [
+      'another window',
+      {
+        data: { __karvelo: 'frame', event: { kind: 'loadStart', url: HOME } },
+        origin: PORTAL,
+        source: someoneElse,
+      },
+    ],
+    [
+      "a foreign origin's event",
+      {
+        data: { __karvelo: 'frame', event: { kind: 'loadStop', url: 'https://evil.example/' } },
+        origin: 'https://evil.example',
+      },
+    ],
+    [
+      "a foreign origin's navigation request",
+      {
+        data: {
+          __karvelo: 'frame',
+          event: { kind: 'navigate', id: 1, url: 'https://evil.example/x' },
+        },
+        origin: 'https://evil.example',
+      },
+    ],
+    ['no envelope', { data: { kind: 'loadStart', url: HOME }, origin: PORTAL }],
+    [
+      "the app's own envelope",
+      { data: { __karvelo: 'app', event: { kind: 'loadStart', url: HOME } }, origin: PORTAL },
+    ],
+    ['a text', { data: 'loadStart', origin: PORTAL }],
+    ['null', { data: null, origin: PORTAL }],
+    [
+      'an event without a kind',
+      { data: { __karvelo: 'frame', event: { url: HOME } }, origin: PORTAL },
+    ],
+    [
+      'an event that is a text',
+      { data: { __karvelo: 'frame', event: 'loadStart' }, origin: PORTAL },
+    ],
+    [
+      'a load start without a URL',
+      { data: { __karvelo: 'frame', event: { kind: 'loadStart' } }, origin: PORTAL },
+    ],
+    [
+      'a load start naming another origin',
+      {
+        data: { __karvelo: 'frame', event: { kind: 'loadStart', url: `${GATEWAY}/pay` } },
+        origin: PORTAL,
+      },
+    ],
+    [
+      'a navigation without an id',
+      {
+        data: { __karvelo: 'frame', event: { kind: 'navigate', url: `${PORTAL}/x` } },
+        origin: PORTAL,
+      },
+    ],
+    [
+      'a payload that is not ours',
+      { data: { __karvelo: 'frame', payload: 'hello' }, origin: PORTAL },
+    ],
+  ])('ignores %s without throwing', (_name, message) => {
+    const { session, frame, hooks } = setup();
+    expect(() =>
+      session.handleMessage({ source: frame, ...message } as Parameters<
+        WebViewSession['handleMessage']
+      >[0]),
+    ).not.toThrow();
+    for (const hook of Object.values(hooks)) expect(hook).not.toHaveBeenCalled();
+    expect(frame.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('hears a document of an origin the app sent the frame to, and no other', () => {
+    const { open, navigate, hooks } = setup();
+    open(HOME);
+    open('https://elsewhere.example/'); // not sent there: a server redirect after the page had loaded
+    expect(hooks.onLoadStart.mock.calls).toEqual([[HOME]]);
+
+    navigate(`${GATEWAY}/checkout`);
+    open(`${GATEWAY}/checkout`);
+    expect(hooks.onLoadStart).toHaveBeenLastCalledWith(`${GATEWAY}/checkout`);
+  });
+
+  it('hears the document a short link redirected an allowed load to', () => {
+    const { open, navigate, send, hooks } = setup();
+    open(HOME);
+    navigate('http://rzp.localhost:8090/kv-harbour');
+    open(`${GATEWAY}/checkout?ref=1`);
+    send({ kind: 'loadStop', url: `${GATEWAY}/checkout?ref=1` }, GATEWAY);
+    expect(hooks.onLoadStart).toHaveBeenLastCalledWith(`${GATEWAY}/checkout?ref=1`);
+    expect(hooks.onLoadStop).toHaveBeenLastCalledWith(`${GATEWAY}/checkout?ref=1`);
+  });
+
+  it('stops listening once disposed', () => {
+    const { session, open, hooks } = setup();
+    session.dispose();
+    open(HOME);
+    expect(hooks.onLoadStart).not.toHaveBeenCalled();
+  });
+});
+
+describe('page events become hooks', () => {
+  it('reports load start and load stop with their URLs', () => {
+    const { open, send, hooks } = setup();
+    open(HOME);
+    send({ kind: 'loadStop', url: HOME });
+    expect(hooks.onLoadStart).toHaveBeenCalledWith(HOME);
+    expect(hooks.onLoadStop).toHaveBeenCalledWith(HOME);
+  });
+
+  it("reports the main document's HTTP error status", () => {
+    const { open, send, hooks } = setup();
+    open(`${PORTAL}/maintenance`);
+    send({ kind: 'httpError', url: `${PORTAL}/maintenance`, statusCode: 500 });
+    expect(hooks.onHttpError).toHaveBeenCalledWith(
+      { url: `${PORTAL}/maintenance` },
+      { statusCode: 500 },
+    );
+    expect(hooks.onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('passes what the shared page bridge posts on to the diagnostics hooks', () => {
+    const { open, post, hooks } = setup();
+    open(HOME);
+    const payload = (body: object) => ({
+      __karvelo: 'frame',
+      payload: JSON.stringify({ __karvelo: 1, ...body }),
+    });
+    post(payload({ kind: 'console', message: 'Payment Successful', level: 'log' }));
+    post(payload({ kind: 'httpError', url: `${PORTAL}/favicon.ico`, statusCode: 404 }));
+    post(
+      payload({
+        kind: 'resourceError',
+        url: `${PORTAL}/img/missing.png`,
+        description: 'Failed to load img',
+      }),
+    );
+    expect(hooks.onConsoleMessage).toHaveBeenCalledWith({
+      message: 'Payment Successful',
+      level: 'log',
+    });
+    expect(hooks.onHttpError).toHaveBeenCalledWith(
+      { url: `${PORTAL}/favicon.ico` },
+      { statusCode: 404 },
+    );
+    expect(hooks.onLoadError).toHaveBeenCalledWith(
+      { url: `${PORTAL}/img/missing.png`, isForMainFrame: false },
+      { description: 'Failed to load img' },
+    );
+  });
+});
+
+describe('navigation decisions', () => {
+  it.each([
+    ['allow', true],
+    ['cancel', false],
+  ] as const)('answers %s to the document that asked, with its id', (answer, allow) => {
+    const { open, navigate, hooks, lastCommand } = setup({ answer });
+    open(HOME);
+    navigate('tel:+911234567890', 7);
+    expect(hooks.onNavigationDecision).toHaveBeenCalledWith({ url: 'tel:+911234567890' });
+    expect(lastCommand()).toEqual({
+      message: { __karvelo: 'app', command: { kind: 'decision', id: 7, allow } },
+      origin: PORTAL,
+    });
+  });
+
+  it('cancels when the decision hook throws', () => {
+    const { open, navigate, hooks, lastCommand } = setup();
+    hooks.onNavigationDecision.mockImplementation(() => {
+      throw new Error('broken');
+    });
+    open(HOME);
+    navigate(`${PORTAL}/contact`, 3);
+    expect(lastCommand()?.message).toEqual({
+      __karvelo: 'app',
+      command: { kind: 'decision', id: 3, allow: false },
+    });
+  });
+
+  it('does not trust the origin of a cancelled navigation', () => {
+    const { open, navigate, hooks } = setup({ answer: 'cancel' });
+    open(HOME);
+    navigate('https://example.org/');
+    open('https://example.org/');
+    expect(hooks.onLoadStart.mock.calls).toEqual([[HOME]]);
+  });
+
+  it('asks the new-window hook with the controller, and with no URL when the page gave none', () => {
+    const { session, open, send, hooks, frame } = setup();
+    open(HOME);
+    send({ kind: 'newWindow', url: `${PORTAL}/img/plan.png` });
+    send({ kind: 'newWindow', url: null });
+    expect(hooks.onNewWindow.mock.calls).toEqual([
+      [session.controller, { url: `${PORTAL}/img/plan.png` }],
+      [session.controller, {}],
+    ]);
+    expect(frame.postMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the controller', () => {
+  it('keeps the history of the frame: two pages can go back once', async () => {
+    const { session, open, navigate, lastCommand } = setup();
+    const { controller } = session;
+    open(HOME);
+    expect(await controller.canGoBack()).toBe(false);
+    navigate(`${PORTAL}/contact`);
+    open(`${PORTAL}/contact`);
+    expect(await controller.canGoBack()).toBe(true);
+
+    await controller.goBack();
+    expect(lastCommand()).toEqual({
+      message: { __karvelo: 'app', command: { kind: 'goBack' } },
+      origin: PORTAL,
+    });
+    open(HOME, 'back_forward');
+    expect(await controller.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['a reload', 'reload', 1],
+    ['a replacing navigation', 'replace', 1],
+    ['a same-document push', 'push', 2],
+  ])('counts %s as the engine would', async (_name, how, depth) => {
+    const { session, open, send } = setup();
+    open(HOME);
+    if (how === 'reload') open(HOME, 'reload');
+    if (how === 'replace') {
+      send({ kind: 'navigate', id: 1, url: `${PORTAL}/a`, replace: true });
+      open(`${PORTAL}/a`);
+    }
+    if (how === 'push')
+      send({ kind: 'sameDocument', url: `${HOME}#flats`, navigationType: 'push', delta: 0 });
+    expect(await session.controller.canGoBack()).toBe(depth > 1);
+  });
+
+  it("follows the page's own history.back()", async () => {
+    const { session, open, navigate } = setup();
+    open(HOME);
+    navigate(`${PORTAL}/listing/a`);
+    open(`${PORTAL}/listing/a`);
+    open(HOME, 'back_forward');
+    expect(await session.controller.canGoBack()).toBe(false);
+  });
+
+  it('sends reload and load-URL to the current document', async () => {
+    const { session, open, commands } = setup();
+    open(HOME);
+    await session.controller.reload();
+    await session.controller.loadUrl({ url: `${GATEWAY}/bank` });
+    await session.controller.loadUrl({});
+    expect(commands()).toEqual([
+      { message: { __karvelo: 'app', command: { kind: 'reload' } }, origin: PORTAL },
+      {
+        message: { __karvelo: 'app', command: { kind: 'load', url: `${GATEWAY}/bank` } },
+        origin: PORTAL,
+      },
+    ]);
+  });
+
+  it('points the iframe itself at the URL when no bridge listens', async () => {
+    const { session, host, frame } = setup();
+    await session.controller.loadUrl({ url: `${PORTAL}/contact` });
+    await session.controller.reload();
+    expect(host.setFrameSource.mock.calls).toEqual([[`${PORTAL}/contact`], [`${PORTAL}/contact`]]);
+    expect(frame.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('answers no and ignores everything once its web view is gone', async () => {
+    const { session, open, navigate, host, frame } = setup();
+    open(HOME);
+    navigate(`${PORTAL}/contact`);
+    open(`${PORTAL}/contact`);
+    frame.postMessage.mockClear();
+    session.dispose();
+    const { controller } = session;
+    expect(await controller.canGoBack()).toBe(false);
+    await controller.goBack();
+    await controller.reload();
+    await controller.loadUrl({ url: HOME });
+    expect(frame.postMessage).not.toHaveBeenCalled();
+    expect(host.setFrameSource).not.toHaveBeenCalled();
+  });
+});
+
+describe('main-frame load failures', () => {
+  it('reports a load of the iframe that no bridge announced, for the URL the app last allowed', () => {
+    const { session, open, navigate, hooks } = setup();
+    open(HOME);
+    session.handleFrameLoad();
+    navigate('http://portal.localhost:1/');
+    session.handleFrameLoad(); // the browser's own error page
+    jest.advanceTimersByTime(FAILURE_GRACE_MS - 1);
+    expect(hooks.onLoadError).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(hooks.onLoadError).toHaveBeenCalledTimes(1);
+    expect(hooks.onLoadError).toHaveBeenCalledWith(
+      { url: 'http://portal.localhost:1/', isForMainFrame: true },
+      { description: expect.stringMatching(/^net::ERR_/) },
+    );
+  });
+
+  it('reports the initial URL when the very first document fails', () => {
+    const { session, hooks } = setup();
+    session.handleFrameLoad();
+    jest.runAllTimers();
+    expect(hooks.onLoadError).toHaveBeenCalledWith(
+      { url: HOME, isForMainFrame: true },
+      expect.anything(),
+    );
+  });
+
+  it.each([
+    [
+      'its load start came first',
+      (s: ReturnType<typeof setup>) => (s.open(HOME), s.session.handleFrameLoad()),
+    ],
+    [
+      'its load start came just after',
+      (s: ReturnType<typeof setup>) => (s.session.handleFrameLoad(), s.open(HOME)),
+    ],
+    [
+      'the iframe still showed its empty document',
+      (s: ReturnType<typeof setup>) => (
+        s.host.showsBlank.mockReturnValue(true),
+        s.session.handleFrameLoad()
+      ),
+    ],
+    [
+      'the web view went away meanwhile',
+      (s: ReturnType<typeof setup>) => (s.session.handleFrameLoad(), s.session.dispose()),
+    ],
+  ])('reports nothing when %s', (_name, act) => {
+    const s = setup();
+    act(s);
+    jest.runAllTimers();
+    expect(s.hooks.onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('loads the next URL into the iframe itself after a failure', async () => {
+    const { session, open, navigate, host } = setup();
+    open(HOME);
+    session.handleFrameLoad();
+    navigate(`${GATEWAY}/down`);
+    session.handleFrameLoad();
+    jest.runAllTimers();
+    await session.controller.reload();
+    expect(host.setFrameSource).toHaveBeenLastCalledWith(`${GATEWAY}/down`);
+  });
+});
+
+describe('the cookie sink', () => {
+  const appCookie = { name: 'app', value: '1', path: '/' };
+
+  it('waits for a document of the cookie’s origin and answers what its bridge says', async () => {
+    const { session, open, send, lastCommand } = setup();
+    // No document has announced itself yet: nothing can be sent.
+    const answer = session.setCookie(HOME, appCookie);
+    expect(lastCommand()).toBeUndefined();
+    open(HOME);
+    expect(lastCommand()).toEqual({
+      message: { __karvelo: 'app', command: { kind: 'setCookie', id: 1, cookie: 'app=1; path=/' } },
+      origin: PORTAL,
+    });
+    send({ kind: 'cookieSet', id: 1, ok: true });
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('is not written by a document of another origin', async () => {
+    const { session, open, navigate, lastCommand } = setup();
+    open(HOME);
+    navigate(`${GATEWAY}/checkout`);
+    open(`${GATEWAY}/checkout`);
+    const answer = session.setCookie(HOME, appCookie);
+    expect(lastCommand()?.message).toMatchObject({ command: { kind: 'decision' } });
+    jest.runAllTimers();
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it.each([
+    [
+      'the bridge could not set it',
+      (s: ReturnType<typeof setup>) => s.send({ kind: 'cookieSet', id: 1, ok: false }),
+    ],
+    ['no answer came in time', () => jest.runAllTimers()],
+    ['the web view went away', (s: ReturnType<typeof setup>) => s.session.dispose()],
+  ])('answers no when %s', async (_name, act) => {
+    const s = setup();
+    s.open(HOME);
+    const answer = s.session.setCookie(HOME, appCookie);
+    act(s);
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it.each([
+    ['an HTTP-only cookie', { name: 'sid', value: 'x', httpOnly: true }, null],
+    ['a name with a blank', { name: 'a b', value: '1' }, null],
+    ['a value that ends the cookie', { name: 'app', value: '1; path=/x' }, null],
+    [
+      'a path that adds an attribute',
+      { name: 'app', value: '1', path: '/; domain=evil.example' },
+      null,
+    ],
+    ['the app cookie', { name: 'app', value: '1', path: '/' }, 'app=1; path=/'],
+    [
+      'every attribute a page may set',
+      {
+        name: 'k',
+        value: 'v',
+        path: '/p',
+        domain: 'portal.localhost',
+        maxAge: 60,
+        secure: true,
+        sameSite: 'Lax' as const,
+      },
+      'k=v; path=/p; domain=portal.localhost; max-age=60; samesite=Lax; secure',
+    ],
+  ])('writes %s as %p', (_name, cookie, text) => {
+    expect(cookieText(cookie)).toBe(text);
+  });
+
+  it('answers no at once for a cookie a page script cannot set', async () => {
+    const { session, open } = setup();
+    open(HOME);
+    await expect(
+      session.setCookie(HOME, { name: 'sid', value: 'x', httpOnly: true }),
+    ).resolves.toBe(false);
+    await expect(session.setCookie('not a url', { name: 'app', value: '1' })).resolves.toBe(false);
+  });
+});
