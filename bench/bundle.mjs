@@ -1,0 +1,346 @@
+// Bundle size: exports Karvelo and the bare app for each platform in the same run, sums the JS
+// (Hermes bytecode on Android and iOS) and the asset bytes, and explains where Karvelo's web
+// bytes come from.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { SourceMapConsumer } from 'source-map-js';
+
+import { ratio } from './lib/stats.mjs';
+
+export const PLATFORMS = ['android', 'ios', 'web'];
+const EXPORT_TIMEOUT_MS = 5 * 60_000;
+
+/** Runs `expo export` offline; the CLI's output goes to `logFile`. */
+export function expoExport({ projectRoot, platform, outDir, logFile, sourcemap = false }) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  fs.mkdirSync(path.dirname(logFile), { recursive: true });
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (sourcemap) args.push('--dump-sourcemap');
+  const log = fs.openSync(logFile, 'w');
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: projectRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', log, log],
+    });
+    const timer = setTimeout(() => child.kill('SIGTERM'), EXPORT_TIMEOUT_MS);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      fs.closeSync(log);
+      if (code === 0) resolve();
+      else {
+        const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-15).join('\n');
+        reject(
+          new Error(
+            `expo export ${platform} in ${projectRoot} failed (${signal ?? code}):\n${tail}`,
+          ),
+        );
+      }
+    });
+  });
+}
+
+function walk(dir, base = dir) {
+  const out = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...walk(full, base));
+    else
+      out.push({
+        rel: path.relative(base, full).split(path.sep).join('/'),
+        bytes: fs.statSync(full).size,
+      });
+  }
+  return out;
+}
+
+/**
+ * Splits an export into what ships. Android and iOS: the Hermes bundle and the assets that
+ * metadata.json lists for the platform (what an app binary or an update carries; copies of
+ * public/ are web files and do not reach a phone). Web: every file of the site but the source
+ * maps and metadata.json (index.html, favicon and public/ files are all served).
+ */
+export function measureExport(outDir, platform = 'web') {
+  const files = walk(outDir).filter((f) => !f.rel.endsWith('.map') && f.rel !== 'metadata.json');
+  const isJs = (f) => f.rel.startsWith('_expo/static/js/') && /\.(js|hbc)$/.test(f.rel);
+  let shipped = files;
+  let notShipped = [];
+  if (platform !== 'web') {
+    const meta = JSON.parse(fs.readFileSync(path.join(outDir, 'metadata.json'), 'utf8'));
+    const own = meta.fileMetadata?.[platform];
+    if (!own) throw new Error(`${outDir}/metadata.json lists nothing for ${platform}`);
+    const listed = new Set([own.bundle, ...own.assets.map((a) => a.path)]);
+    shipped = files.filter((f) => listed.has(f.rel));
+    notShipped = files.filter((f) => !listed.has(f.rel));
+  }
+  const js = shipped.filter(isJs);
+  const assets = shipped.filter((f) => !isJs(f));
+  const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
+  return {
+    jsBytes: sum(js),
+    assetBytes: sum(assets),
+    totalBytes: sum(shipped),
+    jsFiles: js,
+    assetFiles: assets.sort((a, b) => b.bytes - a.bytes),
+    notShipped,
+  };
+}
+
+/** "node_modules/@scope/name/..." → "@scope/name"; app files → "(app) first/dir". */
+export function packageOf(source) {
+  const clean = source
+    .replace(/^[a-z]+:\/\/\/?/i, '')
+    .replace(/\\/g, '/')
+    .replace(/^\/+/, '');
+  const at = clean.lastIndexOf('node_modules/');
+  if (at === -1) {
+    const parts = clean.replace(/^(\.\.?\/)+/, '').split('/');
+    return parts.length > 1 ? `(app) ${parts[0]}/` : '(app) root';
+  }
+  const parts = clean.slice(at + 'node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+/**
+ * Attributes every byte of a minified bundle to the source its mapping points at (the method of
+ * source-map-explorer): a mapped segment runs up to the next mapping on the same line.
+ */
+export function bytesBySource(code, map) {
+  const consumer = new SourceMapConsumer(map);
+  const lines = code.split('\n');
+  const bySource = new Map();
+  let previous = null;
+  const flush = (endLine, endColumn) => {
+    if (!previous) return;
+    const { line, column, source } = previous;
+    let bytes;
+    if (endLine === line) bytes = endColumn - column;
+    else bytes = (lines[line - 1]?.length ?? 0) - column;
+    if (source && bytes > 0) bySource.set(source, (bySource.get(source) ?? 0) + bytes);
+  };
+  consumer.eachMapping((m) => {
+    flush(m.generatedLine, m.generatedColumn);
+    previous = { line: m.generatedLine, column: m.generatedColumn, source: m.source };
+  });
+  flush(Infinity, 0);
+  return bySource;
+}
+
+function byPackage(bySource) {
+  const out = new Map();
+  for (const [source, bytes] of bySource) {
+    const name = packageOf(source);
+    const entry = out.get(name) ?? { bytes: 0, files: 0 };
+    entry.bytes += bytes;
+    entry.files += 1;
+    out.set(name, entry);
+  }
+  return [...out].map(([name, v]) => ({ name, ...v })).sort((a, b) => b.bytes - a.bytes);
+}
+
+const APP_SOURCE_DIRS = ['components', 'config', 'platform', 'screens', 'modules'];
+const APP_ROOT_FILES = ['main.tsx', 'MyApp.tsx'];
+
+function appSourceFiles(projectRoot) {
+  const files = APP_ROOT_FILES.map((f) => path.join(projectRoot, f)).filter((f) =>
+    fs.existsSync(f),
+  );
+  const visit = (dir) => {
+    if (!fs.existsSync(dir)) return;
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(full);
+      else if (/\.(tsx?|jsx?)$/.test(entry.name) && !/\.test\.(tsx?|jsx?)$/.test(entry.name)) {
+        files.push(full);
+      }
+    }
+  };
+  for (const dir of APP_SOURCE_DIRS) visit(path.join(projectRoot, dir));
+  return files;
+}
+
+/** Import sites in the app's own code that are known to drag in far more than they use. */
+export function wideImports(projectRoot) {
+  const rules = [
+    {
+      pattern: /from\s+['"]@expo\/vector-icons['"]/,
+      why: 'the package root registers every icon family, so every icon font ships',
+      fix: "import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'",
+    },
+    {
+      pattern: /from\s+['"]lodash['"]/,
+      why: 'the whole of lodash for a few functions',
+      fix: "import one function ('lodash/debounce') or write the few lines",
+    },
+    {
+      pattern: /from\s+['"](moment|date-fns)['"]/,
+      why: 'a date library for formatting the app does not need',
+      fix: 'use Intl or plain Date',
+    },
+    {
+      pattern: /from\s+['"](url|url-parse|whatwg-url|query-string)['"]/,
+      why: 'a URL library next to the global URL',
+      fix: 'use the global URL / URLSearchParams',
+    },
+  ];
+  const found = [];
+  for (const file of appSourceFiles(projectRoot)) {
+    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    lines.forEach((text, i) => {
+      for (const rule of rules) {
+        if (rule.pattern.test(text)) {
+          found.push({
+            file: path.relative(projectRoot, file),
+            line: i + 1,
+            import: text.trim(),
+            why: rule.why,
+            fix: rule.fix,
+          });
+        }
+      }
+    });
+  }
+  return found;
+}
+
+/** What dominates Karvelo's web bundle, and what looks like more than the app uses. */
+export function analyzeWebExport(outDir, projectRoot) {
+  const jsDir = path.join(outDir, '_expo/static/js/web');
+  const bundles = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  const bySource = new Map();
+  for (const bundle of bundles) {
+    const mapFile = path.join(jsDir, `${bundle}.map`);
+    if (!fs.existsSync(mapFile)) continue;
+    const code = fs.readFileSync(path.join(jsDir, bundle), 'utf8');
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    for (const [source, bytes] of bytesBySource(code, map)) {
+      bySource.set(source, (bySource.get(source) ?? 0) + bytes);
+    }
+  }
+  const packages = byPackage(bySource);
+  const total = packages.reduce((sum, p) => sum + p.bytes, 0);
+  const findings = [];
+
+  const { assetFiles } = measureExport(outDir);
+  const fonts = assetFiles.filter((f) => /\.(ttf|otf|woff2?)$/i.test(f.rel));
+  const iconFonts = fonts.filter((f) => f.rel.includes('vector-icons'));
+  const extraFonts = iconFonts.filter(
+    (f) => !/MaterialCommunityIcons\.[0-9a-f]+\.ttf$/.test(f.rel),
+  );
+  if (extraFonts.length > 0) {
+    findings.push({
+      kind: 'icon fonts',
+      detail: `${extraFonts.length} icon fonts besides MaterialCommunityIcons ship (${extraFonts
+        .map((f) => path.basename(f.rel).split('.')[0])
+        .join(', ')})`,
+      bytes: extraFonts.reduce((s, f) => s + f.bytes, 0),
+    });
+  }
+  const glyphmaps = [...bySource.keys()]
+    .filter((s) => /vector-icons\/.*glyphmaps\/.+\.json$/.test(s))
+    .map((s) => path.basename(s, '.json'));
+  const extraGlyphmaps = glyphmaps.filter((g) => g !== 'MaterialCommunityIcons');
+  if (extraGlyphmaps.length > 0) {
+    findings.push({
+      kind: 'icon glyph maps',
+      detail: `glyph maps of ${extraGlyphmaps.join(', ')} are bundled`,
+      bytes: [...bySource]
+        .filter(([s]) => /glyphmaps\//.test(s) && !s.endsWith('MaterialCommunityIcons.json'))
+        .reduce((sum, [, b]) => sum + b, 0),
+    });
+  }
+  // The same package bundled from two places in node_modules.
+  const copies = new Map();
+  for (const source of bySource.keys()) {
+    const at = source.lastIndexOf('node_modules/');
+    if (at === -1) continue;
+    const name = packageOf(source);
+    const root = source.slice(0, at + 'node_modules/'.length + name.length);
+    if (!copies.has(name)) copies.set(name, new Set());
+    copies.get(name).add(root);
+  }
+  for (const [name, roots] of copies) {
+    if (roots.size > 1) {
+      findings.push({
+        kind: 'duplicate package',
+        detail: `${name} is bundled ${roots.size} times: ${[...roots].join(', ')}`,
+      });
+    }
+  }
+  for (const site of wideImports(projectRoot)) {
+    findings.push({
+      kind: 'wide import',
+      detail: `${site.file}:${site.line} ${site.import} — ${site.why}; instead: ${site.fix}`,
+    });
+  }
+  return {
+    mappedBytes: total,
+    topPackages: packages
+      .slice(0, 15)
+      .map((p) => ({ ...p, share: Math.round((p.bytes / total) * 1000) / 10 })),
+    fonts: fonts.map((f) => ({ file: f.rel, bytes: f.bytes })),
+    largestAssets: assetFiles.slice(0, 8).map((f) => ({ file: f.rel, bytes: f.bytes })),
+    findings,
+  };
+}
+
+/**
+ * Exports both apps for every platform into `outRoot`, then measures them. The apps take turns
+ * per platform, so a warm Metro cache helps neither more than the other.
+ */
+export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {} }) {
+  const result = { platforms: {} };
+  for (const platform of PLATFORMS) {
+    const row = {};
+    for (const [name, projectRoot] of [
+      ['karvelo', appRoot],
+      ['bare', bareRoot],
+    ]) {
+      const outDir = path.join(outRoot, `${name}-${platform}`);
+      const started = Date.now();
+      await expoExport({
+        projectRoot,
+        platform,
+        outDir,
+        logFile: path.join(outRoot, 'logs', `${name}-${platform}.log`),
+      });
+      const { jsBytes, assetBytes, totalBytes, jsFiles, assetFiles, notShipped } = measureExport(
+        outDir,
+        platform,
+      );
+      row[name] = {
+        jsBytes,
+        assetBytes,
+        totalBytes,
+        assetCount: assetFiles.length,
+        jsFiles: jsFiles.map((f) => f.rel),
+        largestAssets: assetFiles.slice(0, 5).map((f) => ({ file: f.rel, bytes: f.bytes })),
+        notShipped: notShipped.map((f) => ({ file: f.rel, bytes: f.bytes })),
+      };
+      log(
+        `  ${platform} ${name}: js ${jsBytes} B, assets ${assetBytes} B (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+      );
+    }
+    row.ratios = {
+      js: ratio(row.karvelo.jsBytes, row.bare.jsBytes),
+      assets: ratio(row.karvelo.assetBytes, row.bare.assetBytes),
+      total: ratio(row.karvelo.totalBytes, row.bare.totalBytes),
+    };
+    result.platforms[platform] = row;
+  }
+  // A separate export for the analysis: with a source map the bundle differs from the one that ships.
+  const mapped = path.join(outRoot, 'karvelo-web-sourcemap');
+  await expoExport({
+    projectRoot: appRoot,
+    platform: 'web',
+    outDir: mapped,
+    logFile: path.join(outRoot, 'logs', 'karvelo-web-sourcemap.log'),
+    sourcemap: true,
+  });
+  result.analysis = analyzeWebExport(mapped, appRoot);
+  return result;
+}

@@ -1,0 +1,172 @@
+// The cost of a navigation decision: the synchronous plan the web view waits for, timed call by
+// call over the fixed corpus. Each parser runs in a child process of its own, so one parser's JIT
+// and heap state never colours another's figures.
+//
+//   node bench/decision.mjs --parser node|expo|minimum    prints one JSON result
+import { execFile } from 'node:child_process';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildCorpus, CORPUS_SEED, CORPUS_SIZE } from './corpus.mjs';
+import { median, percentile } from './lib/stats.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repo = path.resolve(here, '..');
+const require = createRequire(import.meta.url);
+
+/** The engine lets a navigation through unchecked after 250 ms; phones are far slower than this. */
+export const P99_LIMIT_NS = 1_000_000;
+const WARMUP_PASSES = 3;
+const TIMED_PASSES = 5;
+const TIME_BUDGET_MS = 60_000;
+
+export const PARSERS = {
+  node: { label: "Node's URL", load: () => URL },
+  expo: {
+    label: 'whatwg-url-minimum as shipped in Expo (the phone)',
+    load: () => {
+      const expoDir = path.dirname(require.resolve('expo/package.json', { paths: [repo] }));
+      return require(require.resolve('whatwg-url-minimum', { paths: [expoDir] })).URL;
+    },
+  },
+  minimum: {
+    label: 'whatwg-url-minimum (top-level package)',
+    load: () => require(require.resolve('whatwg-url-minimum', { paths: [repo] })).URL,
+  },
+};
+
+function summarize(samples) {
+  return {
+    count: samples.length,
+    medianNs: median(samples),
+    p99Ns: percentile(samples, 99),
+    maxNs: percentile(samples, 100),
+  };
+}
+
+/**
+ * Times `fn(entry)` per call. Warm-up passes first, so the figures are for the optimised code the
+ * app runs after its first few links; then timed passes over the same corpus, pooled.
+ */
+function timeCalls(corpus, fn, deadline) {
+  let sink = 0;
+  for (let pass = 0; pass < WARMUP_PASSES; pass += 1) {
+    for (const entry of corpus) sink += fn(entry).step;
+  }
+  const samples = new Float64Array(corpus.length * TIMED_PASSES);
+  const byKind = new Map();
+  let n = 0;
+  let passes = 0;
+  for (let pass = 0; pass < TIMED_PASSES && Date.now() < deadline; pass += 1) {
+    for (const entry of corpus) {
+      const start = process.hrtime.bigint();
+      const plan = fn(entry);
+      const ns = Number(process.hrtime.bigint() - start);
+      samples[n] = ns;
+      n += 1;
+      sink += plan.step;
+      let kind = byKind.get(entry.kind);
+      if (!kind) byKind.set(entry.kind, (kind = []));
+      kind.push(ns);
+    }
+    passes += 1;
+  }
+  const kinds = {};
+  for (const [kind, values] of byKind) kinds[kind] = summarize(values);
+  return { ...summarize(samples.subarray(0, n)), passes, byKind: kinds, sink };
+}
+
+/** How the corpus fell across the policy's steps, per kind: shows the corpus hits every rule. */
+function stepsByKind(corpus, fn) {
+  const out = {};
+  for (const entry of corpus) {
+    const step = fn(entry).step;
+    out[entry.kind] ??= {};
+    out[entry.kind][step] = (out[entry.kind][step] ?? 0) + 1;
+  }
+  return out;
+}
+
+/** Runs in the child: loads the TypeScript policy through Babel and times it. */
+export function benchInProcess(parserName) {
+  const parser = PARSERS[parserName];
+  if (!parser)
+    throw new Error(`unknown parser ${parserName}; one of ${Object.keys(PARSERS).join(', ')}`);
+  require('./lib/registerTypeScript.cjs');
+  const { planNavigation, planNewWindow } = require(
+    path.join(repo, 'screens/webview/linkPolicy.ts'),
+  );
+  const { defaultSettings } = require(path.join(repo, 'config/settings.js'));
+  const Parser = parser.load();
+  const corpus = buildCorpus(defaultSettings);
+
+  const navigate = (entry) => planNavigation(entry.url, defaultSettings, Parser);
+  const newWindow = (entry) => planNewWindow(entry.url, defaultSettings);
+
+  // What timing costs by itself: the same loop around a call that does nothing.
+  const empty = timeCalls(corpus, () => ({ step: 0 }), Date.now() + TIME_BUDGET_MS);
+  const deadline = Date.now() + TIME_BUDGET_MS;
+  const navigation = timeCalls(corpus, navigate, deadline);
+  const popup = timeCalls(corpus, newWindow, deadline);
+  return {
+    parser: parserName,
+    parserLabel: parser.label,
+    corpus: {
+      size: corpus.length,
+      seed: CORPUS_SEED,
+      longest: Math.max(...corpus.map((e) => e.url.length)),
+    },
+    timerOverheadNs: empty.medianNs,
+    planNavigation: navigation,
+    planNewWindow: popup,
+    steps: stepsByKind(corpus, navigate),
+  };
+}
+
+/** Runs one parser's bench in a fresh Node process and returns its result. */
+export function benchInChild(parserName) {
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [fileURLToPath(import.meta.url), '--parser', parserName],
+      { cwd: repo, maxBuffer: 16 * 1024 * 1024, timeout: 5 * TIME_BUDGET_MS },
+      (error, stdout, stderr) => {
+        if (error) {
+          reject(new Error(`decision bench (${parserName}) failed: ${stderr || error.message}`));
+          return;
+        }
+        resolve(JSON.parse(stdout));
+      },
+    );
+  });
+}
+
+export async function measureDecisions({ parsers = Object.keys(PARSERS), log = () => {} } = {}) {
+  const results = [];
+  for (const name of parsers) {
+    const result = await benchInChild(name);
+    const nav = result.planNavigation;
+    log(
+      `  ${result.parserLabel}: median ${(nav.medianNs / 1000).toFixed(2)} µs, ` +
+        `p99 ${(nav.p99Ns / 1000).toFixed(2)} µs over ${nav.count} calls`,
+    );
+    results.push(result);
+  }
+  const worstP99Ns = Math.max(
+    ...results.flatMap((r) => [r.planNavigation.p99Ns, r.planNewWindow.p99Ns]),
+  );
+  return {
+    corpusSize: CORPUS_SIZE,
+    p99LimitNs: P99_LIMIT_NS,
+    worstP99Ns,
+    withinLimit: worstP99Ns < P99_LIMIT_NS,
+    results,
+  };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const at = process.argv.indexOf('--parser');
+  const name = at === -1 ? 'node' : process.argv[at + 1];
+  process.stdout.write(JSON.stringify(benchInProcess(name)));
+}

@@ -1,0 +1,107 @@
+// The bench's one table, as plain text (also stored, line by line, in the JSON result).
+
+const kb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} KB` : '—');
+const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
+const mb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : '—');
+const us = (ns) => (Number.isFinite(ns) ? `${(ns / 1000).toFixed(2)} µs` : '—');
+const times = (r) => (r === null || r === undefined ? '—' : `${r.toFixed(2)}×`);
+
+function bundleRows(bundle, platforms) {
+  const rows = [];
+  for (const platform of platforms) {
+    const row = bundle?.platforms?.[platform];
+    if (!row) continue;
+    const js = platform === 'web' ? 'JS' : 'JS (Hermes)';
+    rows.push([
+      `${platform} ${js}`,
+      kb(row.karvelo.jsBytes),
+      kb(row.bare.jsBytes),
+      times(row.ratios.js),
+    ]);
+    // The bare app has next to no assets, so an asset ratio says nothing; the total carries them.
+    rows.push([`${platform} assets`, kb(row.karvelo.assetBytes), kb(row.bare.assetBytes), '']);
+    rows.push([
+      `${platform} total`,
+      kb(row.karvelo.totalBytes),
+      kb(row.bare.totalBytes),
+      times(row.ratios.total),
+    ]);
+  }
+  return rows;
+}
+
+function startupRows(startup) {
+  if (!startup) return [];
+  const { karvelo: k, bare: b, ratios: r, runs } = startup;
+  const n = `median of ${runs}`;
+  return [
+    [`first paint (${n})`, ms(k.firstPaintMs), ms(b.firstPaintMs), times(r.firstPaint)],
+    [
+      `first contentful paint (${n})`,
+      ms(k.firstContentfulPaintMs),
+      ms(b.firstContentfulPaintMs),
+      times(r.firstContentfulPaint),
+    ],
+    [`title visible (${n})`, ms(k.titleVisibleMs), ms(b.titleVisibleMs), times(r.titleVisible)],
+    ['title visible / bare first paint', '', '', times(r.titleVisibleToBareFirstPaint)],
+    [`JS heap after the splash (${n})`, mb(k.heapBytes), mb(b.heapBytes), times(r.heap)],
+  ];
+}
+
+function decisionRows(decision) {
+  if (!decision) return [];
+  const limit = `< ${(decision.p99LimitNs / 1e6).toFixed(0)} ms`;
+  const rows = [];
+  for (const r of decision.results) {
+    const nav = r.planNavigation;
+    const ok = nav.p99Ns < decision.p99LimitNs ? 'ok' : 'OVER';
+    rows.push([`planNavigation median, ${r.parserLabel}`, us(nav.medianNs), '', '']);
+    rows.push([`planNavigation p99, ${r.parserLabel}`, us(nav.p99Ns), '', `${limit} ${ok}`]);
+    rows.push([
+      `  64 KB URLs only: median / max`,
+      `${us(nav.byKind.long?.medianNs)} / ${us(nav.byKind.long?.maxNs)}`,
+      '',
+      '',
+    ]);
+  }
+  const popup = decision.results[0]?.planNewWindow;
+  if (popup) {
+    const ok = popup.p99Ns < decision.p99LimitNs ? 'ok' : 'OVER';
+    rows.push([
+      'planNewWindow median / p99',
+      `${us(popup.medianNs)} / ${us(popup.p99Ns)}`,
+      '',
+      `${limit} ${ok}`,
+    ]);
+  }
+  return rows;
+}
+
+function mountRows(mounts) {
+  if (!mounts) return [];
+  return [
+    [
+      'web view mounts, payment journey',
+      `${mounts.mounts} mounts`,
+      '',
+      `${mounts.shows} shown: ${mounts.onePerShow ? 'ok' : 'WRONG'}`,
+    ],
+  ];
+}
+
+export function renderTable(result, platforms) {
+  const header = ['Measure', 'Karvelo', 'Bare app', 'Ratio / limit'];
+  const rows = [
+    ...bundleRows(result.bundle, platforms),
+    ...startupRows(result.startup),
+    ...decisionRows(result.decision),
+    ...mountRows(result.mounts),
+  ];
+  for (const failure of result.failures) rows.push([`FAILED: ${failure.section}`, '', '', '']);
+  const widths = header.map((h, i) =>
+    Math.max(h.length, ...rows.map((row) => String(row[i]).length)),
+  );
+  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  const rule = `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`;
+  return [line(header), rule, ...rows.map(line)].join('\n');
+}

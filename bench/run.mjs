@@ -1,0 +1,193 @@
+// `npm run bench`: Karvelo against a bare Expo app of the same SDK, built in the same run, so each
+// figure is a ratio that holds on a noisy machine. Prints one table and writes it as JSON to
+// bench/results/latest.json. Exits non-zero when a section fails or a limit is broken.
+//
+//   npm run bench                          everything
+//   npm run bench -- --only decision,mounts   some sections (bundle, startup, decision, mounts)
+//   npm run bench -- --runs 9              start-up runs per app (default 7)
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { measureBundles, PLATFORMS } from './bundle.mjs';
+import { measureDecisions, P99_LIMIT_NS } from './decision.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+import { startStaticServer } from './lib/staticServer.mjs';
+import { renderTable } from './lib/table.mjs';
+import { measureMounts } from './mounts.mjs';
+import { measureStartup } from './startup.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repo = path.resolve(here, '..');
+const outRoot = path.join(here, 'out');
+const resultsDir = path.join(here, 'results');
+const SECTIONS = ['bundle', 'startup', 'decision', 'mounts'];
+
+function parseArgs(argv) {
+  const options = { only: SECTIONS, runs: 7 };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const value = () => {
+      const next = argv[i + 1];
+      if (next === undefined) throw new Error(`${arg} needs a value`);
+      i += 1;
+      return next;
+    };
+    if (arg === '--only') {
+      options.only = value()
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+      const unknown = options.only.filter((s) => !SECTIONS.includes(s));
+      if (unknown.length > 0)
+        throw new Error(`unknown section ${unknown.join(', ')}; one of ${SECTIONS.join(', ')}`);
+    } else if (arg === '--runs') {
+      options.runs = Number(value());
+      if (!Number.isInteger(options.runs) || options.runs < 1 || options.runs > 50) {
+        throw new Error('--runs takes a whole number from 1 to 50');
+      }
+    } else {
+      throw new Error(`unknown option ${arg}`);
+    }
+  }
+  return options;
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const log = (line) => process.stderr.write(`${line}\n`);
+
+async function withPreview(fn) {
+  const { buildPreviewApp, startPreviewServer } = await import('../preview/server.mjs');
+  const port = await freePort();
+  const appDir = path.join(outRoot, 'preview-app');
+  log(`  building the preview for port ${port}…`);
+  await buildPreviewApp({ port, outDir: appDir, stdio: 'pipe' });
+  const preview = await startPreviewServer({ port, appDir, quiet: true });
+  try {
+    return await fn({ port, appUrl: `http://app.localhost:${port}/`, deviceUrl: preview.url });
+  } finally {
+    await preview.close();
+  }
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  const started = new Date();
+  fs.mkdirSync(outRoot, { recursive: true });
+  const result = {
+    startedAt: started.toISOString(),
+    machine: {
+      node: process.version,
+      platform: `${os.platform()} ${os.arch()}`,
+      cpu: os.cpus()[0]?.model ?? 'unknown',
+      cpus: os.cpus().length,
+    },
+    sections: options.only,
+    failures: [],
+  };
+  const section = async (name, fn) => {
+    if (!options.only.includes(name)) return;
+    log(`${name}…`);
+    const t0 = Date.now();
+    try {
+      result[name] = await fn();
+    } catch (error) {
+      result.failures.push({ section: name, error: String(error?.stack ?? error) });
+      log(`  ${name} failed: ${String(error?.message ?? error)}`);
+    }
+    log(`  (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+  };
+
+  // Decisions first: a quiet machine (no bundler or browser running) for the finest timings.
+  await section('decision', () => measureDecisions({ log }));
+  await section('bundle', () =>
+    measureBundles({ appRoot: repo, bareRoot: path.join(here, 'bare-app'), outRoot, log }),
+  );
+
+  if (options.only.includes('startup') || options.only.includes('mounts')) {
+    let browser;
+    try {
+      browser = await launchBrowser();
+      result.machine.chromium = browser.version();
+      await withPreview(async ({ appUrl }) => {
+        await section('startup', async () => {
+          // The bare app's web export, served next to the preview from a static server.
+          const bareOut = path.join(outRoot, 'bare-web');
+          if (!fs.existsSync(path.join(bareOut, 'index.html'))) {
+            const { expoExport } = await import('./bundle.mjs');
+            await expoExport({
+              projectRoot: path.join(here, 'bare-app'),
+              platform: 'web',
+              outDir: bareOut,
+              logFile: path.join(outRoot, 'logs', 'bare-web.log'),
+            });
+          }
+          const bare = await startStaticServer(bareOut);
+          try {
+            return await measureStartup(browser, {
+              app: { url: appUrl, title: 'Karvelo' },
+              // Through a *.localhost name like the app, so both take the same road to loopback.
+              bare: { url: `http://bare.localhost:${bare.port}/`, title: 'Bare' },
+              runs: options.runs,
+              log,
+            });
+          } finally {
+            await bare.close();
+          }
+        });
+        await section('mounts', () => measureMounts(browser, { appUrl, log }));
+      });
+    } catch (error) {
+      result.failures.push({ section: 'browser', error: String(error?.stack ?? error) });
+      log(`  browser sections failed: ${String(error?.message ?? error)}`);
+    } finally {
+      await browser?.close();
+    }
+  }
+
+  if (result.decision && !result.decision.withinLimit) {
+    result.failures.push({
+      section: 'decision',
+      error: `99th percentile ${(result.decision.worstP99Ns / 1e6).toFixed(3)} ms is not under ${P99_LIMIT_NS / 1e6} ms`,
+    });
+  }
+  if (result.mounts && !result.mounts.onePerShow) {
+    result.failures.push({
+      section: 'mounts',
+      error: `${result.mounts.mounts} web view mounts for ${result.mounts.shows} times the web view was shown`,
+    });
+  }
+  result.finishedAt = new Date().toISOString();
+
+  const table = renderTable(result, PLATFORMS);
+  result.table = table.split('\n');
+  // Only a full run replaces the committed figures; a partial one goes next to the build output.
+  const full = SECTIONS.every((name) => options.only.includes(name));
+  const file = full ? path.join(resultsDir, 'latest.json') : path.join(outRoot, 'partial.json');
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
+  process.stdout.write(`${table}\n`);
+  log(`\nwritten: ${path.relative(process.cwd(), file)}`);
+  if (result.failures.length > 0) {
+    for (const failure of result.failures)
+      log(`FAILED ${failure.section}: ${failure.error.split('\n')[0]}`);
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error) => {
+  log(String(error?.stack ?? error));
+  process.exitCode = 2;
+});
