@@ -1,0 +1,120 @@
+import { Linking, Platform } from 'react-native';
+
+import { externalLauncher } from './launcher';
+
+const UPI_INTENT =
+  'intent://pay?pa=shop@okaxis&am=10#Intent;scheme=upi;package=com.phonepe.app;' +
+  'S.browser_fallback_url=https%3A%2F%2Fgateway.test%2Fupi%3Fid%3D7;end';
+
+// React Native's Jest preset already replaces Linking with mocks; we give openURL a fake phone.
+const openURL = jest.mocked(Linking.openURL);
+const canOpenURL = jest.mocked(Linking.canOpenURL);
+/** URLs that some app on the fake phone takes; others make openURL reject as Android does. */
+let accepted: (url: string) => boolean;
+
+beforeEach(() => {
+  accepted = () => true;
+  openURL.mockReset();
+  canOpenURL.mockClear();
+  openURL.mockImplementation(async (url: string) => {
+    if (!accepted(url)) throw new Error(`Could not open URL '${url}': no app takes it`);
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+function onOs(os: 'android' | 'ios') {
+  jest.replaceProperty(Platform, 'OS', os);
+}
+
+describe.each(['android', 'ios'] as const)('plain links on %s', (os) => {
+  beforeEach(() => onOs(os));
+
+  it.each(['upi://pay?pa=a@b', 'tel:+919000000000', 'https://news.example/a b', 'geo:1,2'])(
+    'hands %s to Linking as it is, without asking first',
+    async (url) => {
+      await expect(externalLauncher.launch(url)).resolves.toBe(true);
+      expect(openURL.mock.calls).toEqual([[url]]);
+      expect(canOpenURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it('rejects with Linking’s failure when no app takes the link', async () => {
+    accepted = () => false;
+    await expect(externalLauncher.launch('phonepe://pay')).rejects.toThrow(/no app takes it/);
+  });
+
+  it('rejects, not throws, for a text Linking refuses outright', async () => {
+    // Linking's own check throws synchronously, for an empty text for example.
+    openURL.mockImplementation(() => {
+      throw new Error('Invalid URL: cannot be empty');
+    });
+    const launch = externalLauncher.launch('');
+    await expect(launch).rejects.toThrow(/Invalid URL/);
+  });
+});
+
+describe('intent links on Android', () => {
+  beforeEach(() => onOs('android'));
+
+  it('launches the UPI URL the link describes, never the package', async () => {
+    await expect(externalLauncher.launch(UPI_INTENT)).resolves.toBe(true);
+    expect(openURL.mock.calls).toEqual([['upi://pay?pa=shop@okaxis&am=10']]);
+  });
+
+  it('opens the http(s) fallback when no app takes the target', async () => {
+    accepted = (url) => url.startsWith('https:');
+    await expect(externalLauncher.launch(UPI_INTENT)).resolves.toBe(true);
+    expect(openURL.mock.calls).toEqual([
+      ['upi://pay?pa=shop@okaxis&am=10'],
+      ['https://gateway.test/upi?id=7'],
+    ]);
+  });
+
+  it.each([
+    ['no fallback', 'intent://pay#Intent;scheme=upi;end', 1, /'upi:\/\/pay': no app takes it/],
+    [
+      'a fallback that is not http(s)',
+      'intent://pay#Intent;scheme=upi;S.browser_fallback_url=javascript%3Aalert(1);end',
+      1,
+      /'upi:\/\/pay': no app takes it/,
+    ],
+    [
+      'a fallback that fails too',
+      'intent://pay#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2Fx.example%2F;end',
+      2,
+      /'https:\/\/x\.example\/': no app takes it/,
+    ],
+  ])('rejects when no app takes the target and %s', async (_case, link, opens, failure) => {
+    accepted = () => false;
+    await expect(externalLauncher.launch(link)).rejects.toThrow(failure);
+    expect(openURL).toHaveBeenCalledTimes(opens);
+  });
+
+  it.each([
+    ['a malformed link', 'intent://pay#Intent;scheme=upi', /Malformed intent link/],
+    ['garbage after "#Intent"', 'intent://pay#Intent;%%%', /Malformed intent link/],
+    ['a missing scheme', 'intent://pay#Intent;package=com.phonepe.app;end', /no scheme/],
+    [
+      'a javascript: target',
+      'intent://x#Intent;scheme=javascript;S.browser_fallback_url=https%3A%2F%2Fx.example;end',
+      /never launched/,
+    ],
+    ['a file: target', 'intent:///data/local/tmp/x#Intent;scheme=file;end', /never launched/],
+  ])('rejects %s without launching anything', async (_case, link, failure) => {
+    await expect(externalLauncher.launch(link)).rejects.toThrow(failure);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('intent links on iOS', () => {
+  beforeEach(() => onOs('ios'));
+
+  it('go to Linking unchanged and fail as any link no app takes', async () => {
+    accepted = (url) => !url.startsWith('intent:');
+    await expect(externalLauncher.launch(UPI_INTENT)).rejects.toThrow(/no app takes it/);
+    expect(openURL.mock.calls).toEqual([[UPI_INTENT]]);
+  });
+});
