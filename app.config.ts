@@ -17,9 +17,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'com.karvelo.app',
       supportsTablet: true,
+      infoPlist: {
+        // Portal pages may ask for the location (to show listings nearby); iOS asks the user.
+        NSLocationWhenInUseUsageDescription:
+          'Karvelo uses your location when a portal page asks for it, to show properties near you.',
+      },
     },
     android: {
       package: 'com.karvelo.app',
+      // Portal pages may ask for the location; the web view asks for the runtime permission then.
+      permissions: [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+      ],
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#0F2027',
