@@ -1,5 +1,6 @@
 // Interim wiring; each adapter is replaced by its real implementation.
 import { consoleLog } from './debugLog';
+import { externalLauncher } from './launcher';
 import { createNoticeQueue } from './notices';
 import { asyncStoragePreferences } from './preferences';
 import type { Platform } from './types';
@@ -8,7 +9,7 @@ export function createPlatform(): Platform {
   const unavailable = () => Promise.reject(new Error('not available yet'));
   return {
     preferences: asyncStoragePreferences(),
-    launcher: { launch: unavailable },
+    launcher: externalLauncher,
     resolver: { lookup: unavailable },
     cookies: { setCookie: async () => false },
     notices: createNoticeQueue(),
