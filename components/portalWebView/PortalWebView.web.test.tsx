@@ -1,0 +1,162 @@
+/**
+ * @jest-environment jsdom
+ */
+import React, { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { sendCookie } from '../../platform/device.web';
+import { PortalWebView } from './PortalWebView.web';
+import { RefreshController } from './RefreshController';
+import type { PortalWebViewProps, WebViewController } from './types';
+
+// The browser build renders through react-native-web and react-dom.
+jest.mock('react-native', () => require('react-native-web'));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// Under jest-expo the global URL is the phones' small parser, which needs globals jsdom lacks;
+// browsers have their own URL.
+Object.defineProperty(globalThis, 'URL', { value: require('url').URL, configurable: true });
+
+const HOME = 'http://portal.localhost:8090/';
+const PORTAL = 'http://portal.localhost:8090';
+
+function hooks() {
+  return {
+    onCreated: jest.fn<void, [WebViewController]>(),
+    onLoadStart: jest.fn(),
+    onLoadStop: jest.fn(),
+    onLoadError: jest.fn(),
+    onHttpError: jest.fn(),
+    onConsoleMessage: jest.fn(),
+    onNavigationDecision: jest.fn(() => ({ answer: 'allow' as const, done: Promise.resolve() })),
+    onNewWindow: jest.fn(() => ({ handled: false, done: Promise.resolve() })),
+    onServerTrust: jest.fn(() => 'cancel' as const),
+  };
+}
+
+let container: HTMLDivElement;
+let root: Root;
+
+function render(props: Partial<PortalWebViewProps> = {}) {
+  const all: PortalWebViewProps = {
+    settings: { javaScriptEnabled: true, geolocationEnabled: true },
+    initialUrl: HOME,
+    refreshController: new RefreshController(async () => undefined),
+    ...hooks(),
+    ...props,
+  };
+  act(() => root.render(<PortalWebView {...all} />));
+  return all;
+}
+
+function frame(): HTMLIFrameElement {
+  const found = container.querySelector('iframe');
+  if (!found) throw new Error('no iframe');
+  return found;
+}
+
+/** A message as the portal document in the iframe posts it. */
+function fromFrame(event: object, source: unknown = frame().contentWindow) {
+  act(() => {
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { __karvelo: 'frame', event },
+        origin: PORTAL,
+        source: source as MessageEventSource,
+      }),
+    );
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  jest.useRealTimers();
+});
+
+describe('the portal in an iframe', () => {
+  it('shows the initial URL in a frame that cannot navigate the app or open windows', () => {
+    render();
+    const shown = frame();
+    expect(shown.getAttribute('src')).toBe(HOME);
+    const sandbox = shown.getAttribute('sandbox')!.split(' ');
+    expect(sandbox).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']),
+    );
+    expect(sandbox).not.toContain('allow-top-navigation');
+    expect(sandbox).not.toContain('allow-popups');
+  });
+
+  it('keeps the first URL and the same frame across rebuilds, and reports creation once', () => {
+    const first = render();
+    const shown = frame();
+    const again = render({ initialUrl: `${PORTAL}/other`, onCreated: first.onCreated });
+    expect(frame()).toBe(shown);
+    expect(shown.getAttribute('src')).toBe(HOME);
+    expect(again.onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it("routes the frame's messages to the latest hooks, and nobody else's", () => {
+    render();
+    const latest = render();
+    fromFrame({ kind: 'loadStart', url: HOME, navigationType: 'navigate' }, window);
+    expect(latest.onLoadStart).not.toHaveBeenCalled();
+    fromFrame({ kind: 'loadStart', url: HOME, navigationType: 'navigate' });
+    fromFrame({ kind: 'loadStop', url: HOME });
+    expect(latest.onLoadStart).toHaveBeenCalledWith(HOME);
+    expect(latest.onLoadStop).toHaveBeenCalledWith(HOME);
+  });
+
+  it('reports a frame load without a bridge as a main-frame load error', () => {
+    const props = render();
+    act(() => {
+      frame().dispatchEvent(new Event('load'));
+    });
+    act(() => {
+      jest.runAllTimers();
+    });
+    expect(props.onLoadError).toHaveBeenCalledWith(
+      { url: HOME, isForMainFrame: true },
+      { description: expect.any(String) },
+    );
+  });
+
+  it('takes the cookie store’s cookies for the document in the frame', async () => {
+    render();
+    fromFrame({ kind: 'loadStart', url: HOME, navigationType: 'navigate' });
+    const posted = jest.spyOn(frame().contentWindow!, 'postMessage');
+    const answer = sendCookie(HOME, { name: 'app', value: '1', path: '/' });
+    await act(async () => undefined);
+    expect(posted).toHaveBeenCalledWith(
+      { __karvelo: 'app', command: { kind: 'setCookie', id: 1, cookie: 'app=1; path=/' } },
+      PORTAL,
+    );
+    fromFrame({ kind: 'cookieSet', id: 1, ok: true });
+    await expect(answer).resolves.toBe(true);
+  });
+
+  it('leaves a controller that answers no once the web view is gone', async () => {
+    const props = render();
+    fromFrame({ kind: 'loadStart', url: HOME, navigationType: 'navigate' });
+    fromFrame({ kind: 'navigate', id: 1, url: `${PORTAL}/contact`, replace: false });
+    fromFrame({ kind: 'loadStart', url: `${PORTAL}/contact`, navigationType: 'navigate' });
+    const controller = props.onCreated.mock.calls[0][0];
+    expect(await controller.canGoBack()).toBe(true);
+
+    act(() => root.render(<></>));
+    expect(await controller.canGoBack()).toBe(false);
+    await expect(controller.reload()).resolves.toBeUndefined();
+    const cookie = sendCookie(HOME, { name: 'app', value: '1' });
+    act(() => {
+      jest.runAllTimers();
+    });
+    await expect(cookie).resolves.toBe(false);
+  });
+});
