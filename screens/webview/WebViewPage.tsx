@@ -1,10 +1,107 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { PortalWebView } from '../../components/portalWebView/PortalWebView';
+import type { RefreshController } from '../../components/portalWebView/RefreshController';
+import { createWebViewSettings } from '../../components/portalWebView/webViewSettings';
+import { settings } from '../../config';
+import { usePlatform } from '../../platform/PlatformProvider';
+import { selectBody } from './bodySelection';
+import { NoInternetScreen } from './NoInternetScreen';
+import { PaymentBanner } from './PaymentBanner';
+import { PortalAppBar } from './PortalAppBar';
+import {
+  createPageContext,
+  createPageHooks,
+  handleBackKey,
+  initState,
+  refreshCurrentPage,
+  retry,
+  type PageHooks,
+} from './portalPage';
+import { ServerErrorView } from './ServerErrorView';
+
+/** The portal page: app bar, payment banner and the body its state selects. */
 export function WebViewPage() {
+  const platform = usePlatform();
+  const [ctx] = useState(() => createPageContext(platform, settings));
+  const [hooks] = useState(() => createPageHooks(ctx));
+  const [actions] = useState(() => ({
+    retry: () => retry(ctx),
+    refresh: () => refreshCurrentPage(ctx),
+  }));
+  const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
+
+  // Before the first paint, so the web view appears with the first frame.
+  useLayoutEffect(() => {
+    initState(ctx);
+    return () => ctx.store.dispose();
+  }, [ctx]);
+
+  useEffect(() => platform.backKey.subscribe(() => handleBackKey(ctx)), [ctx, platform]);
+
+  const body = selectBody(state);
   return (
-    <View>
-      <Text>WebViewPage</Text>
+    <View style={styles.fill}>
+      <PortalAppBar onRefresh={actions.refresh} />
+      {state.isPaymentInProgress ? <PaymentBanner /> : null}
+      <View style={styles.fill}>
+        {body === 'offline' ? <NoInternetScreen key="offline" onRetry={actions.retry} /> : null}
+        {body === 'serverError' ? <ServerErrorView key="error" onRetry={actions.retry} /> : null}
+        {body === 'webView' && state.refreshController ? (
+          <PortalWebViewSlot
+            key="web"
+            initialUrl={settings.portalUrl}
+            refreshController={state.refreshController}
+            hooks={hooks}
+          />
+        ) : null}
+        {body === 'webView' && state.isLoading ? (
+          <View style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator accessibilityLabel="Loading" />
+          </View>
+        ) : null}
+      </View>
     </View>
   );
 }
+
+/**
+ * One web view for as long as the body shows it. Memoised on props that never change while it
+ * lives, so spinner, banner and verdict rebuilds pass it by.
+ */
+const PortalWebViewSlot = memo(function PortalWebViewSlot({
+  initialUrl,
+  refreshController,
+  hooks,
+}: {
+  initialUrl: string;
+  refreshController: RefreshController;
+  hooks: PageHooks;
+}) {
+  // Each web view gets its settings record when it is created.
+  const [webViewSettings] = useState(createWebViewSettings);
+  return (
+    <PortalWebView
+      {...hooks}
+      settings={webViewSettings}
+      initialUrl={initialUrl}
+      refreshController={refreshController}
+      style={styles.fill}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -79,7 +79,7 @@ export function fakePlatform(): FakePlatform {
     notices: { show: (notice) => void shown.push({ ...notice }) },
     dialogs: { confirm: jest.fn(async () => dialogAnswers.shift() ?? false) },
     log: { log: (line) => void lines.push(line) },
-    backKey: { subscribe: jest.fn(() => () => undefined), exitApp: jest.fn() },
+    backKey: { subscribe: jest.fn(() => jest.fn()), exitApp: jest.fn() },
   };
 }
 
@@ -95,7 +95,7 @@ export function fakeController(canGoBack = false): FakeController {
     canGoBack: jest.fn(async () => canGoBack),
     goBack: jest.fn(async () => undefined),
     reload: jest.fn(async () => undefined),
-    loadUrl: jest.fn(async () => undefined),
+    loadUrl: jest.fn(async (_request: unknown) => undefined),
   };
 }
 

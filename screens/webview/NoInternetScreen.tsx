@@ -1,0 +1,55 @@
+import LottieView from 'lottie-react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { DarkGradient } from '../../components/DarkGradient';
+import '../../components/lottieWasm';
+import { FrostedPanel } from '../../components/FrostedPanel';
+
+const animation = require('../../assets/lottie/no_internet_animation.json');
+
+/** The offline screen; it keeps no state, "Retry" runs `onRetry`. */
+export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <DarkGradient style={styles.fill}>
+      <View style={styles.centre}>
+        <FrostedPanel
+          blurSigma={15}
+          fillOpacity={0.15}
+          borderOpacity={0.25}
+          radius={25}
+          padding={25}
+        >
+          <LottieView
+            source={animation}
+            autoPlay
+            loop
+            style={styles.animation}
+            webStyle={styles.animation}
+          />
+          <Text style={styles.title}>No Internet Connection</Text>
+          <Text style={styles.message}>Please check your connection and try again.</Text>
+          <Button
+            mode="contained"
+            buttonColor="#FFFFFF"
+            textColor="#000000"
+            style={styles.button}
+            onPress={onRetry}
+          >
+            Retry
+          </Button>
+        </FrostedPanel>
+      </View>
+    </DarkGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', padding: 25 },
+  animation: { height: 180, width: '100%' },
+  title: { marginTop: 20, color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  message: { marginTop: 10, color: 'rgba(255,255,255,0.8)', textAlign: 'center' },
+  button: { marginTop: 25, borderRadius: 15, alignSelf: 'stretch' },
+});

@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+const ORANGE = '#FF9800';
+const LIGHT_ORANGE = '#FFF3E0';
+
+/** The strip under the app bar while a payment runs. */
+export function PaymentBanner() {
+  return (
+    <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {/* Paper draws the ring at a tenth of its size: 20 wide gives a line of 2. */}
+      <ActivityIndicator size={20} color={ORANGE} accessibilityLabel="Payment in progress" />
+      <Text style={styles.text}>Processing Payment...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: LIGHT_ORANGE,
+  },
+  text: { marginLeft: 10, color: ORANGE, fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,46 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+const logo = require('../../assets/logo.jpg');
+
+const LOGO_HEIGHT = 30;
+
+function logoWidth(): number {
+  const { width, height } = Image.resolveAssetSource(logo) ?? {};
+  return width && height ? (LOGO_HEIGHT * width) / height : LOGO_HEIGHT;
+}
+
+const RefreshIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="refresh" size={size} color={color} />
+);
+
+/** Logo, short title and the refresh action, which only reloads the current web view. */
+export function PortalAppBar({ onRefresh }: { onRefresh: () => void }) {
+  return (
+    <Appbar.Header>
+      <Appbar.Content
+        title={
+          <View style={styles.title}>
+            <Image
+              source={logo}
+              style={{ height: LOGO_HEIGHT, width: logoWidth() }}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Text variant="titleLarge" style={styles.text}>
+              KVL
+            </Text>
+          </View>
+        }
+      />
+      <Appbar.Action icon={RefreshIcon} accessibilityLabel="Refresh" onPress={onRefresh} />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flexDirection: 'row', alignItems: 'center' },
+  text: { marginLeft: 10 },
+});
