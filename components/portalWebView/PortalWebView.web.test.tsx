@@ -1,13 +1,21 @@
 /**
  * @jest-environment jsdom
  */
+/* eslint-disable @typescript-eslint/no-require-imports */
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { sendCookie } from '../../platform/device.web';
 import { PortalWebView } from './PortalWebView.web';
 import { RefreshController } from './RefreshController';
 import type { PortalWebViewProps, WebViewController } from './types';
+import { createWebViewSettings } from './webViewSettings';
+
+// react-dom ships no types of its own here; this is the part the tests use.
+interface Root {
+  render(node: React.ReactNode): void;
+  unmount(): void;
+}
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 // The browser build renders through react-native-web and react-dom.
 jest.mock('react-native', () => require('react-native-web'));
@@ -38,8 +46,8 @@ let container: HTMLDivElement;
 let root: Root;
 
 function render(props: Partial<PortalWebViewProps> = {}) {
-  const all: PortalWebViewProps = {
-    settings: { javaScriptEnabled: true, geolocationEnabled: true },
+  const all = {
+    settings: createWebViewSettings(),
     initialUrl: HOME,
     refreshController: new RefreshController(async () => undefined),
     ...hooks(),
@@ -143,11 +151,12 @@ describe('the portal in an iframe', () => {
   });
 
   it('leaves a controller that answers no once the web view is gone', async () => {
-    const props = render();
+    const onCreated = jest.fn<void, [WebViewController]>();
+    render({ onCreated });
     fromFrame({ kind: 'loadStart', url: HOME, navigationType: 'navigate' });
     fromFrame({ kind: 'navigate', id: 1, url: `${PORTAL}/contact`, replace: false });
     fromFrame({ kind: 'loadStart', url: `${PORTAL}/contact`, navigationType: 'navigate' });
-    const controller = props.onCreated.mock.calls[0][0];
+    const controller = onCreated.mock.calls[0][0];
     expect(await controller.canGoBack()).toBe(true);
 
     act(() => root.render(<></>));
