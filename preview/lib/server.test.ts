@@ -1,0 +1,368 @@
+/** @jest-environment node */
+import fs from 'fs';
+import net from 'net';
+import os from 'os';
+import path from 'path';
+
+import { startPreviewServer } from './server';
+import { request } from './testing';
+
+const BRIDGE_FIRST = /<head(\s[^>]*)?><script src="\/__karvelo\/bridge\.js"><\/script>/;
+
+let appDir: string;
+let bridgeDir: string;
+let server: Awaited<ReturnType<typeof startPreviewServer>>;
+let port: number;
+const get = (host: string, p: string, headers?: Record<string, string>) =>
+  request(port, host, p, { headers });
+
+beforeAll(async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'karvelo-preview-'));
+  appDir = path.join(root, 'app');
+  bridgeDir = path.join(root, 'bridge');
+  fs.mkdirSync(path.join(appDir, '_expo'), { recursive: true });
+  fs.mkdirSync(bridgeDir);
+  fs.writeFileSync(
+    path.join(appDir, 'index.html'),
+    '<!DOCTYPE html><html><head><title>Karvelo</title></head><body><div id="root"></div></body></html>',
+  );
+  fs.writeFileSync(path.join(appDir, '_expo', 'main.js'), 'console.log("bundle")');
+  fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the export');
+  server = await startPreviewServer({ port: 0, appDir, bridgeDir, quiet: true });
+  port = server.port;
+});
+
+afterAll(() => server.close());
+
+describe('routing by host name', () => {
+  it.each([
+    ['device.localhost', '/', 200, 'Karvelo device'],
+    [
+      'device.localhost',
+      '/device.js',
+      200,
+      "postMessage({ type: 'karvelo-device', action: 'back' }",
+    ],
+    ['app.localhost', '/', 200, '<div id="root">'],
+    ['app.localhost', '/_expo/main.js', 200, 'console.log("bundle")'],
+    ['portal.localhost', '/', 200, 'Find your next home'],
+    ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000', 200, '₹ 50,000'],
+    ['elsewhere.localhost', '/', 404, 'Nothing is served at'],
+    ['127.0.0.1', '/', 404, 'Nothing is served at'],
+  ])('%s%s answers %i', async (host, p, status, text) => {
+    const reply = await get(host, p);
+    expect(reply.status).toBe(status);
+    expect(reply.text).toContain(text);
+  });
+
+  it('takes the host name case-insensitively and without its port', async () => {
+    const reply = await request(port, 'PORTAL.LocalHost', '/contact');
+    expect(reply.status).toBe(200);
+    expect(reply.text).toContain('Talk to us');
+  });
+
+  it('serves the page of the app for any route of the app, but 404 for missing files', async () => {
+    expect((await get('app.localhost', '/onboarding/step')).text).toContain('<div id="root">');
+    expect((await get('app.localhost', '/_expo/missing.js')).status).toBe(404);
+  });
+
+  it.each(['/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/..%5csecret.txt'])(
+    'never serves a file outside the export (%s)',
+    async (p) => {
+      const reply = await get('app.localhost', p);
+      expect(reply.text).not.toContain('outside the export');
+    },
+  );
+
+  it('redirects a short payment link to the gateway checkout', async () => {
+    const reply = await get('rzp.localhost', '/kv-harbour');
+    expect(reply.status).toBe(302);
+    expect(reply.headers.location).toBe(
+      `http://gateway.localhost:${port}/checkout?listing=harbour-view-2bhk&amount=25000`,
+    );
+    expect((await get('rzp.localhost', '/kv-unknown')).status).toBe(404);
+  });
+
+  it('tells the user to build when the export is missing', async () => {
+    const bare = await startPreviewServer({
+      port: 0,
+      appDir: path.join(appDir, 'none'),
+      quiet: true,
+    });
+    try {
+      const reply = await request(bare.port, 'app.localhost', '/');
+      expect(reply.status).toBe(503);
+      expect(reply.text).toContain('npm run preview');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('the bridge in the demo pages', () => {
+  it.each([
+    ['portal.localhost', '/'],
+    ['portal.localhost', '/listing/nandi-hills-plot'],
+    ['portal.localhost', '/contact'],
+    ['portal.localhost', '/try'],
+    ['portal.localhost', '/booking/success?ref=KV-1'],
+    ['portal.localhost', '/booking/receipt'],
+    ['portal.localhost', '/maintenance'],
+    ['portal.localhost', '/listing/no-such-home'],
+    ['portal.localhost', '/no/such/page'],
+    ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000'],
+    ['gateway.localhost', '/bank?ref=KV-2'],
+    ['gateway.localhost', '/checkout'],
+    ['gateway.localhost', '/elsewhere'],
+  ])('is the first child of <head> in %s%s', async (host, p) => {
+    const reply = await get(host, p);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.text).toMatch(BRIDGE_FIRST);
+    expect(reply.text.match(/__karvelo\/bridge\.js/g)).toHaveLength(1);
+  });
+
+  it.each([
+    ['app.localhost', '/'],
+    ['app.localhost', '/some/route'],
+    ['device.localhost', '/'],
+  ])('is not put into %s%s', async (host, p) => {
+    expect((await get(host, p)).text).not.toContain('/__karvelo/bridge.js');
+  });
+
+  it('is a harmless script while the bridge modules are missing', async () => {
+    const reply = await get('portal.localhost', '/__karvelo/bridge.js');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/javascript/);
+    expect(() => new Function(reply.text)).not.toThrow();
+  });
+
+  it('joins the iframe bridge, made for the app origin, and then the page bridge, fresh from disk', async () => {
+    fs.writeFileSync(path.join(bridgeDir, 'origin.js'), 'module.exports = (o) => o.appOrigin;');
+    fs.writeFileSync(
+      path.join(bridgeDir, 'webBridge.js'),
+      "const origin = require('./origin');\nmodule.exports.WEB_BRIDGE_SCRIPT = (o) => 'var FRAME = ' + JSON.stringify(origin(o)) + ';';",
+    );
+    fs.writeFileSync(
+      path.join(bridgeDir, 'bridgeScript.js'),
+      "module.exports.BRIDGE_SCRIPT = 'var PAGE = 1;';",
+    );
+    const first = await get('gateway.localhost', '/__karvelo/bridge.js');
+    const frame = first.text.indexOf(`var FRAME = "http://app.localhost:${port}";`);
+    expect(frame).toBeGreaterThanOrEqual(0);
+    expect(first.text.indexOf('var PAGE = 1;')).toBeGreaterThan(frame);
+
+    fs.writeFileSync(
+      path.join(bridgeDir, 'bridgeScript.js'),
+      "module.exports.BRIDGE_SCRIPT = 'var PAGE = 2;';",
+    );
+    expect((await get('portal.localhost', '/__karvelo/bridge.js')).text).toContain('var PAGE = 2;');
+  });
+
+  it('still serves the pages and a harmless bridge when a bridge module is broken', async () => {
+    fs.writeFileSync(path.join(bridgeDir, 'webBridge.js'), 'this is not JavaScript(');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const reply = await get('portal.localhost', '/__karvelo/bridge.js');
+      expect(reply.status).toBe(200);
+      expect(() => new Function(reply.text)).not.toThrow();
+      expect((await get('portal.localhost', '/')).status).toBe(200);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
+
+describe('the in-app badge', () => {
+  it.each([
+    [undefined, 'Opened in a browser'],
+    ['app=1', 'Opened in the Karvelo app'],
+    ['theme=dark; app=1; lang=en', 'Opened in the Karvelo app'],
+    ['app=0', 'Opened in a browser'],
+    ['happ=1', 'Opened in a browser'],
+    ['app=10', 'Opened in a browser'],
+  ])('with Cookie %p shows "%s"', async (cookie, badge) => {
+    for (const p of ['/', '/booking/cancel', '/maintenance']) {
+      const reply = await get('portal.localhost', p, cookie ? { Cookie: cookie } : {});
+      expect(reply.text).toContain(badge);
+    }
+  });
+});
+
+describe('the demo portal and gateway', () => {
+  const hrefs = (html: string) =>
+    [...html.matchAll(/href="([^"]*)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+
+  it.each([
+    ['/maintenance', 500, 'text/html'],
+    ['/listing/no-such-home', 404, 'text/html'],
+    ['/favicon.ico', 404, 'text/plain'],
+    ['/img/missing.jpg', 404, 'text/plain'],
+    ['/img/plan.png', 200, 'image/png'],
+    ['/styles.css', 200, 'text/css'],
+  ])('%s answers %i with %s', async (p, status, type) => {
+    const reply = await get('portal.localhost', p);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toContain(type);
+  });
+
+  // Words the app's link and payment rules react to: a portal page must not carry one by accident.
+  const TRIGGERS = [
+    'payment',
+    'checkout',
+    'razorpay',
+    'bank',
+    'success',
+    'complete',
+    'thank-you',
+    'failed',
+    'error',
+    'cancel',
+    'failure',
+    'gateway.localhost',
+    'rzp.localhost',
+    'wa.me',
+    'maps.google',
+  ];
+
+  it('links every listing from the home page, without trigger words in any portal address', async () => {
+    const home = hrefs((await get('portal.localhost', '/')).text);
+    const listings = home.filter((h) => h.startsWith('/listing/'));
+    expect(listings.length).toBeGreaterThanOrEqual(7);
+    const pages = [...home, ...hrefs((await get('portal.localhost', '/try')).text)].filter(
+      (h) => h.startsWith('/') || h.startsWith(`http://portal.localhost:${port}`),
+    );
+    for (const href of pages) {
+      if (/^\/booking\/|^\/img\//.test(href)) continue;
+      expect({ href, words: TRIGGERS.filter((w) => href.includes(w)) }).toEqual({
+        href,
+        words: [],
+      });
+    }
+    for (const href of listings) expect((await get('portal.localhost', href)).status).toBe(200);
+  });
+
+  it('goes from "Book now" to the gateway checkout with the listing and its token', async () => {
+    const page = (await get('portal.localhost', '/listing/green-park-1bhk')).text;
+    expect(page).toContain('Book now');
+    const book = hrefs(page).find((h) => h.includes('/checkout'));
+    expect(book).toBe(
+      `http://gateway.localhost:${port}/checkout?listing=green-park-1bhk&amount=28000`,
+    );
+  });
+
+  it('offers UPI, an app-specific UPI intent, net banking and the three outcomes at checkout', async () => {
+    const page = (await get('gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000'))
+      .text;
+    const links = hrefs(page);
+    const upi = links.find((h) => h.startsWith('upi://'))!;
+    expect(upi).toMatch(/^upi:\/\/pay\?pa=karvelo@upi&pn=Karvelo&am=50000\.00/);
+    // The UPI link must leave the app: no word that would keep it in the web view.
+    for (const word of ['payment', 'checkout', 'razorpay', 'gateway.localhost', 'rzp.localhost']) {
+      expect(upi).not.toContain(word);
+    }
+    const intent = links.find((h) => h.startsWith('intent://'))!;
+    expect(intent).toMatch(
+      /^intent:\/\/pay\?pa=karvelo@upi.*#Intent;scheme=upi;package=com\.google\.android\.apps\.nbu\.paisa\.user;end$/,
+    );
+    expect(links.find((h) => h.startsWith('/bank?'))).toContain('amount=50000');
+    const portal = `http://portal.localhost:${port}`;
+    for (const outcome of ['success', 'failed', 'cancel', 'receipt']) {
+      expect(links.some((h) => h.startsWith(`${portal}/booking/${outcome}?ref=KV-`))).toBe(true);
+    }
+    expect(page).toContain('Pay by UPI');
+  });
+
+  it('refuses a checkout without a known listing', async () => {
+    const reply = await get('gateway.localhost', '/checkout?listing=nowhere&amount=abc');
+    expect(reply.status).toBe(400);
+    expect(reply.text).toContain('We could not open this order');
+  });
+
+  it('writes "Payment Successful" to the console on the receipt page only', async () => {
+    expect((await get('portal.localhost', '/booking/receipt?ref=KV-1')).text).toContain(
+      "console.log('Payment Successful')",
+    );
+    expect((await get('portal.localhost', '/booking/success?ref=KV-1')).text).not.toContain(
+      'console.log',
+    );
+  });
+
+  it('escapes what the address carries into the outcome pages', async () => {
+    const reply = await get(
+      'portal.localhost',
+      '/booking/failed?ref=%3Cscript%3Ex&listing=%22%3E%3Cb%3E',
+    );
+    expect(reply.text).not.toContain('<script>x');
+    expect(reply.text).not.toContain('"><b>');
+  });
+
+  it('links the contact apps, a foreign site, the pop-ups and a host where nothing listens', async () => {
+    const contact = hrefs((await get('portal.localhost', '/contact')).text);
+    for (const prefix of [
+      'tel:',
+      'mailto:',
+      'https://wa.me/',
+      'https://maps.google.com/?q=',
+      'geo:',
+    ]) {
+      expect(contact.some((h) => h.startsWith(prefix))).toBe(true);
+    }
+    const tryPage = (await get('portal.localhost', '/try')).text;
+    expect(hrefs(tryPage)).toEqual(
+      expect.arrayContaining(['https://example.org/', 'http://portal.localhost:1/']),
+    );
+    const opened = [...tryPage.matchAll(/data-open="([^"]*)"/g)].map((m) => m[1]);
+    expect(opened).toEqual([
+      `http://portal.localhost:${port}/img/plan.png`,
+      `http://gateway.localhost:${port}/bank`,
+      `http://portal.localhost:${port}/listing/lakeside-3bhk`,
+      'https://example.org/brochure',
+    ]);
+    expect(tryPage.match(/target="_blank"/g)).toHaveLength(4);
+    expect(tryPage).toContain('src="/img/missing.jpg"');
+  });
+
+  it('has nothing listening on port 1, so that link fails to load', async () => {
+    const error = await new Promise<NodeJS.ErrnoException>((resolve) => {
+      const socket = net.connect(1, '127.0.0.1');
+      socket.on('error', resolve);
+      socket.on('connect', () => socket.destroy());
+    });
+    expect(error.code).toBe('ECONNREFUSED');
+  });
+
+  it('loads no outside resources in any page or stylesheet', async () => {
+    const resources = [
+      ['portal.localhost', '/'],
+      ['portal.localhost', '/try'],
+      ['portal.localhost', '/styles.css'],
+      ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=1'],
+      ['gateway.localhost', '/gateway.css'],
+      ['device.localhost', '/'],
+      ['device.localhost', '/device.css'],
+    ];
+    for (const [host, p] of resources) {
+      const text = (await get(host, p)).text;
+      const loaded = [
+        ...text.matchAll(/\bsrc="([^"]*)"|<link[^>]*\bhref="([^"]*)"|url\(["']?([^"')]*)/g),
+      ].map((m) => m[1] ?? m[2] ?? m[3]);
+      const outside = loaded.filter(
+        (u) => /^(https?:)?\/\//.test(u) && !/^(https?:)?\/\/([a-z0-9-]+\.)?localhost[:/]/.test(u),
+      );
+      expect({ page: `${host}${p}`, outside }).toEqual({ page: `${host}${p}`, outside: [] });
+    }
+  });
+});
+
+describe('closing', () => {
+  it('stops listening, also with an event stream open', async () => {
+    const other = await startPreviewServer({ port: 0, appDir, quiet: true });
+    const stream = request(other.port, 'device.localhost', '/__device/events').catch(() => null);
+    await new Promise((r) => setTimeout(r, 50));
+    await other.close();
+    await stream;
+    await expect(request(other.port, 'device.localhost', '/')).rejects.toMatchObject({
+      code: 'ECONNREFUSED',
+    });
+  });
+});
