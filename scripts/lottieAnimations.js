@@ -396,26 +396,20 @@ const SHIELD = path(
   [
     [0, -92],
     [78, -62],
-    [70, 26],
     [0, 92],
-    [-70, 26],
     [-78, -62],
   ],
   true,
   [
     [0, 0],
     [0, 0],
-    [10, -38],
-    [40, -20],
-    [-40, 20],
-    [-10, 38],
+    [44, -34],
+    [0, 74],
   ],
   [
     [0, 0],
-    [-10, 38],
-    [-40, 20],
-    [40, -20],
-    [10, -38],
+    [0, 74],
+    [-44, -34],
     [0, 0],
   ],
 );
@@ -486,7 +480,11 @@ function thirdAnimation() {
 
 /** No connection: the wifi arcs fade out one by one while a red slash pulses across them. */
 function noInternetAnimation() {
-  const arcLayer = (/** @type {number} */ r, /** @type {number} */ op, /** @type {number} */ delay) =>
+  const arcLayer = (
+    /** @type {number} */ r,
+    /** @type {number} */ op,
+    /** @type {number} */ delay,
+  ) =>
     layer(
       `arc ${r}`,
       [group('arc', [arc(0, 0, r, 225, 315), stroke(WHITE, 18)])],

@@ -30,9 +30,18 @@ function AnimationBand({ path }: { path: string }) {
   );
 }
 
-export function OnboardingPage({ page, width }: { page: PageRecord; width: number }) {
+/** One pager page: the card fills it less a margin of 20. */
+export function OnboardingPage({
+  page,
+  width,
+  height,
+}: {
+  page: PageRecord;
+  width: number;
+  height?: number;
+}) {
   return (
-    <View style={{ width }}>
+    <View style={{ width, height }}>
       <GlassCard style={styles.card}>
         <View style={styles.column}>
           <AnimationBand path={page.animation} />

@@ -25,7 +25,7 @@ export function OnboardingScreen({ navigation }: Props) {
   const platform = usePlatform();
   const window = useWindowDimensions();
   const [moving, setMoving] = useState(false);
-  const [width, setWidth] = useState(window.width);
+  const [size, setSize] = useState<{ width: number; height?: number }>({ width: window.width });
 
   // The state and its pager controller live for the screen's life, like the original state object.
   const [{ model, pager }] = useState(() => {
@@ -83,16 +83,22 @@ export function OnboardingScreen({ navigation }: Props) {
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onLayout={(e) => {
-            const w = e.nativeEvent.layout.width;
-            pager.setWidth(w);
-            setWidth(w);
+            // Pages take the pager's measured size: a horizontal scroll view does not stretch them.
+            const { width, height } = e.nativeEvent.layout;
+            pager.setWidth(width);
+            setSize({ width, height });
           }}
           onScroll={(e) => pager.onScroll(e.nativeEvent.contentOffset.x)}
           onMomentumScrollEnd={(e) => pager.onScroll(e.nativeEvent.contentOffset.x)}
           onScrollBeginDrag={() => pager.onUserDrag()}
         >
           {model.pages.map((page) => (
-            <OnboardingPage key={page.animation} page={page} width={width} />
+            <OnboardingPage
+              key={page.animation}
+              page={page}
+              width={size.width}
+              height={size.height}
+            />
           ))}
         </ScrollView>
         <PageDots count={model.pages.length} current={currentPage} />

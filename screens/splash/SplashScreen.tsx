@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { DarkGradient } from '../../components/DarkGradient';
 import { FrostedPanel } from '../../components/FrostedPanel';
@@ -9,6 +8,7 @@ import { usePlatform } from '../../platform/PlatformProvider';
 import type { ScreenProps } from '../navigation';
 import { checkOnboarding } from './checkOnboarding';
 import { createSplashAnimation, defaultUseNativeDriver } from './splashAnimation';
+import { Spinner } from './Spinner';
 
 const LOGO = require('../../assets/logo.jpg') as ImageSourcePropType;
 export const LOGO_HEIGHT = 100;
@@ -20,6 +20,11 @@ export function logoSize(height: number, intrinsic: { width?: number; height?: n
   const w = intrinsic?.width || LOGO_INTRINSIC.width;
   const h = intrinsic?.height || LOGO_INTRINSIC.height;
   return { width: (height * w) / h, height };
+}
+
+/** The bundler's recorded size of an image; react-native-web has no resolveAssetSource. */
+function assetSize(source: ImageSourcePropType) {
+  return typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : null;
 }
 
 type Props = {
@@ -49,7 +54,7 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const logo = logoSize(LOGO_HEIGHT, Image.resolveAssetSource(LOGO));
+  const logo = logoSize(LOGO_HEIGHT, assetSize(LOGO));
 
   return (
     <DarkGradient style={styles.fill}>
@@ -80,8 +85,7 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
           <View style={{ height: 10 }} />
           <Text style={styles.tagline}>Buy • Sell • Rent</Text>
           <View style={{ height: 30 }} />
-          {/* Paper draws the stroke at a tenth of the size: 20 gives a stroke of 2. */}
-          <ActivityIndicator animating color="#FFFFFF" size={20} accessibilityLabel="Loading" />
+          <Spinner color="#FFFFFF" strokeWidth={2} useNativeDriver={useNativeDriver} />
         </Animated.View>
       </View>
     </DarkGradient>
