@@ -1,0 +1,261 @@
+/**
+ * @jest-environment jsdom
+ * @jest-environment-options {"url": "http://app.localhost:8090/"}
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { BackKey, CookieDetails, DebugLog, UrlLauncher } from './types';
+
+type DeviceModule = typeof import('./device.web');
+
+interface FakeReply {
+  ok: boolean;
+  status: number;
+  json(): Promise<unknown>;
+}
+const reply = (status: number, body?: unknown): FakeReply => ({
+  ok: status >= 200 && status < 300,
+  status,
+  json: async () => {
+    if (body === undefined) throw new SyntaxError('Unexpected end of JSON input');
+    return body;
+  },
+});
+
+let fetchMock: jest.Mock;
+beforeEach(() => {
+  jest.resetModules();
+  fetchMock = jest.fn(async () => reply(200, { ok: true }));
+  (globalThis as { fetch?: unknown }).fetch = fetchMock;
+});
+
+async function flush() {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+const posted = (name: string) =>
+  fetchMock.mock.calls
+    .filter(([url]) => url === `/__device/${name}`)
+    .map(([, init]) => JSON.parse(init.body));
+
+describe('the launcher on web', () => {
+  let launcher: UrlLauncher;
+  let open: jest.SpyInstance;
+  beforeEach(() => {
+    launcher = require('./launcher.web').externalLauncher;
+    open = jest.spyOn(window, 'open').mockImplementation(() => null);
+  });
+  afterEach(() => open.mockRestore());
+
+  it('asks the device, which opens the link', async () => {
+    await expect(launcher.launch('tel:+911')).resolves.toBe(true);
+    expect(fetchMock).toHaveBeenCalledWith('/__device/launch', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ url: 'tel:+911' }),
+    });
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it("fails with the device's reason when no app takes the link", async () => {
+    fetchMock.mockResolvedValueOnce(
+      reply(200, { ok: false, reason: 'No app installed for upi: links' }),
+    );
+    await expect(launcher.launch('upi://pay?pa=x')).rejects.toThrow(
+      'No app installed for upi: links',
+    );
+  });
+
+  it.each([
+    ['no server', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['no device endpoint', async () => reply(404)],
+    ['a body that is not JSON', async () => reply(200)],
+  ])('with %s opens web links in a new tab and fails the rest', async (_what, answer) => {
+    fetchMock.mockImplementation(answer);
+    await expect(launcher.launch('https://example.org/')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.org/', '_blank', 'noopener');
+    open.mockClear();
+    await expect(launcher.launch('upi://pay?pa=x')).rejects.toThrow(
+      'No app can open upi://pay?pa=x',
+    );
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the debug log on web', () => {
+  let log: DebugLog;
+  let consoleSpy: jest.SpyInstance;
+  beforeEach(() => {
+    log = require('./debugLog.web').consoleLog;
+    consoleSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => consoleSpy.mockRestore());
+
+  it('writes each line to the console at once and to the device in order, one request at a time', async () => {
+    let release: (value: FakeReply) => void = () => undefined;
+    fetchMock.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    log.log('one');
+    log.log('two');
+    log.log('three');
+    expect(consoleSpy.mock.calls).toEqual([['one'], ['two'], ['three']]);
+    expect(posted('log')).toEqual([{ lines: ['one'] }]);
+    release(reply(200, { ok: true }));
+    await flush();
+    expect(posted('log')).toEqual([{ lines: ['one'] }, { lines: ['two', 'three'] }]);
+  });
+
+  it('stops forwarding for good when the server has no device endpoints', async () => {
+    fetchMock.mockResolvedValueOnce(reply(404));
+    log.log('first');
+    await flush();
+    log.log('second');
+    await flush();
+    expect(posted('log')).toEqual([{ lines: ['first'] }]);
+    expect(consoleSpy).toHaveBeenCalledWith('second');
+  });
+
+  it('never throws, and keeps forwarding after the server was unreachable for a moment', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    expect(() => log.log('lost')).not.toThrow();
+    await flush();
+    log.log('back');
+    await flush();
+    expect(posted('log')).toEqual([{ lines: ['lost'] }, { lines: ['back'] }]);
+  });
+});
+
+describe('the back key on web', () => {
+  let backKey: BackKey;
+  const DEVICE = 'http://device.localhost:8090';
+  const BACK = { type: 'karvelo-device', action: 'back' };
+  const press = (data: unknown = BACK, origin = DEVICE) =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin }));
+  beforeEach(() => {
+    backKey = require('./backKey.web').backKey;
+  });
+
+  it('gives the key to the newest handler, and closes the app when it answers true', async () => {
+    const older = jest.fn(async () => false);
+    const newer = jest.fn(async () => true);
+    const offOlder = backKey.subscribe(older);
+    const offNewer = backKey.subscribe(newer);
+    press();
+    await flush();
+    expect(newer).toHaveBeenCalledTimes(1);
+    expect(older).not.toHaveBeenCalled();
+    expect(posted('exit')).toEqual([{}]);
+
+    offNewer();
+    press();
+    await flush();
+    expect(older).toHaveBeenCalledTimes(1);
+    expect(posted('exit')).toHaveLength(1);
+    offOlder();
+    press();
+    await flush();
+    expect(older).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another origin', BACK, 'http://portal.localhost:8090'],
+    ['a look-alike origin', BACK, 'http://device.localhost:8091'],
+    ['another type', { type: 'other', action: 'back' }, DEVICE],
+    ['another action', { type: 'karvelo-device', action: 'home' }, DEVICE],
+    ['a text', 'back', DEVICE],
+    ['nothing', null, DEVICE],
+  ])('ignores a message with %s', async (_what, data, origin) => {
+    const handler = jest.fn(async () => true);
+    const off = backKey.subscribe(handler);
+    press(data, origin);
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    off();
+  });
+
+  it('keeps the app open when the handler fails', async () => {
+    const off = backKey.subscribe(() => Promise.reject(new Error('boom')));
+    press();
+    await flush();
+    expect(posted('exit')).toEqual([]);
+    off();
+  });
+
+  it('survives a device that does not answer the exit', async () => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    expect(() => backKey.exitApp()).not.toThrow();
+    await flush();
+  });
+});
+
+describe('the device origin', () => {
+  it.each([
+    ['http://app.localhost:8090', 'http://device.localhost:8090'],
+    ['https://app.example.test', 'https://device.example.test'],
+    ['http://localhost:8081', null],
+    ['http://myapp.localhost:8090', null],
+  ])('of %s is %p', (appOrigin, expected) => {
+    const device: DeviceModule = require('./device.web');
+    expect(device.deviceOriginFor(appOrigin)).toBe(expected);
+  });
+});
+
+describe('cookies on web', () => {
+  const COOKIE: CookieDetails = { name: 'app', value: '1', path: '/' };
+  const PORTAL = 'http://portal.localhost:8090/';
+  let device: DeviceModule;
+  let setCookie: (url: string, cookie: CookieDetails) => Promise<boolean>;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    device = require('./device.web');
+    const store = require('./cookies.web').cookieStore;
+    setCookie = (url, cookie) => store.setCookie(url, cookie);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('hands the cookie to the web view that registered, with its answer', async () => {
+    const sink = jest.fn(async () => true);
+    device.setCookieSink(sink);
+    await expect(setCookie(PORTAL, COOKIE)).resolves.toBe(true);
+    expect(sink).toHaveBeenCalledWith(PORTAL, COOKIE);
+  });
+
+  it('queues cookies until a web view registers, in order', async () => {
+    const first = setCookie(PORTAL, COOKIE);
+    const second = setCookie(PORTAL, { name: 'app', value: '2' });
+    const seen: string[] = [];
+    device.setCookieSink(async (_url, cookie) => {
+      seen.push(cookie.value);
+      return cookie.value === '1';
+    });
+    await expect(first).resolves.toBe(true);
+    await expect(second).resolves.toBe(false);
+    expect(seen).toEqual(['1', '2']);
+  });
+
+  it('reports failure when no web view takes the cookie in time, and drops it', async () => {
+    const pending = setCookie(PORTAL, COOKIE);
+    jest.advanceTimersByTime(device.COOKIE_WAIT_MS);
+    await expect(pending).resolves.toBe(false);
+    const late = jest.fn(async () => true);
+    device.setCookieSink(late);
+    await flush();
+    expect(late).not.toHaveBeenCalled();
+  });
+
+  it('reports failure when the web view cannot write it', async () => {
+    device.setCookieSink(() => Promise.reject(new Error('frame gone')));
+    await expect(setCookie(PORTAL, COOKIE)).resolves.toBe(false);
+  });
+
+  it('waits again after the web view unregistered, but an old unregister keeps the newer sink', async () => {
+    const offOld = device.setCookieSink(async () => true);
+    const newer = jest.fn(async () => true);
+    device.setCookieSink(newer);
+    offOld();
+    await expect(setCookie(PORTAL, COOKIE)).resolves.toBe(true);
+    expect(newer).toHaveBeenCalled();
+
+    device.setCookieSink(newer)();
+    const waiting = setCookie(PORTAL, COOKIE);
+    jest.advanceTimersByTime(device.COOKIE_WAIT_MS);
+    await expect(waiting).resolves.toBe(false);
+  });
+});
