@@ -49,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: '#0F2027',
         },
       ],
+      // Android <queries> and iOS query schemes for the links we hand to other apps.
+      './plugins/withLinkQueries',
     ],
     extra: { settings },
   };

@@ -1,0 +1,141 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { addLinkQueries, addQuerySchemes } = require('./withLinkQueries');
+
+const repo = path.resolve(__dirname, '..');
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Query = NonNullable<Manifest['manifest']['queries']>[number];
+
+/** Each declared intent as "action|categories|scheme", and the declared packages. */
+function declared(queries: Query[] = []) {
+  const intents = queries.flatMap((q) =>
+    (q.intent ?? []).map((intent) =>
+      [
+        (intent.action ?? []).map((a) => a.$['android:name']).join(','),
+        (intent.category ?? []).map((c) => c.$['android:name']).join(','),
+        (intent.data ?? []).map((d) => d.$['android:scheme']).join(','),
+      ].join('|'),
+    ),
+  );
+  const packages = queries.flatMap((q) => (q.package ?? []).map((p) => p.$['android:name']));
+  return { intents, packages };
+}
+
+const VIEW = 'android.intent.action.VIEW';
+const BROWSABLE = 'android.intent.category.BROWSABLE';
+const EXPECTED_INTENTS = [
+  `${VIEW}||upi`,
+  `${VIEW}||tel`,
+  `${VIEW}||mailto`,
+  `${VIEW}||geo`,
+  `${VIEW}||whatsapp`,
+  `${VIEW}|${BROWSABLE}|https`,
+];
+const EXPECTED_PACKAGES = [
+  'com.google.android.apps.nbu.paisa.user',
+  'com.phonepe.app',
+  'net.one97.paytm',
+  'in.org.npci.upiapp',
+  'in.amazon.mShop.android.shopping',
+  'com.whatsapp',
+];
+const EXPECTED_IOS_SCHEMES = ['upi', 'gpay', 'phonepe', 'paytm', 'whatsapp'];
+
+describe('the generated native projects', () => {
+  let dir: string;
+  let manifest: Manifest;
+  let infoPlist: Record<string, unknown>;
+  const repoHadNativeDirs = ['android', 'ios'].map((d) => fs.existsSync(path.join(repo, d)));
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvelo-prebuild-'));
+    for (const file of ['package.json', 'app.config.ts']) {
+      fs.copyFileSync(path.join(repo, file), path.join(dir, file));
+    }
+    for (const folder of ['config', 'plugins', 'assets']) {
+      fs.cpSync(path.join(repo, folder), path.join(dir, folder), { recursive: true });
+    }
+    fs.symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    await promisify(execFile)('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+      cwd: dir,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      maxBuffer: 16 << 20,
+    });
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
+    );
+    const plistFile = path.join(dir, 'ios/Karvelo/Info.plist');
+    infoPlist = plist.parse(fs.readFileSync(plistFile, 'utf8'));
+  }, 180_000);
+
+  afterAll(() => {
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('declares each scheme we hand out once, https as browsable, and the UPI apps', () => {
+    const { intents, packages } = declared(manifest.manifest.queries);
+    expect([...intents].sort()).toEqual([...EXPECTED_INTENTS].sort());
+    expect(packages).toEqual(EXPECTED_PACKAGES);
+  });
+
+  it('lists the payment and chat schemes for iOS', () => {
+    expect(infoPlist.LSApplicationQueriesSchemes).toEqual(EXPECTED_IOS_SCHEMES);
+  });
+
+  it('left no native folders in the repository', () => {
+    expect(['android', 'ios'].map((d) => fs.existsSync(path.join(repo, d)))).toEqual(
+      repoHadNativeDirs,
+    );
+  });
+});
+
+describe('merging into what is already declared', () => {
+  it('adds nothing twice when the plugin runs again', () => {
+    const manifest: Manifest = {
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        queries: [
+          {
+            intent: [
+              {
+                action: [{ $: { 'android:name': VIEW } }],
+                category: [{ $: { 'android:name': BROWSABLE } }],
+                data: [{ $: { 'android:scheme': 'https' } }],
+              },
+            ],
+            package: [{ $: { 'android:name': 'com.phonepe.app' } }],
+          },
+        ],
+      },
+    };
+    addLinkQueries(addLinkQueries(manifest));
+    const { intents, packages } = declared(manifest.manifest.queries);
+    expect([...intents].sort()).toEqual([...EXPECTED_INTENTS].sort());
+    expect([...packages].sort()).toEqual([...EXPECTED_PACKAGES].sort());
+  });
+
+  it('creates <queries> when the manifest has none', () => {
+    const manifest = { manifest: { $: {} } } as unknown as Manifest;
+    addLinkQueries(manifest);
+    expect(declared(manifest.manifest.queries).packages).toEqual(EXPECTED_PACKAGES);
+  });
+
+  it('keeps schemes another plugin listed for iOS', () => {
+    const infoPlist = addQuerySchemes(
+      addQuerySchemes({ LSApplicationQueriesSchemes: ['comgooglemaps', 'upi'] }),
+    );
+    expect(infoPlist.LSApplicationQueriesSchemes).toEqual([
+      'comgooglemaps',
+      ...EXPECTED_IOS_SCHEMES,
+    ]);
+  });
+});
