@@ -74,10 +74,15 @@ async function startOnce(browser, { url, title }) {
     page.on('pageerror', (error) => errors.push(String(error?.message ?? error)));
     await page.addInitScript(watchTitle, title);
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    const titleHandle = await page.waitForFunction(() => window.__benchTitleAt, null, {
-      timeout: TIMEOUT_MS,
-      polling: 50,
-    });
+    const titleHandle = await page
+      .waitForFunction(() => window.__benchTitleAt, null, { timeout: TIMEOUT_MS, polling: 50 })
+      .catch(async (error) => {
+        const text = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
+        throw new Error(
+          `"${title}" never became visible at ${url} (${String(error?.message ?? error).split('\n')[0]}); ` +
+            `page errors: ${errors.join(' | ') || 'none'}; page text: ${JSON.stringify(text.slice(0, 200))}`,
+        );
+      });
     const titleVisible = await titleHandle.jsonValue();
     const paints = await paintTimes(page);
     const cdp = await context.newCDPSession(page);

@@ -1,0 +1,37 @@
+export interface ExportFile {
+  rel: string;
+  bytes: number;
+}
+
+export const PLATFORMS: readonly ['android', 'ios', 'web'];
+
+export function measureExport(
+  outDir: string,
+  platform?: 'android' | 'ios' | 'web',
+): {
+  jsBytes: number;
+  assetBytes: number;
+  totalBytes: number;
+  jsFiles: ExportFile[];
+  assetFiles: ExportFile[];
+  notShipped: ExportFile[];
+};
+
+export function packageOf(source: string): string;
+
+export function bytesBySource(code: string, map: object): Map<string, number>;
+
+export function wideImports(
+  projectRoot: string,
+): { file: string; line: number; import: string; why: string; fix: string }[];
+
+export function analyzeWebExport(
+  outDir: string,
+  projectRoot: string,
+): {
+  mappedBytes: number;
+  topPackages: { name: string; bytes: number; files: number; share: number }[];
+  fonts: { file: string; bytes: number }[];
+  largestAssets: { file: string; bytes: number }[];
+  findings: { kind: string; detail: string; bytes?: number }[];
+};

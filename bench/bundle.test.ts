@@ -1,0 +1,159 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { SourceMapGenerator } from 'source-map-js';
+
+import {
+  analyzeWebExport,
+  bytesBySource,
+  measureExport,
+  packageOf,
+  wideImports,
+} from './bundle.mjs';
+
+let dir: string;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvelo-bench-'));
+});
+afterEach(() => {
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+function write(rel: string, content: string | number) {
+  const file = path.join(dir, rel);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, typeof content === 'number' ? 'x'.repeat(content) : content);
+}
+
+describe('packageOf', () => {
+  it.each([
+    ['/node_modules/react-native-web/dist/exports/View/index.js', 'react-native-web'],
+    ['/node_modules/@react-navigation/core/lib/module/index.js', '@react-navigation/core'],
+    ['/node_modules/react-native-paper/node_modules/color/index.js', 'color'],
+    ['/node_modules/a/node_modules/@b/c/x.js', '@b/c'],
+    ['/screens/splash/SplashScreen.tsx', '(app) screens/'],
+    ['screens/webview/linkPolicy.ts', '(app) screens/'],
+    ['/MyApp.tsx', '(app) root'],
+    ['webpack:///node_modules/react/index.js', 'react'],
+  ])('%s belongs to %s', (source, name) => {
+    expect(packageOf(source)).toBe(name);
+  });
+});
+
+describe('bytesBySource', () => {
+  it('gives each byte of a minified line to the source its mapping points at', () => {
+    // "AAAAA" from a.js, "BBBBBBB" from b.js, "AA" from a.js again; then a whole line of c.js.
+    const code = 'AAAAABBBBBBBAA\nCCCC';
+    const map = new SourceMapGenerator({ file: 'bundle.js' });
+    const at = (line: number, column: number, source: string) =>
+      map.addMapping({ generated: { line, column }, original: { line: 1, column: 0 }, source });
+    at(1, 0, 'a.js');
+    at(1, 5, 'b.js');
+    at(1, 12, 'a.js');
+    at(2, 0, 'c.js');
+    const bytes = bytesBySource(code, map.toJSON());
+    expect(Object.fromEntries(bytes)).toEqual({ 'a.js': 7, 'b.js': 7, 'c.js': 4 });
+  });
+});
+
+describe('measureExport', () => {
+  it('counts on a phone only the bundle and the assets the export lists for it', () => {
+    write('_expo/static/js/android/main-1.hbc', 1000);
+    write('_expo/static/js/android/main-1.hbc.map', 5000);
+    write('assets/font1', 300);
+    write('assets/icon2', 20);
+    write('player.wasm', 7000); // a public/ file: served on web, never on a phone
+    write(
+      'metadata.json',
+      JSON.stringify({
+        fileMetadata: {
+          android: {
+            bundle: '_expo/static/js/android/main-1.hbc',
+            assets: [
+              { path: 'assets/font1', ext: 'ttf' },
+              { path: 'assets/icon2', ext: 'png' },
+            ],
+          },
+        },
+      }),
+    );
+    const result = measureExport(dir, 'android');
+    expect(result).toMatchObject({ jsBytes: 1000, assetBytes: 320, totalBytes: 1320 });
+    expect(result.notShipped.map((f) => f.rel)).toEqual(['player.wasm']);
+  });
+
+  it('counts on the web every served file but source maps and the metadata', () => {
+    write('_expo/static/js/web/main-1.js', 800);
+    write('_expo/static/js/web/main-1.js.map', 5000);
+    write('index.html', 50);
+    write('player.wasm', 7000);
+    write('metadata.json', '{}');
+    expect(measureExport(dir, 'web')).toMatchObject({ jsBytes: 800, assetBytes: 7050 });
+  });
+
+  it('refuses a phone export whose metadata lists nothing for the platform', () => {
+    write('metadata.json', JSON.stringify({ fileMetadata: { web: {} } }));
+    expect(() => measureExport(dir, 'ios')).toThrow(/lists nothing for ios/);
+  });
+});
+
+describe('what pulls in more than it uses', () => {
+  it('names app imports of the whole icon package, not of one family', () => {
+    write(
+      'screens/a/Wide.tsx',
+      "import React from 'react';\nimport { Ionicons } from '@expo/vector-icons';\n",
+    );
+    write(
+      'screens/a/Narrow.tsx',
+      "import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';\n",
+    );
+    write('screens/a/Wide.test.tsx', "import { Ionicons } from '@expo/vector-icons';\n");
+    write('node_modules/x/index.js', "import { Ionicons } from '@expo/vector-icons';\n");
+    const found = wideImports(dir);
+    expect(found).toEqual([
+      expect.objectContaining({ file: path.join('screens', 'a', 'Wide.tsx'), line: 2 }),
+    ]);
+  });
+
+  it('reports icon fonts and glyph maps besides MaterialCommunityIcons, with their bytes', () => {
+    const fonts =
+      'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+    write(`${fonts}/MaterialCommunityIcons.6e4355.ttf`, 1000);
+    write(`${fonts}/Ionicons.b4eb09.ttf`, 400);
+    write(`${fonts}/FontAwesome.aaaa11.ttf`, 200);
+    const glyphs =
+      '/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps';
+    const code = 'MMMMIIIIII';
+    const map = new SourceMapGenerator({ file: 'main.js' });
+    map.addMapping({
+      generated: { line: 1, column: 0 },
+      original: { line: 1, column: 0 },
+      source: `${glyphs}/MaterialCommunityIcons.json`,
+    });
+    map.addMapping({
+      generated: { line: 1, column: 4 },
+      original: { line: 1, column: 0 },
+      source: `${glyphs}/Ionicons.json`,
+    });
+    write('_expo/static/js/web/main-1.js', code);
+    write('_expo/static/js/web/main-1.js.map', map.toString());
+
+    const { findings } = analyzeWebExport(dir, dir);
+    expect(findings).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ kind: 'icon fonts', bytes: 600 }),
+        expect.objectContaining({ kind: 'icon glyph maps', bytes: 6 }),
+      ]),
+    );
+    expect(findings.find((f) => f.kind === 'icon fonts')?.detail).toMatch(
+      /Ionicons, FontAwesome|FontAwesome, Ionicons/,
+    );
+  });
+
+  it('finds nothing to report in an export with the one icon font', () => {
+    write('assets/x/Fonts/MaterialCommunityIcons.6e4355.ttf', 1000);
+    write('_expo/static/js/web/main-1.js', 'x');
+    expect(analyzeWebExport(dir, dir).findings).toEqual([]);
+  });
+});

@@ -1,0 +1,27 @@
+import type { LinkSettings } from '../screens/webview/linkPolicy';
+
+export type CorpusKind =
+  'portal' | 'gateway' | 'upi' | 'intent' | 'contact' | 'foreign' | 'malformed' | 'long';
+
+export interface CorpusEntry {
+  kind: CorpusKind;
+  url: string;
+}
+
+export const CORPUS_SIZE: number;
+export const CORPUS_SEED: number;
+export const LONG_URL_BYTES: number;
+export const KIND_COUNTS: Readonly<Record<Exclude<CorpusKind, 'portal'>, number>>;
+
+export function createRandom(seed: number): {
+  next(): number;
+  int(n: number): number;
+  pick<T>(list: readonly T[]): T;
+  word(min?: number, max?: number): string;
+  digits(length: number): string;
+};
+
+export function buildCorpus(
+  settings: LinkSettings,
+  options?: { size?: number; seed?: number },
+): CorpusEntry[];
