@@ -1,0 +1,2 @@
+export { lookupHost } from './src/lookupHost';
+export type { HostAddress } from './src/types';

@@ -1,0 +1,25 @@
+import { hostResolverModule } from './HostResolverModule';
+import type { HostAddress } from './types';
+
+function isByte(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 255;
+}
+
+function toAddress(entry: unknown): HostAddress {
+  const { address, rawAddress } = (entry ?? {}) as { address?: unknown; rawAddress?: unknown };
+  const raw = Array.isArray(rawAddress) ? rawAddress : [];
+  if (typeof address !== 'string' || !raw.every(isByte)) {
+    throw new Error('The resolver answered with a malformed address');
+  }
+  return { address, rawAddress: [...raw] };
+}
+
+/** Resolves `host` with the system resolver: addresses of any family, in its order. */
+export async function lookupHost(host: string): Promise<HostAddress[]> {
+  if (typeof host !== 'string' || host.trim() === '') {
+    throw new Error('A host name is required');
+  }
+  const answer = await hostResolverModule().lookup(host);
+  if (!Array.isArray(answer)) throw new Error('The resolver answered with no address list');
+  return answer.map(toAddress);
+}
