@@ -1,0 +1,12 @@
+// The browser journeys: the preview built once, one server, one simulated phone. The journeys
+// share that phone, so they run one at a time.
+module.exports = {
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/preview/e2e/**/*.test.ts'],
+  globalSetup: '<rootDir>/preview/e2e/support/globalSetup.ts',
+  globalTeardown: '<rootDir>/preview/e2e/support/globalTeardown.ts',
+  maxWorkers: 1,
+  testTimeout: 120000,
+  slowTestThreshold: 60,
+};
