@@ -27,8 +27,8 @@ export function OnboardingScreen({ navigation }: Props) {
   const [moving, setMoving] = useState(false);
   const [size, setSize] = useState<{ width: number; height?: number }>({ width: window.width });
 
-  // The state and its pager controller live for the screen's life, like the original state object.
-  const [{ model, pager }] = useState(() => {
+  // The state and its pageController live for the screen's life, like the original state object.
+  const [{ model, pageController }] = useState(() => {
     let target: OnboardingModel | null = null;
     const scrollPager = new ScrollPager({
       pageCount: 3,
@@ -42,7 +42,7 @@ export function OnboardingScreen({ navigation }: Props) {
       pager: scrollPager,
       replace: (screen) => navigation.replace(screen),
     });
-    return { model: target, pager: scrollPager };
+    return { model: target, pageController: scrollPager };
   });
   const currentPage = useSyncExternalStore(model.subscribe, model.getSnapshot);
 
@@ -75,7 +75,7 @@ export function OnboardingScreen({ navigation }: Props) {
           </View>
         )}
         <ScrollView
-          ref={(view) => pager.attach(view)}
+          ref={(view) => pageController.attach(view)}
           testID="onboarding-pager"
           style={styles.fill}
           horizontal
@@ -85,12 +85,12 @@ export function OnboardingScreen({ navigation }: Props) {
           onLayout={(e) => {
             // Pages take the pager's measured size: a horizontal scroll view does not stretch them.
             const { width, height } = e.nativeEvent.layout;
-            pager.setWidth(width);
+            pageController.setWidth(width);
             setSize({ width, height });
           }}
-          onScroll={(e) => pager.onScroll(e.nativeEvent.contentOffset.x)}
-          onMomentumScrollEnd={(e) => pager.onScroll(e.nativeEvent.contentOffset.x)}
-          onScrollBeginDrag={() => pager.onUserDrag()}
+          onScroll={(e) => pageController.onScroll(e.nativeEvent.contentOffset.x)}
+          onMomentumScrollEnd={(e) => pageController.onScroll(e.nativeEvent.contentOffset.x)}
+          onScrollBeginDrag={() => pageController.onUserDrag()}
         >
           {model.pages.map((page) => (
             <OnboardingPage
