@@ -56,7 +56,6 @@ describe('console forwarding', () => {
   it.each([
     ['text with capitals', `console.log('Payment Successful')`, 'Payment Successful'],
     ['several arguments', `console.log('order', 42, true)`, 'order 42 true'],
-    ['no arguments', `console.log()`, ''],
     ['a plain object', `console.log('state', { a: 1 })`, 'state [object Object]'],
     ['an object without a prototype', `console.log(Object.create(null))`, '[object Object]'],
     ['a cyclic object', `var o = {}; o.self = o; console.log(o)`, '[object Object]'],
@@ -69,6 +68,16 @@ describe('console forwarding', () => {
       'Symbol(s) 10n undefined null',
     ],
     [
+      'boxed primitives',
+      `console.log(Object(Symbol('w')), Object(10n), new String('x'), new Number(5))`,
+      'Symbol(w) 10n x 5',
+    ],
+    [
+      'an object with its own tag',
+      `console.log({ [Symbol.toStringTag]: 'Cart' })`,
+      '[object Cart]',
+    ],
+    [
       'an error whose text cannot be had',
       `var e = new Error('x'); e.toString = function () { throw new Error('no'); }; console.log('a', e, 'b')`,
       'a  b',
@@ -79,6 +88,17 @@ describe('console forwarding', () => {
     page.run(code);
     expect(page.events()).toEqual([{ kind: 'console', message: text, level: expect.any(String) }]);
   });
+
+  it.each([`console.log()`, `console.log('')`, `console.log([null])`])(
+    'reports no message whose text is empty, as the engine does: %s',
+    (code) => {
+      const page = openPage();
+      page.inject();
+      page.run(code);
+      expect(page.posted).toEqual([]);
+      expect(page.pageCalls).toHaveLength(1);
+    },
+  );
 
   it.each(LEVELS)(
     'forwards console.%s with its level and still calls the page console',

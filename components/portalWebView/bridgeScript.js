@@ -17,9 +17,11 @@ const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'];
 
 // Message text follows the engine's own console message (Chromium's, as Android reports it):
 // arguments joined by one blank; strings as they are; arrays as their items joined by commas
-// (null and undefined items empty, a cycle empty); errors, dates, functions and regular
-// expressions through their text; other objects as "[object Tag]"; an argument whose text
-// cannot be had becomes empty. Nothing a page passes can make it throw.
+// (null and undefined items empty, a cycle empty); errors, dates, functions, regular expressions
+// and boxed primitives through their text; other objects as "[object Tag]"; an argument whose
+// text cannot be had becomes empty; a message whose whole text is empty is not reported. Proxies
+// are the one difference: the engine shows "[object Proxy]", a script cannot tell them apart.
+// Nothing a page passes can make it throw.
 const BRIDGE_SCRIPT = String.raw`(function () {
   var w = typeof window !== 'undefined' ? window : undefined;
   if (!w || w.__karveloBridgeInstalled) return;
@@ -62,6 +64,7 @@ const BRIDGE_SCRIPT = String.raw`(function () {
       var target = channel();
       if (target) {
         var body = build();
+        if (!body) return;
         var envelope = {};
         envelope[KEY] = VERSION;
         for (var name in body) envelope[name] = body[name];
@@ -107,6 +110,14 @@ const BRIDGE_SCRIPT = String.raw`(function () {
     if (Array.isArray(value)) return this.appendArray(value);
     if (value !== null && type === 'object') {
       var tag = Object.prototype.toString.call(value);
+      if (tag === '[object Symbol]') {
+        this.text += Symbol.prototype.toString.call(value);
+        return true;
+      }
+      if (tag === '[object BigInt]') {
+        this.text += BigInt.prototype.toString.call(value) + 'n';
+        return true;
+      }
       if (!TEXT_TAGS[tag]) {
         this.text += tag;
         return true;
@@ -157,7 +168,9 @@ const BRIDGE_SCRIPT = String.raw`(function () {
       var wrapped = function () {
         var args = arguments;
         post(function () {
-          return { kind: 'console', message: messageText(args), level: level };
+          var text = messageText(args);
+          // The engine reports no message whose text is empty; neither do we.
+          return text === '' ? null : { kind: 'console', message: text, level: level };
         });
         return original.apply(this, args);
       };

@@ -404,7 +404,7 @@ export const ENGINE_MAPPING: EngineMapping = {
   },
   algorithmicDarkeningAllowed: {
     android: notCarried(
-      'off: the app has a light theme, so the engine never darkens pages',
+      "off, the engine's default: pages are never darkened by the engine (a page may still offer its own dark theme when the phone is in dark mode)",
       'the library has no prop for it',
     ),
     ios: notCarried('no algorithmic darkening', ANDROID_ONLY),
