@@ -211,7 +211,12 @@ describe.each(parsers)('planNavigation with %s', (_name, parser) => {
   });
 });
 
+// A portal page with some 32,000 path segments.
+const DEEP_PORTAL_PATH = 'https://karvelo.com/' + 'a/'.repeat(32_768);
+
 describe('planNavigation where the parsers differ', () => {
+  const parserNamed = (name: string) => parsers.find(([n]) => n === name)![1];
+
   // Expo's shipped parser maps no non-ASCII host (no IDNA), so a full-width host stays as typed
   // and is not an own host; Node maps it to the ASCII name. Engines report the ASCII form anyway.
   it.each([
@@ -219,8 +224,30 @@ describe('planNavigation where the parsers differ', () => {
     ['whatwg-url-minimum as shipped by Expo', 9],
     ['whatwg-url-minimum (top-level package)', 8],
   ])('a full-width portal host under %s takes step %i', (name, step) => {
-    const parser = parsers.find(([n]) => n === name)![1];
-    expect(planNavigation('https://ｋａｒｖｅｌｏ.com/', settings, parser).step).toBe(step);
+    expect(planNavigation('https://ｋａｒｖｅｌｏ.com/', settings, parserNamed(name)).step).toBe(
+      step,
+    );
+  });
+
+  // The newer whatwg-url-minimum reads path segments recursively and runs out of stack on very
+  // deep paths; the parse fails, so the URL has no host and leaves for the browser.
+  it.each([
+    ['Node URL', 8],
+    ['whatwg-url-minimum as shipped by Expo', 8],
+    ['whatwg-url-minimum (top-level package)', 9],
+  ])('a very deep portal path under %s takes step %i', (name, step) => {
+    expect(planNavigation(DEEP_PORTAL_PATH, settings, parserNamed(name)).step).toBe(step);
+  });
+});
+
+describe.each(parsers)('planNavigation on very long URLs with %s', (_name, parser) => {
+  it.each([
+    ['a 64 KB query', 'https://news.example/?q=' + 'x'.repeat(65_536), 9],
+    ['64 KB of dot segments', 'https://news.example/' + '../'.repeat(21_846), 9],
+    ['a 64 KB upi link', 'upi://pay?pa=' + 'x'.repeat(65_536), 3],
+    ['a 64 KB deep path on a chat link', 'https://wa.me/' + 'a/'.repeat(32_768), 4],
+  ])('%s: planned without throwing', (_case, url, step) => {
+    expect(planNavigation(url, settings, parser).step).toBe(step);
   });
 });
 
