@@ -332,9 +332,12 @@ function secondAnimation() {
       tag(),
       {
         p: keyed([
+          // Over the top on the way out, under on the way back, so it passes the key.
           [0, [110, 200, 0]],
+          [op * 0.15, [200, 120, 0]],
           [op * 0.3, [290, 200, 0]],
           [op * 0.5, [290, 200, 0]],
+          [op * 0.65, [200, 280, 0]],
           [op * 0.8, [110, 200, 0]],
           [op, [110, 200, 0]],
         ]),
@@ -354,8 +357,10 @@ function secondAnimation() {
       {
         p: keyed([
           [0, [280, 200, 0]],
+          [op * 0.15, [190, 285, 0]],
           [op * 0.3, [100, 200, 0]],
           [op * 0.5, [100, 200, 0]],
+          [op * 0.65, [190, 115, 0]],
           [op * 0.8, [280, 200, 0]],
           [op, [280, 200, 0]],
         ]),
