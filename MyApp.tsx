@@ -5,6 +5,8 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createPlatform } from './platform/createPlatform';
+import { DialogHost } from './platform/DialogHost';
+import { isDialogQueue } from './platform/dialogs';
 import { NoticeHost } from './platform/NoticeHost';
 import { isNoticeQueue } from './platform/notices';
 import { PlatformProvider } from './platform/PlatformProvider';
@@ -33,6 +35,7 @@ export function AppShell({ platform }: { platform: Platform }) {
           </NavigationContainer>
           {/* Over every screen; a test platform whose notices are a plain fake has no host. */}
           {isNoticeQueue(platform.notices) && <NoticeHost queue={platform.notices} />}
+          {isDialogQueue(platform.dialogs) && <DialogHost queue={platform.dialogs} />}
         </PlatformProvider>
       </PaperProvider>
     </SafeAreaProvider>

@@ -7,5 +7,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
 jest.mock('@react-native-cookies/cookies', () => ({
   __esModule: true,
-  default: { set: jest.fn(async () => true), clearAll: jest.fn(async () => true) },
+  default: {
+    set: jest.fn(async () => true),
+    setFromResponse: jest.fn(async () => true),
+    clearAll: jest.fn(async () => true),
+  },
 }));

@@ -1,20 +1,23 @@
-// Interim wiring; each adapter is replaced by its real implementation.
+// The real platform, one adapter per interface; `.native`/`.web` files pick the implementation.
+import { backKey } from './backKey';
+import { cookieStore } from './cookies';
 import { consoleLog } from './debugLog';
+import { createDialogs } from './dialogs';
 import { externalLauncher } from './launcher';
 import { createNoticeQueue } from './notices';
 import { asyncStoragePreferences } from './preferences';
+import { systemResolver } from './resolver';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
-  const unavailable = () => Promise.reject(new Error('not available yet'));
   return {
     preferences: asyncStoragePreferences(),
     launcher: externalLauncher,
-    resolver: { lookup: unavailable },
-    cookies: { setCookie: async () => false },
+    resolver: systemResolver,
+    cookies: cookieStore,
     notices: createNoticeQueue(),
-    dialogs: { confirm: async () => false },
+    dialogs: createDialogs(),
     log: consoleLog,
-    backKey: { subscribe: () => () => undefined, exitApp: () => undefined },
+    backKey,
   };
 }
