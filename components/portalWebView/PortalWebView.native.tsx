@@ -21,10 +21,11 @@ const ORIGIN_WHITELIST = ['*'];
 const renderNoOverlay = () => <></>;
 
 function useRefreshing(controller: RefreshController): boolean {
-  return useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.isRefreshing,
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribe(listener),
+    [controller],
   );
+  return useSyncExternalStore(subscribe, () => controller.isRefreshing);
 }
 
 export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os: EngineOs }) {
