@@ -181,6 +181,12 @@ function longUrl(r, s) {
     () => `upi://pay?${upiParams(r)}`,
     () => `https://${s.portalHost}/${r.word()}`, // no query: a long path of one word follows
   ];
+  // Some 32,000 path segments: parsers that walk segments one by one meet their worst case.
+  if (r.int(6) === 0) {
+    const head = `https://${s.portalHost}/`;
+    const body = 'a/'.repeat(Math.floor((LONG_URL_BYTES - head.length) / 2));
+    return (head + body).padEnd(LONG_URL_BYTES, 'a');
+  }
   return padTo(r.pick(bases)(), LONG_URL_BYTES, r);
 }
 

@@ -22,9 +22,10 @@ const TIMED_PASSES = 5;
 const TIME_BUDGET_MS = 60_000;
 
 export const PARSERS = {
-  node: { label: "Node's URL", load: () => URL },
+  node: { label: "Node's URL", short: 'Node URL', load: () => URL },
   expo: {
     label: 'whatwg-url-minimum as shipped in Expo (the phone)',
+    short: "Expo's URL (phone)",
     load: () => {
       const expoDir = path.dirname(require.resolve('expo/package.json', { paths: [repo] }));
       return require(require.resolve('whatwg-url-minimum', { paths: [expoDir] })).URL;
@@ -32,6 +33,7 @@ export const PARSERS = {
   },
   minimum: {
     label: 'whatwg-url-minimum (top-level package)',
+    short: 'whatwg-url-minimum pkg',
     load: () => require(require.resolve('whatwg-url-minimum', { paths: [repo] })).URL,
   },
 };
@@ -112,6 +114,7 @@ export function benchInProcess(parserName) {
   return {
     parser: parserName,
     parserLabel: parser.label,
+    parserShort: parser.short,
     corpus: {
       size: corpus.length,
       seed: CORPUS_SEED,

@@ -82,6 +82,30 @@ async function withPreview(fn) {
   }
 }
 
+/** A few lines under the table: what dominates the web bundle and what looks like too much. */
+function notesOf(result) {
+  const notes = [];
+  const analysis = result.bundle?.analysis;
+  if (analysis) {
+    const top = analysis.topPackages
+      .slice(0, 6)
+      .map((p) => `${p.name} ${(p.bytes / 1024).toFixed(0)} KB (${p.share}%)`);
+    notes.push(`Web bundle by package: ${top.join(', ')}`);
+    const assets = analysis.largestAssets
+      .slice(0, 3)
+      .map((a) => `${a.file.split('/').pop()} ${(a.bytes / 1024).toFixed(0)} KB`);
+    notes.push(`Largest web assets: ${assets.join(', ')}`);
+    for (const finding of analysis.findings) notes.push(`- ${finding.kind}: ${finding.detail}`);
+  }
+  for (const blocked of result.startup?.blockedRequests ?? []) {
+    notes.push(`- start-up asked for a non-loopback URL (blocked): ${blocked}`);
+  }
+  for (const blocked of result.mounts?.blockedRequests ?? []) {
+    notes.push(`- the payment journey asked for a non-loopback URL (blocked): ${blocked}`);
+  }
+  return notes;
+}
+
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const started = new Date();
@@ -101,13 +125,19 @@ async function main() {
     if (!options.only.includes(name)) return;
     log(`${name}…`);
     const t0 = Date.now();
+    const load = os.loadavg()[0];
     try {
       result[name] = await fn();
     } catch (error) {
       result.failures.push({ section: name, error: String(error?.stack ?? error) });
       log(`  ${name} failed: ${String(error?.message ?? error)}`);
     }
-    log(`  (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
+    // Other work on the machine shows in the timings; keep a note of how busy it was.
+    result.machine.loadAverage ??= {};
+    result.machine.loadAverage[name] = [load, os.loadavg()[0]].map(
+      (v) => Math.round(v * 100) / 100,
+    );
+    log(`  (${((Date.now() - t0) / 1000).toFixed(1)} s, load ${load.toFixed(1)})`);
   };
 
   // Decisions first: a quiet machine (no bundler or browser running) for the finest timings.
@@ -173,12 +203,15 @@ async function main() {
 
   const table = renderTable(result, PLATFORMS);
   result.table = table.split('\n');
+  const notes = notesOf(result);
+  result.notes = notes;
   // Only a full run replaces the committed figures; a partial one goes next to the build output.
   const full = SECTIONS.every((name) => options.only.includes(name));
   const file = full ? path.join(resultsDir, 'latest.json') : path.join(outRoot, 'partial.json');
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
   process.stdout.write(`${table}\n`);
+  if (notes.length > 0) process.stdout.write(`\n${notes.join('\n')}\n`);
   log(`\nwritten: ${path.relative(process.cwd(), file)}`);
   if (result.failures.length > 0) {
     for (const failure of result.failures)

@@ -55,8 +55,8 @@ function decisionRows(decision) {
   for (const r of decision.results) {
     const nav = r.planNavigation;
     const ok = nav.p99Ns < decision.p99LimitNs ? 'ok' : 'OVER';
-    rows.push([`planNavigation median, ${r.parserLabel}`, us(nav.medianNs), '', '']);
-    rows.push([`planNavigation p99, ${r.parserLabel}`, us(nav.p99Ns), '', `${limit} ${ok}`]);
+    rows.push([`planNavigation median, ${r.parserShort}`, us(nav.medianNs), '', '']);
+    rows.push([`planNavigation p99, ${r.parserShort}`, us(nav.p99Ns), '', `${limit} ${ok}`]);
     rows.push([
       `  64 KB URLs only: median / max`,
       `${us(nav.byKind.long?.medianNs)} / ${us(nav.byKind.long?.maxNs)}`,
