@@ -328,7 +328,7 @@ export const ENGINE_MAPPING: EngineMapping = {
     android: notCarried('sans-serif', 'the library has no prop; the engine default is the same'),
     ios: notCarried(
       'Times, a serif face, for text that names no family',
-      'WKWebView has no font-family settings, and a stylesheet cannot stand in for the setting',
+      'WKWebView has no font-family settings; an injected stylesheet is not the same thing (pages that reset their fonts would still get Times)',
     ),
   },
   serifFontFamily: {
@@ -421,7 +421,7 @@ export const ENGINE_MAPPING: EngineMapping = {
   },
   needInitialFocus: {
     android: notCarried('on', 'the library has no prop; the engine default is the same'),
-    ios: notCarried('the focused element of the page keeps the focus', ANDROID_ONLY),
+    ios: notCarried('page elements take the focus when tapped or when a script asks', ANDROID_ONLY),
   },
   disableContextMenu: both(
     notCarried(
@@ -467,7 +467,7 @@ export const ENGINE_MAPPING: EngineMapping = {
       "the platform's default side",
       'the library has no prop; the engine default is the same',
     ),
-    ios: notCarried('the right side', ANDROID_ONLY),
+    ios: notCarried('the trailing edge', ANDROID_ONLY),
   },
   scrollbarFadingEnabled: {
     android: notCarried(
