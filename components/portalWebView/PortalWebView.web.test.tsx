@@ -143,7 +143,14 @@ describe('the portal in an iframe', () => {
     const answer = sendCookie(HOME, { name: 'app', value: '1', path: '/' });
     await act(async () => undefined);
     expect(posted).toHaveBeenCalledWith(
-      { __karvelo: 'app', command: { kind: 'setCookie', id: 1, cookie: 'app=1; path=/' } },
+      {
+        __karvelo: 'app',
+        command: {
+          kind: 'setCookie',
+          id: 1,
+          cookie: 'app=1; path=/; samesite=None; secure; partitioned',
+        },
+      },
       PORTAL,
     );
     fromFrame({ kind: 'cookieSet', id: 1, ok: true });

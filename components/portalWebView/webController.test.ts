@@ -19,6 +19,7 @@ jest.mock('./bridge', () => ({
 const PORTAL = 'http://portal.localhost:8090';
 const GATEWAY = 'http://gateway.localhost:8090';
 const HOME = `${PORTAL}/`;
+const APP_COOKIE = 'app=1; path=/; samesite=None; secure; partitioned';
 
 function setup(options: { answer?: 'allow' | 'cancel' } = {}) {
   const frame = { postMessage: jest.fn() };
@@ -435,7 +436,7 @@ describe('the cookie sink', () => {
     expect(lastCommand()).toBeUndefined();
     open(HOME);
     expect(lastCommand()).toEqual({
-      message: { __karvelo: 'app', command: { kind: 'setCookie', id: 1, cookie: 'app=1; path=/' } },
+      message: { __karvelo: 'app', command: { kind: 'setCookie', id: 1, cookie: APP_COOKIE } },
       origin: PORTAL,
     });
     send({ kind: 'cookieSet', id: 1, ok: true });
@@ -477,7 +478,12 @@ describe('the cookie sink', () => {
       { name: 'app', value: '1', path: '/; domain=evil.example' },
       null,
     ],
-    ['the app cookie', { name: 'app', value: '1', path: '/' }, 'app=1; path=/'],
+    ['the app cookie, for a frame', { name: 'app', value: '1', path: '/' }, APP_COOKIE],
+    [
+      'a cookie that names its same-site rule',
+      { name: 'k', value: 'v', sameSite: 'Strict' as const },
+      'k=v; samesite=Strict',
+    ],
     [
       'every attribute a page may set',
       {

@@ -82,24 +82,32 @@ const SAFE_ATTRIBUTE = /^[^;\x00-\x1f\x7f]*$/;
 /**
  * The document.cookie text for the details, or null when a page script cannot set such a
  * cookie (HTTP-only) or the details would not make one cookie.
+ *
+ * The portal's document sits in a frame of the app, which browsers treat as a third-party
+ * context: a cookie that names no same-site rule would count as Lax and be refused there. So it
+ * is written as SameSite=None (which needs Secure; browsers allow that on localhost) and
+ * Partitioned, so that browsers that block third-party cookies still keep it for the app. A
+ * phone's web view shows the portal first-party and needs none of this.
  */
 export function cookieText(cookie: CookieDetails): string | null {
   if (cookie.httpOnly) return null;
   if (!TOKEN.test(cookie.name) || !SAFE_VALUE.test(cookie.value)) return null;
   const parts = [`${cookie.name}=${cookie.value}`];
+  const sameSite = cookie.sameSite ?? 'None';
   const attributes: [string, string | undefined][] = [
     ['path', cookie.path],
     ['domain', cookie.domain],
     ['expires', cookie.expires],
     ['max-age', cookie.maxAge === undefined ? undefined : String(Math.trunc(cookie.maxAge))],
-    ['samesite', cookie.sameSite],
+    ['samesite', sameSite],
   ];
   for (const [name, value] of attributes) {
     if (value === undefined) continue;
     if (!SAFE_ATTRIBUTE.test(value)) return null;
     parts.push(`${name}=${value}`);
   }
-  if (cookie.secure) parts.push('secure');
+  if (cookie.secure || sameSite === 'None') parts.push('secure');
+  if (cookie.sameSite === undefined) parts.push('partitioned');
   return parts.join('; ');
 }
 
