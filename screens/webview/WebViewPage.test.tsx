@@ -9,6 +9,8 @@ import {
   resetMockWebViews,
 } from '../../jest/mocks/react-native-webview';
 import { settings } from '../../config';
+import { DialogHost } from '../../platform/DialogHost';
+import { createDialogs } from '../../platform/dialogs';
 import { PlatformProvider } from '../../platform/PlatformProvider';
 import type { PageContext } from './pageContext';
 import { fakePlatform, settle } from './testing/fakePlatform';
@@ -24,12 +26,15 @@ jest.mock('./linkRouting', () => ({
   newWindowDecision: () => ({ handled: false, done: Promise.resolve() }),
 }));
 
-function renderPage() {
+function renderPage({ realDialogs = false } = {}) {
   const platform = fakePlatform();
+  const dialogs = createDialogs();
+  if (realDialogs) Object.assign(platform, { dialogs });
   const view = render(
     <PaperProvider>
       <PlatformProvider platform={platform}>
         <WebViewPage />
+        {realDialogs ? <DialogHost queue={dialogs} /> : null}
       </PlatformProvider>
     </PaperProvider>,
   );
@@ -203,6 +208,38 @@ describe('back key', () => {
     );
     expect(platform.dialogs.confirm).toHaveBeenCalledTimes(expected === 'dialog' ? 1 : 0);
     expect(answer).toBe(expected === 'dialog');
+  });
+});
+
+describe('exit dialog on the page', () => {
+  it.each([
+    ['"Yes"', (press: (name: string) => void) => press('Yes'), true],
+    ['"No"', (press: (name: string) => void) => press('No'), false],
+    [
+      'closing it without a choice',
+      () => fireEvent.press(screen.getByLabelText('Close modal')),
+      false,
+    ],
+  ])('%s answers %s and the page stays until then', async (_name, close, expected) => {
+    jest.useFakeTimers();
+    try {
+      const { backKey } = renderPage({ realDialogs: true });
+      await flush();
+      let answer: boolean | undefined;
+      act(() => {
+        void backKey()().then((value) => (answer = value));
+      });
+      await flush();
+      expect(screen.getByText('Do you really want to exit?')).toBeOnTheScreen();
+      expect(answer).toBeUndefined();
+      close((name) => fireEvent.press(screen.getByRole('button', { name })));
+      act(() => jest.runAllTimers());
+      await flush();
+      expect(answer).toBe(expected);
+      expect(screen.getByText('KVL')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
