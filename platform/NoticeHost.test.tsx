@@ -1,6 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  Platform as DevicePlatform,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { NOTICE_BACKGROUNDS, NOTICE_TEXT_ON_COLOR, NoticeHost } from './NoticeHost';
@@ -67,6 +72,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('colours', () => {
@@ -145,5 +151,22 @@ describe('display time and order', () => {
     queue.show(plain);
     renderHost(queue);
     expect(screen.getByText(plain.text)).toBeOnTheScreen();
+  });
+});
+
+describe('screen readers', () => {
+  it.each([
+    ['ios', true],
+    ['android', false], // Android reads the snackbar's live region by itself
+  ] as const)('on %s, announcing the text: %s', (os, announced) => {
+    jest.replaceProperty(DevicePlatform, 'OS', os);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const queue = createNoticeQueue();
+    renderHost(queue);
+
+    show(queue, green);
+
+    if (announced) expect(announce).toHaveBeenCalledWith(green.text);
+    else expect(announce).not.toHaveBeenCalled();
   });
 });
