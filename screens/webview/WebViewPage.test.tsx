@@ -213,14 +213,14 @@ describe('back key', () => {
 
 describe('exit dialog on the page', () => {
   it.each([
-    ['"Yes"', (press: (name: string) => void) => press('Yes'), true],
-    ['"No"', (press: (name: string) => void) => press('No'), false],
+    ['"Yes"', true, (press: (name: string) => void) => press('Yes')],
+    ['"No"', false, (press: (name: string) => void) => press('No')],
     [
       'closing it without a choice',
-      () => fireEvent.press(screen.getByLabelText('Close modal')),
       false,
+      () => fireEvent.press(screen.getByLabelText('Close modal')),
     ],
-  ])('%s answers %s and the page stays until then', async (_name, close, expected) => {
+  ])('%s answers %s and the page stays until then', async (_name, expected, close) => {
     jest.useFakeTimers();
     try {
       const { backKey } = renderPage({ realDialogs: true });
