@@ -19,8 +19,8 @@ export async function postDevice(name: string, body: unknown): Promise<Response>
 }
 
 /**
- * The device page's origin, derived from the app's: app.localhost:PORT is framed by
- * device.localhost:PORT. Null when the app is not served under an "app." host.
+ * The device page's origin, derived from the app's: app.karvelo.localhost:PORT is framed by
+ * device.karvelo.localhost:PORT. Null when the app is not served under an "app." host.
  */
 export function deviceOriginFor(appOrigin: string): string | null {
   const match = /^(https?:\/\/)app\.(.+)$/.exec(appOrigin);

@@ -1,6 +1,6 @@
 /**
  * @jest-environment jsdom
- * @jest-environment-options {"url": "http://app.localhost:8090/"}
+ * @jest-environment-options {"url": "http://app.karvelo.localhost:8090/"}
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { BackKey, CookieDetails, DebugLog, UrlLauncher } from './types';
@@ -124,7 +124,7 @@ describe('the debug log on web', () => {
 
 describe('the back key on web', () => {
   let backKey: BackKey;
-  const DEVICE = 'http://device.localhost:8090';
+  const DEVICE = 'http://device.karvelo.localhost:8090';
   const BACK = { type: 'karvelo-device', action: 'back' };
   const press = (data: unknown = BACK, origin = DEVICE) =>
     window.dispatchEvent(new MessageEvent('message', { data, origin }));
@@ -156,7 +156,8 @@ describe('the back key on web', () => {
 
   it.each([
     ['another origin', BACK, 'http://portal.localhost:8090'],
-    ['a look-alike origin', BACK, 'http://device.localhost:8091'],
+    ['a look-alike origin', BACK, 'http://device.karvelo.localhost:8091'],
+    ['the device page of another site', BACK, 'http://device.localhost:8090'],
     ['another type', { type: 'other', action: 'back' }, DEVICE],
     ['another action', { type: 'karvelo-device', action: 'home' }, DEVICE],
     ['a text', 'back', DEVICE],
@@ -187,6 +188,7 @@ describe('the back key on web', () => {
 
 describe('the device origin', () => {
   it.each([
+    ['http://app.karvelo.localhost:8090', 'http://device.karvelo.localhost:8090'],
     ['http://app.localhost:8090', 'http://device.localhost:8090'],
     ['https://app.example.test', 'https://device.example.test'],
     ['http://localhost:8081', null],

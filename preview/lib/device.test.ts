@@ -23,7 +23,7 @@ const lookup = jest.fn((host: string, _options: unknown, callback: LookupCallbac
 });
 
 const app = (p: string, body?: unknown, headers?: Record<string, string>) =>
-  request(port, 'app.localhost', p, { body, headers });
+  request(port, 'app.karvelo.localhost', p, { body, headers });
 const state = async () => (await app('/__device/state')).json();
 
 beforeAll(async () => {
@@ -68,7 +68,11 @@ describe('host-name resolution', () => {
       quiet: true,
     });
     try {
-      const ok = await request(withFake.port, 'app.localhost', '/__device/resolve?host=both.test');
+      const ok = await request(
+        withFake.port,
+        'app.karvelo.localhost',
+        '/__device/resolve?host=both.test',
+      );
       expect(ok.json().addresses).toEqual([
         { address: '127.0.0.1', family: 4, rawAddress: [127, 0, 0, 1] },
         {
@@ -79,7 +83,7 @@ describe('host-name resolution', () => {
       ]);
       const failed = await request(
         withFake.port,
-        'app.localhost',
+        'app.karvelo.localhost',
         '/__device/resolve?host=gone.test',
       );
       expect(failed.status).toBe(502);
@@ -129,7 +133,7 @@ describe('launching links', () => {
   });
 
   it('takes only JSON, so that other sites cannot post here without a preflight', async () => {
-    const reply = await request(port, 'app.localhost', '/__device/launch', {
+    const reply = await request(port, 'app.karvelo.localhost', '/__device/launch', {
       method: 'POST',
       body: '{"url":"tel:1"}',
       headers: { 'Content-Type': 'text/plain' },
@@ -156,7 +160,9 @@ describe('the device state', () => {
   });
 
   it('is shared by the device page host and the app host', async () => {
-    await request(port, 'device.localhost', '/__device/state', { body: { upiAppInstalled: true } });
+    await request(port, 'device.karvelo.localhost', '/__device/state', {
+      body: { upiAppInstalled: true },
+    });
     expect((await state()).upiAppInstalled).toBe(true);
   });
 
@@ -177,7 +183,7 @@ describe('the device state', () => {
     'answers 404 JSON for %s',
     async (line) => {
       const [method, p] = line.split(' ');
-      const reply = await request(port, 'app.localhost', p, { method });
+      const reply = await request(port, 'app.karvelo.localhost', p, { method });
       expect(reply.status).toBe(404);
       expect(reply.json().error).toContain(p);
     },
@@ -211,7 +217,7 @@ describe('app start, exit and its data', () => {
 
 describe('the live event stream', () => {
   it('sends the state at once and again after each change', async () => {
-    const events = openEvents(port, 'device.localhost');
+    const events = openEvents(port, 'device.karvelo.localhost');
     try {
       await events.next((s) => s.log.length === 0);
       await app('/__device/log', { line: 'hello' });

@@ -1,9 +1,13 @@
 // @ts-check
 /* global __dirname */
 // One local server for the whole preview, routing by host name:
-//   device.localhost → the device page     app.localhost → the app's web export + device endpoints
-//   portal.localhost → the demo portal      gateway.localhost → the demo gateway
+//   device.karvelo.localhost → the device page
+//   app.karvelo.localhost → the app's web export and the device endpoints
+//   portal.localhost → the demo portal     gateway.localhost → the demo gateway
 //   rzp.localhost → the gateway's short links; anything else → 404.
+// The device page and the app share the site karvelo.localhost: browsers deny storage to a
+// cross-site frame, and the app keeps its first-run flag in localStorage. The portal is another
+// site, as on a phone. device.localhost and app.localhost lead to the same places.
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
@@ -144,8 +148,8 @@ function hostPage(hostName) {
 <style>body{font:16px/1.5 system-ui,sans-serif;margin:0;display:grid;place-items:center;min-height:100vh;background:#0F2027;color:#e8f4f6}
 main{max-width:34rem;padding:2rem}h1{font-size:1.4rem}code{background:#ffffff1a;padding:.1rem .35rem;border-radius:4px}</style></head>
 <body><main><h1>Nothing is served at <code>${escapeHtml(hostName)}</code></h1>
-<p>The Karvelo preview answers on <code>device.localhost</code>, <code>app.localhost</code>,
-<code>portal.localhost</code> and <code>gateway.localhost</code>.</p></main></body></html>`;
+<p>The Karvelo preview answers on <code>device.karvelo.localhost</code>,
+<code>app.karvelo.localhost</code>, <code>portal.localhost</code> and <code>gateway.localhost</code>.</p></main></body></html>`;
 }
 
 /**
@@ -163,8 +167,8 @@ async function startPreviewServer(options = {}) {
   let port = 0;
 
   const origins = () => ({
-    device: `http://device.localhost:${port}`,
-    app: `http://app.localhost:${port}`,
+    device: `http://device.karvelo.localhost:${port}`,
+    app: `http://app.karvelo.localhost:${port}`,
     portal: `http://portal.localhost:${port}`,
     gateway: `http://gateway.localhost:${port}`,
     shortLink: `http://rzp.localhost:${port}`,
@@ -301,10 +305,22 @@ async function startPreviewServer(options = {}) {
       return;
     }
     switch (hostName) {
-      case 'device.localhost':
+      case 'device.karvelo.localhost':
         return serveDevice(req, res, url);
-      case 'app.localhost':
+      case 'app.karvelo.localhost':
         return serveApp(req, res, url);
+      case 'device.localhost':
+      case 'app.localhost': {
+        if (await device.handle(req, res, url)) return;
+        const o = origins();
+        const target = hostName === 'app.localhost' ? o.app : o.device;
+        res.writeHead(302, {
+          Location: `${target}${url.pathname}${url.search}`,
+          'Cache-Control': 'no-store',
+        });
+        res.end();
+        return;
+      }
       case 'portal.localhost':
         return servePortal(req, res, url);
       case 'gateway.localhost':
@@ -344,7 +360,7 @@ async function startPreviewServer(options = {}) {
 
   let closing = /** @type {Promise<void> | null} */ (null);
   return {
-    url: `http://device.localhost:${port}/`,
+    url: `http://device.karvelo.localhost:${port}/`,
     port,
     origins: origins(),
     close() {

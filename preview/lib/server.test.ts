@@ -36,15 +36,15 @@ afterAll(() => server.close());
 
 describe('routing by host name', () => {
   it.each([
-    ['device.localhost', '/', 200, 'Karvelo device'],
+    ['device.karvelo.localhost', '/', 200, 'Karvelo device'],
     [
-      'device.localhost',
+      'device.karvelo.localhost',
       '/device.js',
       200,
       "postMessage({ type: 'karvelo-device', action: 'back' }",
     ],
-    ['app.localhost', '/', 200, '<div id="root">'],
-    ['app.localhost', '/_expo/main.js', 200, 'console.log("bundle")'],
+    ['app.karvelo.localhost', '/', 200, '<div id="root">'],
+    ['app.karvelo.localhost', '/_expo/main.js', 200, 'console.log("bundle")'],
     ['portal.localhost', '/', 200, 'Find your next home'],
     ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000', 200, '₹ 50,000'],
     ['elsewhere.localhost', '/', 404, 'Nothing is served at'],
@@ -55,6 +55,21 @@ describe('routing by host name', () => {
     expect(reply.text).toContain(text);
   });
 
+  it.each([
+    ['device.localhost', '/', 'http://device.karvelo.localhost:PORT/'],
+    ['app.localhost', '/onboarding?x=1', 'http://app.karvelo.localhost:PORT/onboarding?x=1'],
+  ])('sends the short name %s%s on to the shared site', async (host, p, location) => {
+    const reply = await get(host, p);
+    expect(reply.status).toBe(302);
+    expect(reply.headers.location).toBe(location.replace('PORT', String(port)));
+  });
+
+  it('answers the device endpoints on the short names too', async () => {
+    const reply = await get('device.localhost', '/__device/state');
+    expect(reply.status).toBe(200);
+    expect(reply.json()).toHaveProperty('online', true);
+  });
+
   it('takes the host name case-insensitively and without its port', async () => {
     const reply = await request(port, 'PORTAL.LocalHost', '/contact');
     expect(reply.status).toBe(200);
@@ -62,14 +77,16 @@ describe('routing by host name', () => {
   });
 
   it('serves the page of the app for any route of the app, but 404 for missing files', async () => {
-    expect((await get('app.localhost', '/onboarding/step')).text).toContain('<div id="root">');
-    expect((await get('app.localhost', '/_expo/missing.js')).status).toBe(404);
+    expect((await get('app.karvelo.localhost', '/onboarding/step')).text).toContain(
+      '<div id="root">',
+    );
+    expect((await get('app.karvelo.localhost', '/_expo/missing.js')).status).toBe(404);
   });
 
   it.each(['/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/..%5csecret.txt'])(
     'never serves a file outside the export (%s)',
     async (p) => {
-      const reply = await get('app.localhost', p);
+      const reply = await get('app.karvelo.localhost', p);
       expect(reply.text).not.toContain('outside the export');
     },
   );
@@ -90,7 +107,7 @@ describe('routing by host name', () => {
       quiet: true,
     });
     try {
-      const reply = await request(bare.port, 'app.localhost', '/');
+      const reply = await request(bare.port, 'app.karvelo.localhost', '/');
       expect(reply.status).toBe(503);
       expect(reply.text).toContain('npm run preview');
     } finally {
@@ -122,9 +139,9 @@ describe('the bridge in the demo pages', () => {
   });
 
   it.each([
-    ['app.localhost', '/'],
-    ['app.localhost', '/some/route'],
-    ['device.localhost', '/'],
+    ['app.karvelo.localhost', '/'],
+    ['app.karvelo.localhost', '/some/route'],
+    ['device.karvelo.localhost', '/'],
   ])('is not put into %s%s', async (host, p) => {
     expect((await get(host, p)).text).not.toContain('/__karvelo/bridge.js');
   });
@@ -147,7 +164,7 @@ describe('the bridge in the demo pages', () => {
       "module.exports.BRIDGE_SCRIPT = 'var PAGE = 1;';",
     );
     const first = await get('gateway.localhost', '/__karvelo/bridge.js');
-    const frame = first.text.indexOf(`var FRAME = "http://app.localhost:${port}";`);
+    const frame = first.text.indexOf(`var FRAME = "http://app.karvelo.localhost:${port}";`);
     expect(frame).toBeGreaterThanOrEqual(0);
     expect(first.text.indexOf('var PAGE = 1;')).toBeGreaterThan(frame);
 
@@ -338,8 +355,8 @@ describe('the demo portal and gateway', () => {
       ['portal.localhost', '/styles.css'],
       ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=1'],
       ['gateway.localhost', '/gateway.css'],
-      ['device.localhost', '/'],
-      ['device.localhost', '/device.css'],
+      ['device.karvelo.localhost', '/'],
+      ['device.karvelo.localhost', '/device.css'],
     ];
     for (const [host, p] of resources) {
       const text = (await get(host, p)).text;
@@ -357,11 +374,13 @@ describe('the demo portal and gateway', () => {
 describe('closing', () => {
   it('stops listening, also with an event stream open', async () => {
     const other = await startPreviewServer({ port: 0, appDir, quiet: true });
-    const stream = request(other.port, 'device.localhost', '/__device/events').catch(() => null);
+    const stream = request(other.port, 'device.karvelo.localhost', '/__device/events').catch(
+      () => null,
+    );
     await new Promise((r) => setTimeout(r, 50));
     await other.close();
     await stream;
-    await expect(request(other.port, 'device.localhost', '/')).rejects.toMatchObject({
+    await expect(request(other.port, 'device.karvelo.localhost', '/')).rejects.toMatchObject({
       code: 'ECONNREFUSED',
     });
   });

@@ -55,7 +55,7 @@ export function request(
 }
 
 /** Opens the device event stream and collects its state events. */
-export function openEvents(port: number, host = 'app.localhost') {
+export function openEvents(port: number, host = 'app.karvelo.localhost') {
   const states: any[] = [];
   const waiters: { test: (s: any) => boolean; resolve: (s: any) => void }[] = [];
   let buffer = '';

@@ -19,7 +19,7 @@ function layout(ctx, { title, body, active = '', head = '' }) {
   const nav = [
     ['/', 'Home'],
     ['/contact', 'Contact'],
-    ['/try', 'Try the app'],
+    ['/try', 'Try it'],
   ]
     .map(
       ([href, label]) =>
