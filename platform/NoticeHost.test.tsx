@@ -160,7 +160,9 @@ describe('screen readers', () => {
     ['android', false], // Android reads the snackbar's live region by itself
   ] as const)('on %s, announcing the text: %s', (os, announced) => {
     jest.replaceProperty(DevicePlatform, 'OS', os);
+    // Jest's React Native set-up already made this a mock; start from no calls.
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     const queue = createNoticeQueue();
     renderHost(queue);
 
