@@ -1,4 +1,5 @@
 import appConfig from '../../app.config';
+import { BACKGROUND_MEDIA_SCRIPT } from './backgroundMediaScript';
 import { ENGINE_MAPPING, nativeEngineProps, type EngineOs } from './engineProps';
 import {
   CacheMode,
@@ -83,6 +84,7 @@ describe('nativeEngineProps', () => {
         showsVerticalScrollIndicator: true,
         showsHorizontalScrollIndicator: true,
         overScrollMode: 'content',
+        injectedJavaScript: BACKGROUND_MEDIA_SCRIPT,
       },
     ],
     [
@@ -150,6 +152,12 @@ describe('nativeEngineProps', () => {
       { androidLayerType: 'software' },
     ],
     ['no scripts', { javaScriptEnabled: false }, 'ios', { javaScriptEnabled: false }],
+    [
+      'background audio off',
+      { allowBackgroundAudioPlaying: false },
+      'android',
+      { injectedJavaScript: BACKGROUND_MEDIA_SCRIPT },
+    ],
   ])('carries %s from the record (%j) on %s', (_case, rows, os, expected) => {
     expect(nativeEngineProps(withRows(rows), os)).toMatchObject(expected);
   });

@@ -10,6 +10,7 @@ import type {
   OverScrollModeType,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import backgroundMedia from './backgroundMediaScript';
 import {
   CacheMode,
   ContentMode,
@@ -59,6 +60,8 @@ export type RowCarriage<P = EngineProps> =
 export type EngineMapping = {
   readonly [Row in keyof WebViewSettings]: Readonly<Record<EngineOs, RowCarriage>>;
 };
+
+const BACKGROUND_MEDIA_SCRIPT: string = backgroundMedia.BACKGROUND_MEDIA_SCRIPT;
 
 const ANDROID_ONLY = 'an Android WebView setting; WKWebView has no such switch';
 
@@ -145,12 +148,13 @@ export const ENGINE_MAPPING: EngineMapping = {
     onBoth((s) => ({ mediaPlaybackRequiresUserAction: s.mediaPlaybackRequiresUserGesture })),
   ),
   allowBackgroundAudioPlaying: {
-    android: notCarried(
-      'media that is playing may go on while the app is in the background: the library never pauses its web view',
-      'the library has no prop for it and pausing the web view needs native code of its own',
+    // The engine would play on: the library never pauses its web view when the app leaves the
+    // screen, so an injected script pauses the page's media when the page turns hidden.
+    android: onAndroid((s) =>
+      s.allowBackgroundAudioPlaying ? {} : { injectedJavaScript: BACKGROUND_MEDIA_SCRIPT },
     ),
     ios: notCarried(
-      'playback stops when the app goes to the background',
+      'playback stops when the app goes to the background or the screen locks',
       'the app declares no background audio mode, which is what the row asks',
     ),
   },
