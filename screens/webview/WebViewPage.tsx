@@ -1,6 +1,7 @@
 import React, { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalWebView } from '../../components/portalWebView/PortalWebView';
 import type { RefreshController } from '../../components/portalWebView/RefreshController';
@@ -32,6 +33,8 @@ export function WebViewPage() {
     refresh: () => refreshCurrentPage(ctx),
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
+  // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.
+  const { bottom, left, right } = useSafeAreaInsets();
 
   // Before the first paint, so the web view appears with the first frame.
   useLayoutEffect(() => {
@@ -46,7 +49,9 @@ export function WebViewPage() {
     <View style={styles.fill}>
       <PortalAppBar onRefresh={actions.refresh} />
       {state.isPaymentInProgress ? <PaymentBanner /> : null}
-      <View style={styles.fill}>
+      <View
+        style={[styles.fill, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
+      >
         {body === 'offline' ? <NoInternetScreen key="offline" onRetry={actions.retry} /> : null}
         {body === 'serverError' ? <ServerErrorView key="error" onRetry={actions.retry} /> : null}
         {body === 'webView' && state.refreshController ? (
