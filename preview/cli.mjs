@@ -13,6 +13,33 @@ if (!Number.isInteger(port) || port < 1 || port > 65535) {
   process.exit(2);
 }
 
+// Ctrl-C stops whatever runs: the build, or the server.
+const building = new AbortController();
+let preview = null;
+let stopping = false;
+const stop = async () => {
+  if (stopping) return;
+  stopping = true;
+  building.abort();
+  if (preview) await preview.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+// Listen first, so that a busy port shows before a build of half a minute.
+try {
+  preview = await startPreviewServer({ port, appDir });
+} catch (error) {
+  const code = /** @type {{ code?: string }} */ (error).code;
+  console.error(
+    code === 'EADDRINUSE'
+      ? `Port ${port} is in use. Start with another one: PREVIEW_PORT=8091 npm run preview`
+      : String(error),
+  );
+  process.exit(1);
+}
+
 const skipBuild = process.argv.includes('--no-build');
 const existing = builtPort(appDir);
 if (skipBuild && existing === port) {
@@ -27,35 +54,14 @@ if (skipBuild && existing === port) {
   }
   console.log(`Building the app for the preview (port ${port})…`);
   try {
-    await buildPreviewApp({ port, outDir: appDir });
+    await buildPreviewApp({ port, outDir: appDir, signal: building.signal });
   } catch (error) {
+    if (stopping) await new Promise(() => undefined);
     console.error(String(error instanceof Error ? error.message : error));
+    await preview.close();
     process.exit(1);
   }
 }
 
-let preview;
-try {
-  preview = await startPreviewServer({ port, appDir });
-} catch (error) {
-  const code = /** @type {{ code?: string }} */ (error).code;
-  console.error(
-    code === 'EADDRINUSE'
-      ? `Port ${port} is in use. Start with another one: PREVIEW_PORT=8091 npm run preview`
-      : String(error),
-  );
-  process.exit(1);
-}
-
 console.log(`Karvelo preview: open ${preview.url}`);
 console.log('Press Ctrl-C to stop.');
-
-let stopping = false;
-const stop = async () => {
-  if (stopping) return;
-  stopping = true;
-  await preview.close();
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);

@@ -55,19 +55,21 @@ function builtPort(outDir) {
 
 /**
  * Runs `expo export --platform web` into outDir with the preview's settings for this port.
- * @param {{ port: number, outDir: string, stdio?: 'inherit' | 'pipe' | 'ignore' }} options
+ * @param {{ port: number, outDir: string, stdio?: 'inherit' | 'pipe' | 'ignore', signal?: AbortSignal }} options
  * @returns {Promise<void>}
  */
-function buildPreviewApp({ port, outDir, stdio = 'inherit' }) {
+function buildPreviewApp({ port, outDir, stdio = 'inherit', signal }) {
   const target = path.resolve(outDir);
   const env = { ...process.env, ...previewEnv(port), EXPO_OFFLINE: '1' };
   // Fails here, naming the rule, rather than deep inside the bundler.
   settingsFromEnv(env);
+  // A build that stops half-way must not pass for a finished one.
+  fs.rmSync(path.join(target, BUILD_INFO), { force: true });
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', target, '--clear'],
-      { cwd: REPO_DIR, env, stdio: stdio === 'pipe' ? ['ignore', 'pipe', 'pipe'] : stdio },
+      { cwd: REPO_DIR, env, signal, stdio: stdio === 'pipe' ? ['ignore', 'pipe', 'pipe'] : stdio },
     );
     let output = '';
     child.stdout?.on('data', (chunk) => (output += chunk));
