@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { logoSize } from '../screens/splash/SplashScreen';
+import { logoSize } from '../components/brandLogo';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { animations } = require('./lottieAnimations.js') as {

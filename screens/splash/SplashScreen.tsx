@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
+import { brandLogoSize, LOGO } from '../../components/brandLogo';
 import { DarkGradient } from '../../components/DarkGradient';
 import { FrostedPanel } from '../../components/FrostedPanel';
 import { usePlatform } from '../../platform/PlatformProvider';
@@ -10,22 +11,7 @@ import { checkOnboarding } from './checkOnboarding';
 import { createSplashAnimation, defaultUseNativeDriver } from './splashAnimation';
 import { Spinner } from './Spinner';
 
-const LOGO = require('../../assets/logo.jpg') as ImageSourcePropType;
 export const LOGO_HEIGHT = 100;
-// The generated logo is 512 × 512; used when the bundler cannot tell the size.
-const LOGO_INTRINSIC = { width: 512, height: 512 };
-
-/** The logo's width follows its aspect ratio at the given height. */
-export function logoSize(height: number, intrinsic: { width?: number; height?: number } | null) {
-  const w = intrinsic?.width || LOGO_INTRINSIC.width;
-  const h = intrinsic?.height || LOGO_INTRINSIC.height;
-  return { width: (height * w) / h, height };
-}
-
-/** The bundler's recorded size of an image; react-native-web has no resolveAssetSource. */
-function assetSize(source: ImageSourcePropType) {
-  return typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : null;
-}
 
 type Props = {
   navigation: Pick<ScreenProps<'SplashScreen'>['navigation'], 'replace'>;
@@ -54,7 +40,7 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const logo = logoSize(LOGO_HEIGHT, assetSize(LOGO));
+  const logo = brandLogoSize(LOGO_HEIGHT);
 
   return (
     <DarkGradient style={styles.fill}>

@@ -3,14 +3,9 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-const logo = require('../../assets/logo.jpg');
+import { brandLogoSize, LOGO } from '../../components/brandLogo';
 
 const LOGO_HEIGHT = 30;
-
-function logoWidth(): number {
-  const { width, height } = Image.resolveAssetSource(logo) ?? {};
-  return width && height ? (LOGO_HEIGHT * width) / height : LOGO_HEIGHT;
-}
 
 const RefreshIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialCommunityIcons name="refresh" size={size} color={color} />
@@ -24,8 +19,8 @@ export function PortalAppBar({ onRefresh }: { onRefresh: () => void }) {
         title={
           <View style={styles.title}>
             <Image
-              source={logo}
-              style={{ height: LOGO_HEIGHT, width: logoWidth() }}
+              source={LOGO}
+              style={brandLogoSize(LOGO_HEIGHT)}
               resizeMode="contain"
               accessibilityIgnoresInvertColors
             />
