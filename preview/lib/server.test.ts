@@ -46,7 +46,7 @@ describe('routing by host name', () => {
     ['app.karvelo.localhost', '/', 200, '<div id="root">'],
     ['app.karvelo.localhost', '/_expo/main.js', 200, 'console.log("bundle")'],
     ['portal.localhost', '/', 200, 'Find your next home'],
-    ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000', 200, '₹ 50,000'],
+    ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000', 200, '₹\u00a050,000'],
     ['elsewhere.localhost', '/', 404, 'Nothing is served at'],
     ['127.0.0.1', '/', 404, 'Nothing is served at'],
   ])('%s%s answers %i', async (host, p, status, text) => {

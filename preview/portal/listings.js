@@ -119,7 +119,7 @@ function findListing(slug) {
 
 /** @param {number} amount */
 function rupees(amount) {
-  return `₹ ${amount.toLocaleString('en-IN')}`;
+  return `₹\u00a0${amount.toLocaleString('en-IN')}`;
 }
 
 module.exports = { LISTINGS, findListing, rupees };
