@@ -1,5 +1,8 @@
+import { JSDOM } from 'jsdom';
+
 import appConfig from '../../app.config';
 import { BACKGROUND_MEDIA_SCRIPT } from './backgroundMediaScript';
+import { BRIDGE_SCRIPT, parseBridgeMessage } from './bridge';
 import { ENGINE_MAPPING, nativeEngineProps, type EngineOs } from './engineProps';
 import {
   CacheMode,
@@ -84,7 +87,7 @@ describe('nativeEngineProps', () => {
         showsVerticalScrollIndicator: true,
         showsHorizontalScrollIndicator: true,
         overScrollMode: 'content',
-        injectedJavaScript: BACKGROUND_MEDIA_SCRIPT,
+        injectedJavaScript: `${BRIDGE_SCRIPT}\n${BACKGROUND_MEDIA_SCRIPT}`,
       },
     ],
     [
@@ -152,12 +155,6 @@ describe('nativeEngineProps', () => {
       { androidLayerType: 'software' },
     ],
     ['no scripts', { javaScriptEnabled: false }, 'ios', { javaScriptEnabled: false }],
-    [
-      'background audio off',
-      { allowBackgroundAudioPlaying: false },
-      'android',
-      { injectedJavaScript: BACKGROUND_MEDIA_SCRIPT },
-    ],
   ])('carries %s from the record (%j) on %s', (_case, rows, os, expected) => {
     expect(nativeEngineProps(withRows(rows), os)).toMatchObject(expected);
   });
@@ -170,6 +167,48 @@ describe('nativeEngineProps', () => {
       expect(props).not.toHaveProperty('applicationNameForUserAgent');
     },
   );
+
+  it('injects no media pausing when background audio is allowed', () => {
+    const props = nativeEngineProps(withRows({ allowBackgroundAudioPlaying: true }), 'android');
+    expect(props.injectedJavaScript).toBe(BRIDGE_SCRIPT);
+  });
+
+  describe('the script Android runs once the page has loaded', () => {
+    // The library runs it inside a function of its own.
+    const asTheLibraryRunsIt = (script: string) => `(function() {\n${script};\n})();`;
+    const endScript = asTheLibraryRunsIt(
+      nativeEngineProps(createWebViewSettings(), 'android').injectedJavaScript as string,
+    );
+
+    function openPage() {
+      const dom = new JSDOM('<!doctype html><html><body></body></html>', {
+        runScripts: 'outside-only',
+      });
+      const w = dom.window as unknown as Record<string, any>;
+      const posted: string[] = [];
+      w.console.log = () => {};
+      w.ReactNativeWebView = { postMessage: (data: string) => posted.push(data) };
+      return { w, posted };
+    }
+
+    it('installs the bridge in a page the early script missed', () => {
+      const { w, posted } = openPage();
+      w.eval(endScript);
+      w.eval(`console.log('Payment Successful')`);
+      expect(posted.map(parseBridgeMessage)).toEqual([
+        { kind: 'console', message: 'Payment Successful', level: 'log' },
+      ]);
+      expect(w.__karveloBackgroundMediaInstalled).toBe(true);
+    });
+
+    it('forwards each message once when the early script did run', () => {
+      const { w, posted } = openPage();
+      w.eval(asTheLibraryRunsIt(BRIDGE_SCRIPT));
+      w.eval(endScript);
+      w.eval(`console.log('once')`);
+      expect(posted).toHaveLength(1);
+    });
+  });
 });
 
 describe('rows carried by the app config', () => {

@@ -11,6 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import backgroundMedia from './backgroundMediaScript';
+import { BRIDGE_SCRIPT } from './bridge';
 import {
   CacheMode,
   ContentMode,
@@ -484,17 +485,30 @@ export const ENGINE_MAPPING: EngineMapping = {
 
 /** Props that place the injected bridge script; not rows of the record. */
 const BRIDGE_PROPS: Record<EngineOs, EngineProps> = {
-  // Android can only inject into the main frame.
-  android: { injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true },
+  android: {
+    // Android can only inject into the main frame.
+    injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+    // Android runs the early script when the page starts loading, which can miss the new
+    // document; the bridge is injected again once the page has loaded. It installs itself once.
+    injectedJavaScript: BRIDGE_SCRIPT,
+  },
   ios: { injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false },
 };
+
+/** Scripts from several places run one after the other, each on its own. */
+const JOINED_PROPS = new Set(['injectedJavaScript']);
 
 /** The props for react-native-webview that carry the record on `os`. */
 export function nativeEngineProps(settings: WebViewSettings, os: EngineOs): EngineProps {
   const props: EngineProps = { ...BRIDGE_PROPS[os] };
   for (const row of Object.keys(ENGINE_MAPPING) as (keyof WebViewSettings)[]) {
     const carriage = ENGINE_MAPPING[row][os];
-    if (carriage.carried && carriage.props) Object.assign(props, carriage.props(settings));
+    if (!carriage.carried || !carriage.props) continue;
+    for (const [name, value] of Object.entries(carriage.props(settings))) {
+      const earlier = props[name];
+      props[name] =
+        JOINED_PROPS.has(name) && typeof earlier === 'string' ? `${earlier}\n${value}` : value;
+    }
   }
   return props;
 }
