@@ -488,8 +488,9 @@ const BRIDGE_PROPS: Record<EngineOs, EngineProps> = {
   android: {
     // Android can only inject into the main frame.
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
-    // Android runs the early script when the page starts loading, which can miss the new
-    // document; the bridge is injected again once the page has loaded. It installs itself once.
+    // Android evaluates the early script asynchronously when a page starts loading, which is not
+    // sure to reach every new document; once the page has loaded the bridge is evaluated again as
+    // a safety net. It installs itself only once per document.
     injectedJavaScript: BRIDGE_SCRIPT,
   },
   ios: { injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false },
