@@ -1,7 +1,7 @@
 // The one place that turns the settings record into react-native-webview's props. Each row says,
-// per OS, what carries it: a prop of the library, the web view component's own wiring (a callback
-// it always sets), an app-config entry, or nothing — then the engine's own default applies, and the
-// entry says what that default is and why the row is left to it.
+// per OS, what carries it: a prop of the library (an injected script is one too), the web view
+// component's own wiring (a callback it always sets), an app-config entry, or nothing — then the
+// engine's own default applies, and the entry says what that default is and why.
 import type {
   AndroidWebViewProps,
   CacheMode as EngineCacheMode,
