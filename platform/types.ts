@@ -38,8 +38,6 @@ export interface CookieDetails {
   secure?: boolean;
   httpOnly?: boolean;
   sameSite?: 'Lax' | 'Strict' | 'None';
-  /** CHIPS: kept per top-level site; the only kind a browser keeps for a cross-site frame. */
-  partitioned?: boolean;
 }
 
 export interface CookieStore {

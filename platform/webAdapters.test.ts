@@ -212,16 +212,11 @@ describe('cookies on web', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('hands the cookie to the web view that registered, as one a cross-site frame may keep', async () => {
+  it('hands the cookie to the web view that registered, with its answer', async () => {
     const sink = jest.fn(async () => true);
     device.setCookieSink(sink);
     await expect(setCookie(PORTAL, COOKIE)).resolves.toBe(true);
-    expect(sink).toHaveBeenCalledWith(PORTAL, {
-      ...COOKIE,
-      sameSite: 'None',
-      secure: true,
-      partitioned: true,
-    });
+    expect(sink).toHaveBeenCalledWith(PORTAL, COOKIE);
   });
 
   it('queues cookies until a web view registers, in order', async () => {

@@ -91,7 +91,7 @@ function checkout(origins, url) {
 <section class="sheet">
 <h2>Pay with</h2>
 <a class="method" href="${escapeHtml(upi)}"><span class="logo upi" aria-hidden="true">UPI</span><span><strong>Pay by UPI</strong><small>any UPI app on this phone</small></span></a>
-<a class="method" href="${escapeHtml(intent)}"><span class="logo gpay" aria-hidden="true">G</span><span><strong>Google Pay</strong><small>opens the Google Pay app</small></span></a>
+<a class="method" href="${escapeHtml(intent)}"><span class="logo gpay" aria-hidden="true">G</span><span><strong>Google Pay</strong><small>straight to its own app</small></span></a>
 <a class="method" href="${escapeHtml(bank)}"><span class="logo bank" aria-hidden="true">🏦</span><span><strong>Net banking</strong><small>your bank's page</small></span></a>
 </section>
 <section class="sheet">
