@@ -3,73 +3,10 @@
 // journey (no offline screen, no error view), so exactly one web view may be mounted: a second
 // mount would reload the portal and lose the page the user was on.
 import { isolatedContext } from './lib/browser.mjs';
+import { watchMounts } from './lib/pageWatchers.mjs';
 
 const STEP_TIMEOUT_MS = 20_000;
 const FRAME = 'iframe[title="Portal"]';
-
-/**
- * Runs in the app's document from its first script: counts iframe elements as they are created
- * and as they join the document, and tracks how often the body switches to the web view. The body
- * shows a fallback (offline screen or server-error view) while a "Retry" button is visible; a
- * switch to the web view is its first appearance, or its return after a fallback.
- */
-function watchMounts() {
-  const w = window;
-  const state = { created: 0, mounted: 0, unmounted: 0, shows: 0, fallbacks: 0, events: [] };
-  w.__benchMounts = state;
-  const t = () => Math.round(performance.now());
-  const createElement = Document.prototype.createElement;
-  Document.prototype.createElement = function (tag, ...rest) {
-    if (String(tag).toLowerCase() === 'iframe') state.created += 1;
-    return createElement.call(this, tag, ...rest);
-  };
-  const seen = new WeakSet();
-  const framesIn = (node) => {
-    if (node.nodeType !== 1) return [];
-    const list = node.tagName === 'IFRAME' ? [node] : [];
-    return list.concat([...node.querySelectorAll('iframe')]);
-  };
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      for (const node of record.addedNodes) {
-        for (const frame of framesIn(node)) {
-          if (seen.has(frame) || !frame.isConnected) continue;
-          seen.add(frame);
-          state.mounted += 1;
-          state.events.push({ at: t(), event: 'mount', src: frame.getAttribute('src') });
-        }
-      }
-      for (const node of record.removedNodes) {
-        for (const frame of framesIn(node)) {
-          if (frame.isConnected) continue;
-          state.unmounted += 1;
-          state.events.push({ at: t(), event: 'unmount' });
-        }
-      }
-    }
-  });
-  const start = () =>
-    observer.observe(document.documentElement, { childList: true, subtree: true });
-  if (document.documentElement) start();
-  else document.addEventListener('readystatechange', start, { once: true });
-
-  const retryVisible = () =>
-    [...document.querySelectorAll('[role="button"], button')].some(
-      (el) => el.textContent?.trim() === 'Retry' && el.getBoundingClientRect().height > 0,
-    );
-  let body = 'before';
-  const sample = () => {
-    const next = retryVisible() ? 'fallback' : document.querySelector('iframe') ? 'webview' : body;
-    if (next !== body) {
-      if (next === 'webview' && (body === 'before' || body === 'fallback')) state.shows += 1;
-      if (next === 'fallback') state.fallbacks += 1;
-      state.events.push({ at: t(), event: `body ${next}` });
-      body = next;
-    }
-    requestAnimationFrame(sample);
-  };
-  requestAnimationFrame(sample);
-}
 
 async function step(name, steps, fn) {
   const started = Date.now();
@@ -133,7 +70,7 @@ export async function measureMounts(browser, { appUrl, log = () => {} }) {
         .waitFor({ timeout: STEP_TIMEOUT_MS });
       await page.getByText('✅ Payment Successful!').waitFor({ timeout: STEP_TIMEOUT_MS });
     });
-    // The banner's delayed clear (2 s) is one more layout change the web view must survive.
+    // The success page clears the payment flag: the banner goes, one more layout change.
     await step('banner gone', steps, () =>
       page
         .getByText('Processing Payment...', { exact: true })

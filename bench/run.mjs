@@ -76,7 +76,9 @@ async function withPreview(fn) {
   await buildPreviewApp({ port, outDir: appDir, stdio: 'pipe' });
   const preview = await startPreviewServer({ port, appDir, quiet: true });
   try {
-    return await fn({ port, appUrl: `http://app.localhost:${port}/`, deviceUrl: preview.url });
+    // The app's own origin as the server names it (opened directly, not inside the device page).
+    const appOrigin = preview.origins?.app ?? `http://app.localhost:${port}`;
+    return await fn({ port, appUrl: `${appOrigin}/`, deviceUrl: preview.url });
   } finally {
     await preview.close();
   }

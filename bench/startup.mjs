@@ -1,54 +1,10 @@
 // Start-up in the browser: first paint, the splash title's first visible frame and the live heap
 // after it, for Karvelo against the bare app, in one browser, runs interleaved.
 import { isolatedContext } from './lib/browser.mjs';
+import { watchTitle } from './lib/pageWatchers.mjs';
 import { median, ratio } from './lib/stats.mjs';
 
 const TIMEOUT_MS = 20_000;
-
-/**
- * Runs in the page from its first script on: each animation frame it looks for an element whose
- * own text is the title and that is painted (a non-empty box inside the viewport, displayed, not
- * hidden, and no ancestor at opacity 0). The moment it shows is taken just after that frame has
- * rendered (a task queued from the frame's callback runs after its paint), so it never reads
- * earlier than the paint itself.
- */
-function watchTitle(title) {
-  const w = window;
-  w.__benchTitleAt = null;
-  const shown = (el) => {
-    const box = el.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0) return false;
-    if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) {
-      return false;
-    }
-    for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.display === 'none' || style.visibility === 'hidden') return false;
-      if (Number(style.opacity) === 0) return false;
-    }
-    return true;
-  };
-  let found = false;
-  const check = () => {
-    if (found) return;
-    if (document.body) {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue && node.nodeValue.trim() === title && node.parentElement) {
-          if (shown(node.parentElement)) {
-            found = true;
-            setTimeout(() => {
-              w.__benchTitleAt = performance.now();
-            }, 0);
-            return;
-          }
-        }
-      }
-    }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-}
 
 async function paintTimes(page) {
   const handle = await page.waitForFunction(
