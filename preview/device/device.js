@@ -73,10 +73,15 @@
     $('launched-empty').hidden = items.length > 0;
   }
 
+  // The log follows new lines until the user scrolls up to read, and again once back at the end.
+  let followLog = true;
+  $('log').addEventListener('scroll', () => {
+    followLog = nearBottom($('log'));
+  });
+
   /** @param {string[]} lines */
   function renderLog(lines) {
     const list = $('log');
-    const stick = nearBottom(list);
     let shown = list.children.length;
     // Lines only grow, except after a reset or when old ones are dropped.
     if (shown > lines.length || (shown > 0 && list.children[0].textContent !== lines[0])) {
@@ -84,7 +89,7 @@
       shown = 0;
     }
     for (let i = shown; i < lines.length; i += 1) list.appendChild(el('li', '', lines[i]));
-    if (stick) list.scrollTop = list.scrollHeight;
+    if (followLog) list.scrollTop = list.scrollHeight;
     $('log-count').textContent = String(lines.length);
     $('log-empty').hidden = lines.length > 0;
   }

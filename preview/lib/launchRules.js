@@ -13,8 +13,6 @@ const UPI_SCHEMES = Object.freeze(['upi', 'gpay', 'phonepe', 'paytm']);
 
 /** @type {Readonly<Record<string, string>>} */
 const ALWAYS_INSTALLED = Object.freeze({
-  http: 'Browser',
-  https: 'Browser',
   tel: 'Phone',
   mailto: 'Mail',
   geo: 'Maps',
@@ -25,6 +23,22 @@ const ALWAYS_INSTALLED = Object.freeze({
  * @typedef {{ upiAppInstalled: boolean }} InstalledApps
  * @typedef {{ ok: true, app: string } | { ok: false, reason: string }} LaunchVerdict
  */
+
+/**
+ * Web links open in the browser, except those that a phone's chat or maps app claims.
+ * @param {string} url
+ */
+function webApp(url) {
+  let host = '';
+  try {
+    host = new URL(url).hostname;
+  } catch {
+    return 'Browser';
+  }
+  if (host === 'wa.me' || host === 'api.whatsapp.com') return 'WhatsApp';
+  if (host.startsWith('maps.google.')) return 'Maps';
+  return 'Browser';
+}
 
 /** @param {string} url */
 function schemeOf(url) {
@@ -76,6 +90,7 @@ function launchVerdict(url, apps) {
       ? { ok: true, app: 'UPI app' }
       : { ok: false, reason: `No app installed for ${scheme}: links` };
   }
+  if (scheme === 'http' || scheme === 'https') return { ok: true, app: webApp(url) };
   const app = ALWAYS_INSTALLED[scheme];
   return app ? { ok: true, app } : { ok: false, reason: `No app can open ${scheme}: links` };
 }
