@@ -6,6 +6,7 @@ module.exports = {
   testMatch: ['<rootDir>/preview/e2e/**/*.test.ts'],
   globalSetup: '<rootDir>/preview/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/preview/e2e/support/globalTeardown.ts',
+  setupFiles: ['<rootDir>/preview/e2e/support/setup.ts'],
   maxWorkers: 1,
   testTimeout: 120000,
   slowTestThreshold: 60,

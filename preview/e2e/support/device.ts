@@ -1,0 +1,213 @@
+// Drives the simulated phone of the preview through its device page, as a person at the
+// computer would: the app in its frame, the portal in the app's web view, the switches, the
+// Back button, and the lists of log lines and launched links.
+import fs from 'fs';
+import http from 'http';
+import path from 'path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type FrameLocator,
+  type Page,
+} from 'playwright-core';
+
+import { E2E_ENV, e2eOrigins, e2ePort } from './env';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { isLoopbackHost } = require('../../../config/settings') as {
+  isLoopbackHost(hostname: string): boolean;
+};
+
+export interface Launch {
+  url: string;
+  ok: boolean;
+  app?: string;
+  reason?: string;
+}
+
+export interface DeviceState {
+  online: boolean;
+  upiAppInstalled: boolean;
+  appRunning: boolean;
+  launched: Launch[];
+  log: string[];
+}
+
+const SCREENSHOT_DIR = path.resolve(__dirname, '..', '..', '..', 'docs', 'screenshots');
+/** Long enough for the 5 s splash on a busy machine; every wait ends on an event before that. */
+export const STEP_TIMEOUT_MS = 20_000;
+
+export const origins = e2eOrigins;
+
+/** One browser per file of journeys; each journey gets a context of its own. */
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env[E2E_ENV.chromium];
+  if (!executablePath) throw new Error('The browser journeys run through jest.e2e.config.js');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-dev-shm-usage', '--disable-gpu'],
+  });
+}
+
+/** A request to the preview server on loopback, whatever the machine's resolver makes of *.localhost. */
+function deviceRequest(method: 'GET' | 'POST', name: string): Promise<unknown> {
+  const port = e2ePort();
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path: `/__device/${name}`,
+        headers: { Host: new URL(origins().device).host, 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (body += chunk));
+        res.on('end', () => {
+          if ((res.statusCode ?? 0) >= 400) {
+            reject(new Error(`${method} /__device/${name}: ${res.statusCode} ${body}`));
+            return;
+          }
+          try {
+            resolve(JSON.parse(body));
+          } catch (error) {
+            reject(error);
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(method === 'POST' ? '{}' : undefined);
+  });
+}
+
+export class Device {
+  readonly app: FrameLocator;
+  /** The portal inside the app's web view. */
+  readonly portal: FrameLocator;
+  /** Requests the journeys kept from leaving the machine. */
+  readonly blocked: string[];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    blocked: string[],
+  ) {
+    this.blocked = blocked;
+    this.app = page.frameLocator('#app');
+    this.portal = this.app.frameLocator('iframe[title="Portal"]');
+  }
+
+  /** A clean device (online, no UPI app, no app data, empty lists) in a fresh browser context. */
+  static async open(browser: Browser): Promise<Device> {
+    await deviceRequest('POST', 'reset');
+    // The browser's defaults: third-party cookies blocked, as in a private window.
+    const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
+    const blocked: string[] = [];
+    // Nothing may leave this machine: only loopback hosts are reached.
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      let host = '';
+      try {
+        host = new URL(url).hostname;
+      } catch {
+        // Not a URL with a host: nothing to reach.
+      }
+      if (host && isLoopbackHost(host)) return route.continue();
+      blocked.push(url);
+      return route.abort('blockedbyclient');
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    const device = new Device(context, page, blocked);
+    await page.goto(`${origins().device}/`);
+    return device;
+  }
+
+  state(): Promise<DeviceState> {
+    return deviceRequest('GET', 'state') as Promise<DeviceState>;
+  }
+
+  /** Waits until the device's debug console shows exactly this line. */
+  async waitForLog(line: string): Promise<void> {
+    await this.page.waitForFunction(
+      (text) =>
+        Array.from(document.querySelectorAll('#log > li')).some((li) => li.textContent === text),
+      line,
+      { timeout: STEP_TIMEOUT_MS },
+    );
+  }
+
+  /** Waits until the device has been handed this link, and says what became of it. */
+  async waitForLaunch(url: string): Promise<Launch> {
+    await this.page.waitForFunction(
+      (text) =>
+        Array.from(document.querySelectorAll('#launched .url')).some(
+          (el) => el.textContent === text,
+        ),
+      url,
+      { timeout: STEP_TIMEOUT_MS },
+    );
+    const found = (await this.state()).launched.filter((l) => l.url === url);
+    return found[found.length - 1];
+  }
+
+  /** Where the log stands now, to read the lines that follow it. */
+  async logMark(): Promise<number> {
+    return (await this.state()).log.length;
+  }
+
+  async logSince(mark: number): Promise<string[]> {
+    return (await this.state()).log.slice(mark);
+  }
+
+  async launchedCount(): Promise<number> {
+    return (await this.state()).launched.length;
+  }
+
+  /** The phone's back key. */
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: '◀ Back' }).click();
+  }
+
+  async setOnline(online: boolean): Promise<void> {
+    await this.toggle('Online', online);
+  }
+
+  async setUpiAppInstalled(installed: boolean): Promise<void> {
+    await this.toggle('UPI app installed', installed);
+  }
+
+  async restartApp(): Promise<void> {
+    await this.page.getByRole('button', { name: '↻ Restart app' }).click();
+  }
+
+  /** A picture of the phone for the README, when SAVE_SCREENSHOTS=1. */
+  async screenshot(name: string): Promise<void> {
+    if (process.env.SAVE_SCREENSHOTS !== '1') return;
+    fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    await this.page
+      .locator('#phone')
+      .screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+
+  private async toggle(name: string, on: boolean): Promise<void> {
+    const control = this.page.getByRole('switch', { name: new RegExp(`^${name}`) });
+    if ((await control.isChecked()) === on) return;
+    // The switch tells the server; the journey goes on once the server has taken it.
+    await Promise.all([
+      this.page.waitForResponse(
+        (res) => res.url().endsWith('/__device/state') && res.request().method() === 'POST',
+      ),
+      control.setChecked(on),
+    ]);
+  }
+}

@@ -1,0 +1,34 @@
+// What the global set-up hands the journeys, through the environment of the test workers.
+export const E2E_ENV = {
+  chromium: 'KARVELO_E2E_CHROMIUM',
+  port: 'KARVELO_E2E_PORT',
+  origins: 'KARVELO_E2E_ORIGINS',
+} as const;
+
+export interface PreviewOrigins {
+  device: string;
+  app: string;
+  portal: string;
+  gateway: string;
+  shortLink: string;
+  unreachable: string;
+}
+
+/** The preview server's own account of its hosts. */
+export function e2eOrigins(env: NodeJS.ProcessEnv = process.env): PreviewOrigins {
+  const text = env[E2E_ENV.origins];
+  if (!text) throw new Error('The browser journeys run through jest.e2e.config.js');
+  return JSON.parse(text) as PreviewOrigins;
+}
+
+export const DEFAULT_E2E_PORT = 8391;
+
+export function e2ePort(env: NodeJS.ProcessEnv = process.env): number {
+  const text = env[E2E_ENV.port];
+  if (text === undefined || text === '') return DEFAULT_E2E_PORT;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${E2E_ENV.port} must be a port number, got "${text}"`);
+  }
+  return port;
+}

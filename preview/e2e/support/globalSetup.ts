@@ -1,0 +1,30 @@
+// Once per run of the browser journeys: find the browser, build the app for the preview's port
+// and start the preview server. Each journey then resets the device and uses a fresh context.
+import path from 'path';
+
+import { findChromium } from './chromium';
+import { E2E_ENV, e2ePort } from './env';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { buildPreviewApp, builtPort } = require('../../lib/build');
+const { startPreviewServer } = require('../../lib/server');
+
+export default async function globalSetup(): Promise<void> {
+  // Before the build: a missing browser should say so at once.
+  const chromium = findChromium();
+  const port = e2ePort();
+  const appDir = path.resolve(__dirname, '..', '..', 'out', 'e2e-app');
+  const reuse = process.env.KARVELO_E2E_REUSE_BUILD === '1' && builtPort(appDir) === port;
+  if (!reuse) {
+    const started = Date.now();
+    await buildPreviewApp({ port, outDir: appDir, stdio: 'pipe' });
+    process.stdout.write(
+      `\nBuilt the preview app in ${Math.round((Date.now() - started) / 1000)} s\n`,
+    );
+  }
+  const server = await startPreviewServer({ port, appDir, quiet: true });
+  (globalThis as { __karveloPreview?: { close(): Promise<void> } }).__karveloPreview = server;
+  process.env[E2E_ENV.chromium] = chromium;
+  process.env[E2E_ENV.port] = String(server.port);
+  process.env[E2E_ENV.origins] = JSON.stringify(server.origins);
+}
