@@ -1,3 +1,4 @@
+/* global __dirname */
 // The browser journeys: the preview built once, one server, one simulated phone. The journeys
 // share that phone, so they run one at a time.
 module.exports = {

@@ -12,7 +12,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { E2E_ENV, e2eOrigins, e2ePort } from './env';
+import { e2eChromium, e2eOrigins, e2ePort } from './env';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { isLoopbackHost } = require('../../../config/settings') as {
@@ -42,8 +42,7 @@ export const origins = e2eOrigins;
 
 /** One browser per file of journeys; each journey gets a context of its own. */
 export async function launchBrowser(): Promise<Browser> {
-  const executablePath = process.env[E2E_ENV.chromium];
-  if (!executablePath) throw new Error('The browser journeys run through jest.e2e.config.js');
+  const executablePath = e2eChromium();
   return chromium.launch({
     executablePath,
     headless: true,

@@ -32,3 +32,9 @@ export function e2ePort(env: NodeJS.ProcessEnv = process.env): number {
   }
   return port;
 }
+
+export function e2eChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const file = env[E2E_ENV.chromium];
+  if (!file) throw new Error('The browser journeys run through jest.e2e.config.js');
+  return file;
+}
