@@ -242,7 +242,7 @@ function createDevice(options = {}) {
     listeners.clear();
   }
 
-  return { handle, appStarting, snapshot, close };
+  return { handle, appStarting, snapshot, close, isOnline: () => state.online };
 }
 
 module.exports = { createDevice, ipv6Bytes };

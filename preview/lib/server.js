@@ -61,6 +61,9 @@ function insertFirstInHead(html, tag) {
   return `${html.slice(0, at)}<head>${tag}</head>${html.slice(at)}`;
 }
 
+/** The hosts that stand for the internet: unreachable while the device is offline. */
+const WEB_HOSTS = Object.freeze(['portal.localhost', 'gateway.localhost', 'rzp.localhost']);
+
 const BRIDGE_TAG = '<script src="/__karvelo/bridge.js"></script>';
 
 /**
@@ -302,6 +305,11 @@ async function startPreviewServer(options = {}) {
       url = new URL(req.url ?? '/', `http://${hostName || 'localhost'}`);
     } catch {
       sendHtml(res, 400, 'Bad request');
+      return;
+    }
+    // A phone without network reaches no web site; the preview's own hosts stay up.
+    if (WEB_HOSTS.includes(hostName) && !device.isOnline()) {
+      req.socket.destroy();
       return;
     }
     switch (hostName) {
