@@ -19,7 +19,20 @@ export function measureExport(
 
 export function packageOf(source: string): string;
 
-export function bytesBySource(code: string, map: object): Map<string, number>;
+export function bytesBySource(
+  code: string,
+  map: object,
+  options?: { openEnd?: boolean },
+): Map<string, number>;
+
+export function analyzeHermesExport(
+  outDir: string,
+  platform: 'android' | 'ios',
+): {
+  bundleBytes: number;
+  mappedBytes: number;
+  topPackages: { name: string; bytes: number; files: number; share: number }[];
+};
 
 export function wideImports(
   projectRoot: string,

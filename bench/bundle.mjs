@@ -106,9 +106,11 @@ export function packageOf(source) {
 
 /**
  * Attributes every byte of a minified bundle to the source its mapping points at (the method of
- * source-map-explorer): a mapped segment runs up to the next mapping on the same line.
+ * source-map-explorer): a mapped segment runs up to the next mapping on the same line. Hermes
+ * bytecode is one "line" of byte offsets whose tail is string tables, not code: with
+ * `openEnd: false` the last segment is left out instead of running to the end of the file.
  */
-export function bytesBySource(code, map) {
+export function bytesBySource(code, map, { openEnd = true } = {}) {
   const consumer = new SourceMapConsumer(map);
   const lines = code.split('\n');
   const bySource = new Map();
@@ -125,7 +127,7 @@ export function bytesBySource(code, map) {
     flush(m.generatedLine, m.generatedColumn);
     previous = { line: m.generatedLine, column: m.generatedColumn, source: m.source };
   });
-  flush(Infinity, 0);
+  if (openEnd) flush(Infinity, 0);
   return bySource;
 }
 
@@ -205,6 +207,33 @@ export function wideImports(projectRoot) {
     });
   }
   return found;
+}
+
+/** What dominates a Hermes bundle: function bytecode by package, from its source map. */
+export function analyzeHermesExport(outDir, platform) {
+  const jsDir = path.join(outDir, '_expo/static/js', platform);
+  const bundle = fs.readdirSync(jsDir).find((f) => f.endsWith('.hbc'));
+  const mapFile = bundle && path.join(jsDir, `${bundle}.map`);
+  if (!mapFile || !fs.existsSync(mapFile))
+    throw new Error(`no Hermes bundle with a map in ${jsDir}`);
+  const bundleBytes = fs.statSync(path.join(jsDir, bundle)).size;
+  // Offsets are all the attribution needs; the bytes themselves are never read.
+  const bySource = bytesBySource(
+    ' '.repeat(bundleBytes),
+    JSON.parse(fs.readFileSync(mapFile, 'utf8')),
+    {
+      openEnd: false,
+    },
+  );
+  const packages = byPackage(bySource);
+  const mappedBytes = packages.reduce((sum, p) => sum + p.bytes, 0);
+  return {
+    bundleBytes,
+    mappedBytes,
+    topPackages: packages
+      .slice(0, 15)
+      .map((p) => ({ ...p, share: Math.round((p.bytes / mappedBytes) * 1000) / 10 })),
+  };
 }
 
 /** What dominates Karvelo's web bundle, and what looks like more than the app uses. */
@@ -342,5 +371,16 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
     sourcemap: true,
   });
   result.analysis = analyzeWebExport(mapped, appRoot);
+  // The phones' bytecode, by package. With a source map Hermes keeps its debug info out of the
+  // bundle, so this bundle is smaller than the one measured above; the shares are what count.
+  const hermesMapped = path.join(outRoot, 'karvelo-android-sourcemap');
+  await expoExport({
+    projectRoot: appRoot,
+    platform: 'android',
+    outDir: hermesMapped,
+    logFile: path.join(outRoot, 'logs', 'karvelo-android-sourcemap.log'),
+    sourcemap: true,
+  });
+  result.analysis.android = analyzeHermesExport(hermesMapped, 'android');
   return result;
 }

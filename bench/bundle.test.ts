@@ -157,3 +157,21 @@ describe('what pulls in more than it uses', () => {
     expect(analyzeWebExport(dir, dir).findings).toEqual([]);
   });
 });
+
+describe('bytesBySource on Hermes bytecode', () => {
+  it('leaves the tail after the last function out, where the string tables sit', () => {
+    const map = new SourceMapGenerator({ file: 'main.hbc' });
+    map.addMapping({
+      generated: { line: 1, column: 0 },
+      original: { line: 1, column: 0 },
+      source: 'a.js',
+    });
+    map.addMapping({
+      generated: { line: 1, column: 10 },
+      original: { line: 1, column: 0 },
+      source: 'b.js',
+    });
+    const bytes = bytesBySource(' '.repeat(1000), map.toJSON(), { openEnd: false });
+    expect(Object.fromEntries(bytes)).toEqual({ 'a.js': 10 });
+  });
+});

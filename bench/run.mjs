@@ -97,6 +97,12 @@ function notesOf(result) {
       .slice(0, 3)
       .map((a) => `${a.file.split('/').pop()} ${(a.bytes / 1024).toFixed(0)} KB`);
     notes.push(`Largest web assets: ${assets.join(', ')}`);
+    if (analysis.android) {
+      const hermes = analysis.android.topPackages
+        .slice(0, 6)
+        .map((p) => `${p.name} ${(p.bytes / 1024).toFixed(0)} KB (${p.share}%)`);
+      notes.push(`Android bytecode by package: ${hermes.join(', ')}`);
+    }
     for (const finding of analysis.findings) notes.push(`- ${finding.kind}: ${finding.detail}`);
   }
   for (const blocked of result.startup?.blockedRequests ?? []) {
