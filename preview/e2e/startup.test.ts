@@ -1,49 +1,37 @@
 // The first run and the next start, on a clean phone.
-import type { Browser } from 'playwright-core';
+import { useDevices } from './support/journey';
 
-import { Device, launchBrowser } from './support/device';
-
-let browser: Browser;
-let device: Device;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  device = await Device.open(browser);
-});
-
-afterEach(async () => {
-  await device?.close();
-});
+const openDevice = useDevices();
 
 describe('starting the app', () => {
   it('first run: splash, onboarding, "Skip", then the portal, which knows it is in the app once the cookie is set', async () => {
+    const device = await openDevice();
     const { app, portal } = device;
     await app.getByRole('heading', { name: 'Karvelo' }).waitFor();
     await app.getByText('Buy • Sell • Rent').waitFor();
     await device.screenshot('splash');
 
-    const skip = app.getByText('Skip', { exact: true });
-    await skip.waitFor();
+    await app.getByText('Skip', { exact: true }).waitFor();
     await device.screenshot('onboarding');
-    await skip.click();
-
-    await app.getByText('KVL', { exact: true }).waitFor();
+    await device.openPortal();
     // The first page was asked for before the cookie existed; the next one carries it.
-    await portal.getByRole('status').filter({ hasText: 'Opened in' }).waitFor();
-    await portal.getByRole('link', { name: 'Contact' }).first().click();
+    await portal.getByText('🖥️ Opened in a browser').waitFor();
+    await device.tapPortalLink('Contact');
     await portal.getByRole('heading', { name: 'Talk to us' }).waitFor();
     await portal.getByText('📱 Opened in the Karvelo app').waitFor();
-    await portal.getByRole('link', { name: 'Home' }).first().click();
+    await device.tapPortalLink('Home');
     await portal.getByText('📱 Opened in the Karvelo app').waitFor();
     await device.screenshot('portal');
+  });
 
-    expect(device.blocked).toEqual([]);
+  it('the next start goes from the splash straight to the portal', async () => {
+    const device = await openDevice();
+    await device.openPortal();
+    await device.restartApp();
+    await device.app.getByRole('heading', { name: 'Karvelo' }).waitFor();
+    await device.portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+    // The cookie of the first run is still there.
+    await device.portal.getByText('📱 Opened in the Karvelo app').waitFor();
+    expect(await device.app.getByText('Skip', { exact: true }).count()).toBe(0);
   });
 });

@@ -51,7 +51,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A request to the preview server on loopback, whatever the machine's resolver makes of *.localhost. */
-function deviceRequest(method: 'GET' | 'POST', name: string): Promise<unknown> {
+function deviceRequest(method: 'GET' | 'POST', name: string, body: object = {}): Promise<unknown> {
   const port = e2ePort();
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -80,7 +80,7 @@ function deviceRequest(method: 'GET' | 'POST', name: string): Promise<unknown> {
       },
     );
     req.on('error', reject);
-    req.end(method === 'POST' ? '{}' : undefined);
+    req.end(method === 'POST' ? JSON.stringify(body) : undefined);
   });
 }
 
@@ -102,8 +102,9 @@ export class Device {
   }
 
   /** A clean device (online, no UPI app, no app data, empty lists) in a fresh browser context. */
-  static async open(browser: Browser): Promise<Device> {
+  static async open(browser: Browser, options: { online?: boolean } = {}): Promise<Device> {
     await deviceRequest('POST', 'reset');
+    if (options.online === false) await deviceRequest('POST', 'state', { online: false });
     // The browser's defaults: third-party cookies blocked, as in a private window.
     const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
     const blocked: string[] = [];
@@ -125,6 +126,23 @@ export class Device {
     const device = new Device(context, page, blocked);
     await page.goto(`${origins().device}/`);
     return device;
+  }
+
+  /** From a first start: past the splash and the onboarding ("Skip") to the portal page. */
+  async skipOnboarding(): Promise<void> {
+    await this.app.getByText('Skip', { exact: true }).click();
+    await this.app.getByText('KVL', { exact: true }).waitFor();
+  }
+
+  /** Past the onboarding, with the portal's home page loaded in the web view. */
+  async openPortal(): Promise<void> {
+    await this.skipOnboarding();
+    await this.portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+  }
+
+  /** Follows a link of the portal page shown. */
+  async tapPortalLink(name: string | RegExp): Promise<void> {
+    await this.portal.getByRole('link', { name }).first().click();
   }
 
   state(): Promise<DeviceState> {
@@ -153,6 +171,11 @@ export class Device {
     );
     const found = (await this.state()).launched.filter((l) => l.url === url);
     return found[found.length - 1];
+  }
+
+  /** Waits for the app's next host-name resolution to be answered by the device. */
+  async waitForProbe(): Promise<void> {
+    await this.page.waitForResponse((res) => res.url().includes('/__device/resolve?'));
   }
 
   /** Where the log stands now, to read the lines that follow it. */
@@ -201,12 +224,14 @@ export class Device {
   private async toggle(name: string, on: boolean): Promise<void> {
     const control = this.page.getByRole('switch', { name: new RegExp(`^${name}`) });
     if ((await control.isChecked()) === on) return;
-    // The switch tells the server; the journey goes on once the server has taken it.
+    // The switch is drawn over its input, so the tap goes to its label, as a person's would. The
+    // switch tells the server; the journey goes on once the server has taken it.
     await Promise.all([
       this.page.waitForResponse(
         (res) => res.url().endsWith('/__device/state') && res.request().method() === 'POST',
       ),
-      control.setChecked(on),
+      this.page.getByText(name, { exact: true }).click(),
     ]);
+    if ((await control.isChecked()) !== on) throw new Error(`The ${name} switch did not change`);
   }
 }

@@ -1,0 +1,53 @@
+// The offline screen and the server-error view, and the way back from each.
+import { useDevices } from './support/journey';
+
+const openDevice = useDevices();
+
+describe('when the portal cannot be shown', () => {
+  it('starting offline shows the offline screen; "Retry" after going online brings the portal back with "Back Online ✅"', async () => {
+    const device = await openDevice({ online: false });
+    const { app } = device;
+    await device.skipOnboarding();
+    await app.getByText('No Internet Connection').waitFor();
+    await app.getByText('Please check your connection and try again.').waitFor();
+    await device.screenshot('offline');
+
+    // Still offline: the screen stays and nothing is announced.
+    const retry = app.getByRole('button', { name: 'Retry' });
+    await Promise.all([device.waitForProbe(), retry.click()]);
+    await app.getByText('No Internet Connection').waitFor();
+    expect(await app.getByText('Back Online ✅').count()).toBe(0);
+
+    await device.setOnline(true);
+    await retry.click();
+    await app.getByText('Back Online ✅').waitFor();
+    await device.portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+    expect(await app.getByText('No Internet Connection').count()).toBe(0);
+  });
+
+  it('a page that cannot be loaded shows the server-error view; "Retry" loads the home page again', async () => {
+    const device = await openDevice();
+    const { app, portal } = device;
+    await device.openPortal();
+    await device.tapPortalLink('Try it');
+    await portal.getByRole('heading', { name: 'Try the app' }).waitFor();
+
+    const mark = await device.logMark();
+    await device.tapPortalLink(/A host where nothing listens/);
+    await app.getByText('Server is busy or not responding').waitFor();
+    await device.screenshot('server-error');
+    const failed = 'http://portal.localhost:1/';
+    const lines = await device.logSince(mark);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `❌ FAILED URL => ${failed}`,
+        expect.stringMatching(/^❌ WEBVIEW ERROR => net::ERR_/),
+        `ERROR URL => ${failed}`,
+      ]),
+    );
+
+    await app.getByRole('button', { name: 'Retry' }).click();
+    await portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+    expect(await app.getByText('Server is busy or not responding').count()).toBe(0);
+  });
+});
