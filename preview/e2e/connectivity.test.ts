@@ -1,7 +1,7 @@
 // The offline screen and the server-error view, and the way back from each.
-import { useDevices } from './support/journey';
+import { deviceForEachJourney } from './support/journey';
 
-const openDevice = useDevices();
+const openDevice = deviceForEachJourney();
 
 describe('when the portal cannot be shown', () => {
   it('starting offline shows the offline screen; "Retry" after going online brings the portal back with "Back Online ✅"', async () => {

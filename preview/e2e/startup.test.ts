@@ -1,7 +1,7 @@
 // The first run and the next start, on a clean phone.
-import { useDevices } from './support/journey';
+import { deviceForEachJourney } from './support/journey';
 
-const openDevice = useDevices();
+const openDevice = deviceForEachJourney();
 
 describe('starting the app', () => {
   it('first run: splash, onboarding, "Skip", then the portal, which knows it is in the app once the cookie is set', async () => {

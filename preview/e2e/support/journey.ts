@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 
 import { Device, launchBrowser } from './device';
 
-export function useDevices(): (options?: { online?: boolean }) => Promise<Device> {
+export function deviceForEachJourney(): (options?: { online?: boolean }) => Promise<Device> {
   let browser: Browser | undefined;
   const opened: Device[] = [];
 
