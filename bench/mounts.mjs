@@ -82,6 +82,30 @@ export async function measureMounts(browser, { appUrl, log = () => {} }) {
     log(
       `  ${counts.mounted} mounts, ${counts.created} iframes created, body showed the web view ${counts.shows} time(s)`,
     );
+
+    // Then away from the web view and back: a page that cannot load puts up the server-error
+    // view, and "Retry" brings a new web view: two shows, so two mounts, and no more.
+    const afterJourney = [];
+    const unreachable = frame.getByRole('link', { name: /A host where nothing listens/ });
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await step('Try it', afterJourney, async () => {
+      await frame.getByRole('link', { name: 'Try it' }).first().click({ timeout: STEP_TIMEOUT_MS });
+      await unreachable.waitFor({ timeout: STEP_TIMEOUT_MS });
+    });
+    await step('a page that cannot load', afterJourney, async () => {
+      await unreachable.click({ timeout: STEP_TIMEOUT_MS });
+      await retry.waitFor({ timeout: STEP_TIMEOUT_MS });
+    });
+    await step('Retry', afterJourney, async () => {
+      await retry.click({ timeout: STEP_TIMEOUT_MS });
+      await frame
+        .getByRole('heading', { name: 'Find your next home' })
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+    });
+    const withRetry = await page.evaluate(() => window.__benchMounts);
+    log(
+      `  after the server-error view and "Retry": ${withRetry.mounted} mounts, ${withRetry.shows} shows`,
+    );
     return {
       journey: steps,
       mounts: counts.mounted,
@@ -91,7 +115,14 @@ export async function measureMounts(browser, { appUrl, log = () => {} }) {
       fallbacks: counts.fallbacks,
       bannerSeen,
       onePerShow,
-      events: counts.events,
+      withRetry: {
+        journey: afterJourney,
+        mounts: withRetry.mounted,
+        shows: withRetry.shows,
+        fallbacks: withRetry.fallbacks,
+        onePerShow: withRetry.shows === 2 && withRetry.mounted === withRetry.shows,
+      },
+      events: withRetry.events,
       blockedRequests: [...new Set(blocked)],
       pageErrors: [...new Set(errors)],
     };

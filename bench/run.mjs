@@ -207,6 +207,13 @@ async function main() {
       error: `${result.mounts.mounts} web view mounts for ${result.mounts.shows} times the web view was shown`,
     });
   }
+  const retried = result.mounts?.withRetry;
+  if (retried && !retried.onePerShow) {
+    result.failures.push({
+      section: 'mounts',
+      error: `${retried.mounts} web view mounts for ${retried.shows} shows once the error view came and went`,
+    });
+  }
   result.finishedAt = new Date().toISOString();
 
   const table = renderTable(result, PLATFORMS);

@@ -86,6 +86,16 @@ function mountRows(mounts) {
       '',
       `${mounts.shows} shown: ${mounts.onePerShow ? 'ok' : 'WRONG'}`,
     ],
+    ...(mounts.withRetry
+      ? [
+          [
+            '  then the error view and "Retry"',
+            `${mounts.withRetry.mounts} mounts`,
+            '',
+            `${mounts.withRetry.shows} shown: ${mounts.withRetry.onePerShow ? 'ok' : 'WRONG'}`,
+          ],
+        ]
+      : []),
   ];
 }
 
