@@ -47,21 +47,49 @@ export async function measureMounts(browser, { appUrl, log = () => {} }) {
       ]);
       if (await skip.isVisible()) await skip.click();
     });
+    // The steps of the browser journeys' payment: a listing, "Book now", the UPI links (first
+    // with no UPI app on the phone, then with one), Google Pay's intent link, then "Succeed".
     await step('portal home', steps, () =>
-      frame.locator('a.card').first().waitFor({ timeout: STEP_TIMEOUT_MS }),
+      frame
+        .getByRole('heading', { name: 'Find your next home' })
+        .waitFor({ timeout: STEP_TIMEOUT_MS }),
     );
     await step('open a listing', steps, async () => {
       await frame.locator('a.card').first().click({ timeout: STEP_TIMEOUT_MS });
       await frame.getByText('Book now', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
     });
+    const banner = page.getByText('Processing Payment...', { exact: true });
     await step('Book now → checkout', steps, async () => {
       await frame.getByText('Book now', { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
-      await frame.getByText('Succeed', { exact: true }).waitFor({ timeout: STEP_TIMEOUT_MS });
-      bannerSeen = await page
-        .getByText('Processing Payment...', { exact: true })
+      await frame.getByRole('heading', { name: 'Pay with' }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      bannerSeen = await banner
         .waitFor({ timeout: 5_000 })
         .then(() => true)
         .catch(() => false);
+    });
+    const payByUpi = frame.getByRole('link', { name: /Pay by UPI/ });
+    await step('Pay by UPI, no UPI app', steps, async () => {
+      await payByUpi.click({ timeout: STEP_TIMEOUT_MS });
+      await page
+        .getByText('Please install UPI app (Google Pay/PhonePe/Paytm)')
+        .waitFor({ timeout: STEP_TIMEOUT_MS });
+    });
+    await step('Pay by UPI with a UPI app, then Google Pay', steps, async () => {
+      // The device switch the preview's device page would flip, on the app's own origin.
+      const status = await page.evaluate(async () => {
+        const res = await fetch('/__device/state', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ upiAppInstalled: true }),
+        });
+        return res.status;
+      });
+      if (status !== 200) throw new Error(`the device refused the UPI app switch (${status})`);
+      await payByUpi.click({ timeout: STEP_TIMEOUT_MS });
+      await frame.getByRole('link', { name: /Google Pay/ }).click({ timeout: STEP_TIMEOUT_MS });
+      // Both links stay outside the web view: the gateway page and the banner remain.
+      await frame.getByRole('heading', { name: 'Pay with' }).waitFor({ timeout: STEP_TIMEOUT_MS });
+      await banner.waitFor({ timeout: STEP_TIMEOUT_MS });
     });
     await step('Succeed → success page', steps, async () => {
       await frame.getByText('Succeed', { exact: true }).click({ timeout: STEP_TIMEOUT_MS });
@@ -72,9 +100,7 @@ export async function measureMounts(browser, { appUrl, log = () => {} }) {
     });
     // The success page clears the payment flag: the banner goes, one more layout change.
     await step('banner gone', steps, () =>
-      page
-        .getByText('Processing Payment...', { exact: true })
-        .waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS }),
+      banner.waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS }),
     );
 
     const counts = await page.evaluate(() => window.__benchMounts);
