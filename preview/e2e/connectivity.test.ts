@@ -29,8 +29,7 @@ describe('when the portal cannot be shown', () => {
     const device = await openDevice();
     const { app, portal } = device;
     await device.openPortal();
-    await device.tapPortalLink('Try it');
-    await portal.getByRole('heading', { name: 'Try the app' }).waitFor();
+    await device.visit('Try it', '/try');
 
     const mark = await device.logMark();
     await device.tapPortalLink(/A host where nothing listens/);

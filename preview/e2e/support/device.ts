@@ -90,6 +90,7 @@ export class Device {
   readonly portal: FrameLocator;
   /** Requests the journeys kept from leaving the machine. */
   readonly blocked: string[];
+  readonly origins = origins();
 
   private constructor(
     readonly context: BrowserContext,
@@ -138,6 +139,14 @@ export class Device {
   async openPortal(): Promise<void> {
     await this.skipOnboarding();
     await this.portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+    await this.waitForLog(`✅ LOADED => ${this.origins.portal}/`);
+  }
+
+  /** Follows a link of the portal to one of its pages, and waits until that page has loaded. */
+  async visit(name: string | RegExp, pathname: string): Promise<void> {
+    const mark = await this.logMark();
+    await this.tapPortalLink(name);
+    await this.waitForLog(`✅ LOADED => ${this.origins.portal}${pathname}`, { after: mark });
   }
 
   /** Follows a link of the portal page shown. */
@@ -149,12 +158,17 @@ export class Device {
     return deviceRequest('GET', 'state') as Promise<DeviceState>;
   }
 
-  /** Waits until the device's debug console shows exactly this line. */
-  async waitForLog(line: string): Promise<void> {
+  /**
+   * Waits until the device's debug console shows exactly this line; with `after`, a line past
+   * that mark of the log.
+   */
+  async waitForLog(line: string, options: { after?: number } = {}): Promise<void> {
     await this.page.waitForFunction(
-      (text) =>
-        Array.from(document.querySelectorAll('#log > li')).some((li) => li.textContent === text),
-      line,
+      ({ text, after }) =>
+        Array.from(document.querySelectorAll('#log > li'))
+          .slice(after)
+          .some((li) => li.textContent === text),
+      { text: line, after: options.after ?? 0 },
       { timeout: STEP_TIMEOUT_MS },
     );
   }

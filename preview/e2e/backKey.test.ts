@@ -1,0 +1,56 @@
+// The phone's back key: web history first, then the payment guard, then the exit dialog.
+import { deviceForEachJourney } from './support/journey';
+
+const openDevice = deviceForEachJourney();
+
+describe('the back key', () => {
+  it('goes back in the web history without asking anything', async () => {
+    const device = await openDevice();
+    const { app, portal } = device;
+    await device.openPortal();
+    await device.tapPortalLink('Contact');
+    await portal.getByRole('heading', { name: 'Talk to us' }).waitFor();
+
+    await device.back();
+    await portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+    expect(await app.getByText('Exit App').count()).toBe(0);
+  });
+
+  it('keeps the app open while a payment runs and no page is left to go back to', async () => {
+    const device = await openDevice();
+    const { app, portal } = device;
+    await device.openPortal();
+    await device.tapPortalLink(/Harbour View 2 BHK/);
+    await device.tapPortalLink('Book now');
+    await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
+    await app.getByText('Processing Payment...').waitFor();
+
+    // The portal goes down while the payment runs: its page fails, the web view and its history
+    // are gone, and the payment still counts as running.
+    await device.context.route('**/booking/cancel?*', (route) => route.abort('connectionrefused'));
+    await device.tapPortalLink('Cancel');
+    await app.getByText('Server is busy or not responding').waitFor();
+
+    await device.back();
+    await app.getByText('Payment in progress... Please wait').waitFor();
+    expect(await app.getByText('Exit App').count()).toBe(0);
+  });
+
+  it('asks before the app closes: "No" stays, "Yes" closes the app', async () => {
+    const device = await openDevice();
+    const { app, page, portal } = device;
+    await device.openPortal();
+
+    await device.back();
+    await app.getByText('Exit App').waitFor();
+    await app.getByText('Do you really want to exit?').waitFor();
+    await device.screenshot('exit-dialog');
+    await app.getByRole('button', { name: 'No' }).click();
+    await app.getByText('Exit App').waitFor({ state: 'hidden' });
+    await portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+
+    await device.back();
+    await app.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('heading', { name: 'The app has closed' }).waitFor();
+  });
+});
