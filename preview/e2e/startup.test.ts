@@ -8,10 +8,10 @@ describe('starting the app', () => {
     const device = await openDevice();
     const { app, portal } = device;
     await app.getByRole('heading', { name: 'Karvelo' }).waitFor();
-    await app.getByText('Buy • Sell • Rent').waitFor();
+    await device.waitForOpaque('Buy • Sell • Rent');
     await device.screenshot('splash');
 
-    await app.getByText('Skip', { exact: true }).waitFor();
+    await device.waitForOpaque('Skip');
     await device.screenshot('onboarding');
     await device.openPortal();
     // The first page was asked for before the cookie existed; the next one carries it.

@@ -129,6 +129,24 @@ export class Device {
     return device;
   }
 
+  /** Waits until the app shows this text fully, with no fade or entrance still running. */
+  async waitForOpaque(text: string): Promise<void> {
+    const frame = this.page.frame({ url: (url) => url.href.startsWith(this.origins.app) });
+    if (!frame) throw new Error('The app is not running');
+    await frame.waitForFunction(
+      (wanted) => {
+        const all = Array.from(document.querySelectorAll('body *'));
+        const element = all.find((el) => el.childElementCount === 0 && el.textContent === wanted);
+        for (let el: Element | null = element ?? null; el; el = el.parentElement) {
+          if (Number(getComputedStyle(el).opacity) < 1) return false;
+        }
+        return Boolean(element);
+      },
+      text,
+      { timeout: STEP_TIMEOUT_MS },
+    );
+  }
+
   /** From a first start: past the splash and the onboarding ("Skip") to the portal page. */
   async skipOnboarding(): Promise<void> {
     await this.app.getByText('Skip', { exact: true }).click();
