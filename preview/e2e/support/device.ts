@@ -246,7 +246,7 @@ export class Device {
     fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
     await this.page
       .locator('#phone')
-      .screenshot({ path: path.join(SCREENSHOT_DIR, `${name}.png`) });
+      .screenshot({ path: path.join(SCREENSHOT_DIR, `e2e-${name}.png`) });
   }
 
   async close(): Promise<void> {
