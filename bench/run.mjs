@@ -224,7 +224,10 @@ async function main() {
   const full = SECTIONS.every((name) => options.only.includes(name));
   const file = full ? path.join(resultsDir, 'latest.json') : path.join(outRoot, 'partial.json');
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
+  // Written as the repository's formatter would, so `npm run format` leaves it alone.
+  const prettier = await import('prettier');
+  const json = await prettier.format(JSON.stringify(result), { parser: 'json', filepath: file });
+  fs.writeFileSync(file, json);
   process.stdout.write(`${table}\n`);
   if (notes.length > 0) process.stdout.write(`\n${notes.join('\n')}\n`);
   log(`\nwritten: ${path.relative(process.cwd(), file)}`);
