@@ -9,14 +9,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildCorpus, CORPUS_SEED, CORPUS_SIZE } from './corpus.mjs';
+import { P99_LIMIT_NS } from './lib/limits.mjs';
 import { median, percentile } from './lib/stats.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..');
 const require = createRequire(import.meta.url);
 
-/** The engine lets a navigation through unchecked after 250 ms; phones are far slower than this. */
-export const P99_LIMIT_NS = 1_000_000;
 const WARMUP_PASSES = 3;
 const TIMED_PASSES = 5;
 const TIME_BUDGET_MS = 60_000;

@@ -104,7 +104,7 @@ export async function measureMounts(browser, { appUrl, log = () => {} }) {
     );
 
     const counts = await page.evaluate(() => window.__benchMounts);
-    const onePerShow = counts.shows >= 1 && counts.mounted === counts.shows;
+    const onePerShow = counts.shows === 1 && counts.mounted === 1;
     log(
       `  ${counts.mounted} mounts, ${counts.created} iframes created, body showed the web view ${counts.shows} time(s)`,
     );

@@ -12,8 +12,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { measureBundles, PLATFORMS } from './bundle.mjs';
-import { measureDecisions, P99_LIMIT_NS } from './decision.mjs';
+import { measureDecisions } from './decision.mjs';
 import { launchBrowser } from './lib/browser.mjs';
+import { limitFailures } from './lib/limits.mjs';
 import { startStaticServer } from './lib/staticServer.mjs';
 import { renderTable } from './lib/table.mjs';
 import { measureMounts } from './mounts.mjs';
@@ -195,25 +196,7 @@ async function main() {
     }
   }
 
-  if (result.decision && !result.decision.withinLimit) {
-    result.failures.push({
-      section: 'decision',
-      error: `99th percentile ${(result.decision.worstP99Ns / 1e6).toFixed(3)} ms is not under ${P99_LIMIT_NS / 1e6} ms`,
-    });
-  }
-  if (result.mounts && !result.mounts.onePerShow) {
-    result.failures.push({
-      section: 'mounts',
-      error: `${result.mounts.mounts} web view mounts for ${result.mounts.shows} times the web view was shown`,
-    });
-  }
-  const retried = result.mounts?.withRetry;
-  if (retried && !retried.onePerShow) {
-    result.failures.push({
-      section: 'mounts',
-      error: `${retried.mounts} web view mounts for ${retried.shows} shows once the error view came and went`,
-    });
-  }
+  result.failures.push(...limitFailures(result));
   result.finishedAt = new Date().toISOString();
 
   const table = renderTable(result, PLATFORMS);
