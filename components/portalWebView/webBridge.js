@@ -8,7 +8,8 @@
 //   { __karvelo: 'frame', event: { kind, ... } }      this script's own events:
 //     loadStart { url, navigationType }   as soon as the document runs scripts
 //     loadStop { url }                    on the window's load event
-//     httpError { url, statusCode }       the main document came with a status of 400 or more
+//     httpError { url, statusCode }       the main document or the page's icon came with a
+//                                         status of 400 or more
 //     navigate { id, url, replace }       a navigation of this frame waits for the app's answer
 //     newWindow { url }                   a pop-up request (url null when the page gave none)
 //     sameDocument { url, navigationType, delta }   a history entry without a new document
@@ -205,8 +206,25 @@ const BODY = String.raw`
     sendEvent({ kind: 'httpError', url: w.location.href, statusCode: entry.responseStatus });
   }
 
+  // A phone's engine asks for the page's icon and reports its HTTP error; a browser asks for
+  // no icon inside a frame, so the bridge asks for it the same way (same-origin icons only).
+  function checkIcon() {
+    try {
+      var link = w.document.querySelector('link[rel~="icon" i]');
+      var icon = new URL(link && link.getAttribute('href') ? link.href : '/favicon.ico', w.location.href);
+      if (icon.origin !== w.location.origin || typeof w.fetch !== 'function') return;
+      w.fetch(icon.href, { credentials: 'same-origin' }).then(
+        function (res) {
+          if (res.status >= 400) sendEvent({ kind: 'httpError', url: icon.href, statusCode: res.status });
+        },
+        function () {}
+      );
+    } catch (e) {}
+  }
+
   w.addEventListener('load', function () {
     sendEvent({ kind: 'loadStop', url: w.location.href });
+    checkIcon();
   });
   // A document restored from the back-forward cache runs no script again.
   w.addEventListener('pageshow', function (event) {

@@ -9,24 +9,31 @@ const PORTAL_PAGE = 'http://portal.localhost:8090/listing/harbour';
 
 type Posted = { message: any; origin: string };
 
-function framedPage(body = '', options: { framed?: boolean } = {}) {
+function framedPage(
+  body = '',
+  options: { framed?: boolean; head?: string; fetch?: (url: string) => Promise<unknown> } = {},
+) {
   const navigations: string[] = [];
   const virtualConsole = new VirtualConsole();
   // jsdom cannot leave a page; it says so, which tells that the bridge let a navigation go.
   virtualConsole.on('jsdomError', (error) => {
     if (/navigation/i.test(error.message)) navigations.push(error.message);
   });
-  const dom = new JSDOM(`<!doctype html><html><head></head><body>${body}</body></html>`, {
-    url: PORTAL_PAGE,
-    runScripts: 'outside-only',
-    virtualConsole,
-  });
+  const dom = new JSDOM(
+    `<!doctype html><html><head>${options.head ?? ''}</head><body>${body}</body></html>`,
+    {
+      url: PORTAL_PAGE,
+      runScripts: 'outside-only',
+      virtualConsole,
+    },
+  );
   const w = dom.window;
   const posted: Posted[] = [];
   const parent = {
     postMessage: (message: unknown, origin: string) => posted.push({ message, origin }),
   };
   if (options.framed !== false) Object.defineProperty(w, 'parent', { value: parent });
+  if (options.fetch) Object.defineProperty(w, 'fetch', { value: options.fetch });
   w.eval(WEB_BRIDGE_SCRIPT({ appOrigin: APP }));
 
   const events = () => posted.map((p) => p.message.event).filter(Boolean);
@@ -63,6 +70,44 @@ describe('talking to the app', () => {
     const { w, lastEvent } = framedPage();
     await new Promise<void>((resolve) => w.addEventListener('load', () => resolve()));
     expect(lastEvent()).toEqual({ kind: 'loadStop', url: PORTAL_PAGE });
+  });
+
+  describe("the page's icon, which a phone's engine asks for and a frame does not", () => {
+    const loaded = (w: ReturnType<typeof framedPage>['w']) =>
+      new Promise<void>((resolve) => w.addEventListener('load', () => resolve()));
+    const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+    it.each([
+      [
+        'the icon the page names',
+        '<link rel="shortcut icon" href="/img/icon.png">',
+        'http://portal.localhost:8090/img/icon.png',
+      ],
+      ['/favicon.ico when it names none', '', 'http://portal.localhost:8090/favicon.ico'],
+    ])('reports an HTTP error status of %s', async (_name, head, url) => {
+      const fetch = jest.fn(async (_url: string) => ({ status: 404 }));
+      const { w, lastEvent } = framedPage('', { head, fetch });
+      await loaded(w);
+      await settle();
+      expect(fetch).toHaveBeenCalledWith(url, expect.anything());
+      expect(lastEvent()).toEqual({ kind: 'httpError', url, statusCode: 404 });
+    });
+
+    it.each([
+      ['an icon that loads', '', async () => ({ status: 200 })],
+      ['a request that fails', '', async () => Promise.reject(new Error('offline'))],
+      [
+        'an icon of another origin',
+        '<link rel="icon" href="https://cdn.example/icon.png">',
+        async () => ({ status: 404 }),
+      ],
+    ])('reports nothing for %s', async (_name, head, respond) => {
+      const fetch = jest.fn(respond);
+      const { w, lastEvent } = framedPage('', { head, fetch });
+      await loaded(w);
+      await settle();
+      expect(lastEvent()).toMatchObject({ kind: 'loadStop' });
+    });
   });
 
   it('carries what the page bridge posts, through a channel the page cannot swap', () => {

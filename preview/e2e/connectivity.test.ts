@@ -49,4 +49,33 @@ describe('when the portal cannot be shown', () => {
     await portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
     expect(await app.getByText('Server is busy or not responding').count()).toBe(0);
   });
+
+  it('a missing image and a page answering 500 are only logged', async () => {
+    const device = await openDevice();
+    const { app, portal } = device;
+    const { portal: origin } = device.origins;
+    await device.openPortal();
+    let mark = await device.logMark();
+    await device.visit('Try it', '/try');
+    const image = `${origin}/img/missing.jpg`;
+    expect(await device.logSince(mark)).toEqual(
+      expect.arrayContaining([
+        `⚠️ HTTP Error: ${image} - 404`,
+        `❌ FAILED URL => ${image}`,
+        `ERROR URL => ${image}`,
+      ]),
+    );
+
+    mark = await device.logMark();
+    await device.tapPortalLink(/A page answering 500/);
+    await portal.getByRole('heading', { name: "We'll be right back" }).waitFor();
+    await device.waitForLog(`✅ LOADED => ${origin}/maintenance`, { after: mark });
+    expect(await device.logSince(mark)).toEqual(
+      expect.arrayContaining([
+        `⚠️ HTTP Error: ${origin}/maintenance - 500`,
+        `ERROR URL => ${origin}/maintenance`,
+      ]),
+    );
+    expect(await app.getByText('Server is busy or not responding').count()).toBe(0);
+  });
 });
