@@ -106,6 +106,18 @@ function notesOf(result) {
     }
     for (const finding of analysis.findings) notes.push(`- ${finding.kind}: ${finding.detail}`);
   }
+  // The p99 can hide a slow tail: a URL kind rare enough to sit above it.
+  for (const r of result.decision?.results ?? []) {
+    for (const [kind, timing] of Object.entries(r.planNavigation.byKind)) {
+      if (timing.maxNs >= 10 * 1e6) {
+        notes.push(
+          `- slow decisions: ${kind} URLs with ${r.parserLabel} take up to ` +
+            `${(timing.maxNs / 1e6).toFixed(1)} ms (median ${(timing.medianNs / 1e6).toFixed(1)} ms); ` +
+            'the engine waits 250 ms, on a phone many times slower than this machine',
+        );
+      }
+    }
+  }
   for (const blocked of result.startup?.blockedRequests ?? []) {
     notes.push(`- start-up asked for a non-loopback URL (blocked): ${blocked}`);
   }
