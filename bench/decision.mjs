@@ -144,22 +144,51 @@ export function benchInChild(parserName) {
   });
 }
 
+/**
+ * Each parser runs RUNS_PER_PARSER times, in rounds so that a busy spell on the machine falls on
+ * all of them; the run with the middle 99th percentile stands for the parser, and every run's
+ * figures are kept. One pause from another process then cannot fail the limit on its own.
+ */
+export const RUNS_PER_PARSER = 3;
+
 export async function measureDecisions({ parsers = Object.keys(PARSERS), log = () => {} } = {}) {
+  const runs = new Map(parsers.map((name) => [name, []]));
+  for (let round = 0; round < RUNS_PER_PARSER; round += 1) {
+    for (const name of parsers) runs.get(name).push(await benchInChild(name));
+  }
   const results = [];
   for (const name of parsers) {
-    const result = await benchInChild(name);
-    const nav = result.planNavigation;
+    const all = runs.get(name);
+    const byP99 = [...all].sort((a, b) => a.planNavigation.p99Ns - b.planNavigation.p99Ns);
+    const chosen = byP99[Math.floor(byP99.length / 2)];
+    const nav = chosen.planNavigation;
     log(
-      `  ${result.parserLabel}: median ${(nav.medianNs / 1000).toFixed(2)} µs, ` +
-        `p99 ${(nav.p99Ns / 1000).toFixed(2)} µs over ${nav.count} calls`,
+      `  ${chosen.parserLabel}: median ${(nav.medianNs / 1000).toFixed(2)} µs, ` +
+        `p99 ${(nav.p99Ns / 1000).toFixed(2)} µs over ${nav.count} calls ` +
+        `(p99 of the ${all.length} runs: ${all.map((r) => (r.planNavigation.p99Ns / 1000).toFixed(0)).join(', ')} µs)`,
     );
-    results.push(result);
+    results.push({
+      ...chosen,
+      runs: all.map((r) => ({
+        planNavigation: {
+          medianNs: r.planNavigation.medianNs,
+          p99Ns: r.planNavigation.p99Ns,
+          maxNs: r.planNavigation.maxNs,
+        },
+        planNewWindow: {
+          medianNs: r.planNewWindow.medianNs,
+          p99Ns: r.planNewWindow.p99Ns,
+          maxNs: r.planNewWindow.maxNs,
+        },
+      })),
+    });
   }
   const worstP99Ns = Math.max(
     ...results.flatMap((r) => [r.planNavigation.p99Ns, r.planNewWindow.p99Ns]),
   );
   return {
     corpusSize: CORPUS_SIZE,
+    runsPerParser: RUNS_PER_PARSER,
     p99LimitNs: P99_LIMIT_NS,
     worstP99Ns,
     withinLimit: worstP99Ns < P99_LIMIT_NS,

@@ -56,7 +56,15 @@ function decisionRows(decision) {
     const nav = r.planNavigation;
     const ok = nav.p99Ns < decision.p99LimitNs ? 'ok' : 'OVER';
     rows.push([`planNavigation median, ${r.parserShort}`, us(nav.medianNs), '', '']);
-    rows.push([`planNavigation p99, ${r.parserShort}`, us(nav.p99Ns), '', `${limit} ${ok}`]);
+    const spread = r.runs?.length
+      ? ` (runs: ${r.runs.map((run) => (run.planNavigation.p99Ns / 1000).toFixed(0)).join(', ')})`
+      : '';
+    rows.push([
+      `planNavigation p99, ${r.parserShort}`,
+      `${us(nav.p99Ns)}${spread}`,
+      '',
+      `${limit} ${ok}`,
+    ]);
     rows.push([
       `  64 KB URLs only: median / max`,
       `${us(nav.byKind.long?.medianNs)} / ${us(nav.byKind.long?.maxNs)}`,
