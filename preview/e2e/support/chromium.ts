@@ -18,7 +18,9 @@ function isExecutable(file: string): boolean {
   }
 }
 
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
   const given = env.CHROMIUM_PATH;
   if (given) {
     if (isExecutable(given)) return given;
