@@ -14,15 +14,33 @@ export default async function globalSetup(): Promise<void> {
   const chromium = findChromium();
   const port = e2ePort();
   const appDir = path.resolve(__dirname, '..', '..', 'out', 'e2e-app');
+  let server;
+  try {
+    server = await startPreviewServer({ port, appDir, quiet: true });
+  } catch (error) {
+    if ((error as { code?: string }).code === 'EADDRINUSE') {
+      throw new Error(
+        `Port ${port} is in use; the journeys need it for the preview. Free it, or run them on ` +
+          `another port: ${E2E_ENV.port}=8392 npm run test:e2e`,
+      );
+    }
+    throw error;
+  }
+  // Listening first: a port in use says so before a build is spent.
   const reuse = process.env.KARVELO_E2E_REUSE_BUILD === '1' && builtPort(appDir) === port;
   if (!reuse) {
     const started = Date.now();
-    await buildPreviewApp({ port, outDir: appDir, stdio: 'pipe' });
+    try {
+      await buildPreviewApp({ port, outDir: appDir, stdio: 'pipe' });
+    } catch (error) {
+      // No teardown follows a failed set-up.
+      await server.close();
+      throw error;
+    }
     process.stdout.write(
       `\nBuilt the preview app in ${Math.round((Date.now() - started) / 1000)} s\n`,
     );
   }
-  const server = await startPreviewServer({ port, appDir, quiet: true });
   (globalThis as { __karveloPreview?: { close(): Promise<void> } }).__karveloPreview = server;
   process.env[E2E_ENV.chromium] = chromium;
   process.env[E2E_ENV.port] = String(server.port);
