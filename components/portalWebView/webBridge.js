@@ -284,6 +284,9 @@ const BODY = String.raw`
       if (event.defaultPrevented) return;
       var form = event.target;
       var submitter = event.submitter || null;
+      var method = submitter && submitter.hasAttribute && submitter.hasAttribute('formmethod') ? submitter.formMethod : form.method;
+      // A dialog form closes its dialog and goes nowhere.
+      if (String(method).toLowerCase() === 'dialog') return;
       lastSubmitEnctype = formEnctype(form, submitter);
       var kind = targetKind(formTarget(form, submitter));
       if (kind === 'frame') return;
@@ -311,6 +314,8 @@ const BODY = String.raw`
       if (!href || /^javascript:/i.test(href)) return;
       var kind = targetKind(link.getAttribute('target') || baseTarget());
       if (kind === 'frame') return;
+      // A browser opens a modified click in a new tab or window.
+      if (kind === 'self' && (event.ctrlKey || event.metaKey || event.shiftKey)) kind = 'new';
       if (kind === 'self' && hasNavigationApi) return;
       if (kind === 'self' && link.hash && href.split('#')[0] === w.location.href.split('#')[0]) return;
       event.preventDefault();
@@ -355,6 +360,8 @@ const BODY = String.raw`
           return;
         }
         if (!event.cancelable || event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+        // Downloads stay downloads; a re-issued navigation would open the file instead.
+        if (event.downloadRequest !== null && event.downloadRequest !== undefined) return;
         if (event.destination.sameDocument) return;
         event.preventDefault();
         var replace = event.navigationType === 'replace';

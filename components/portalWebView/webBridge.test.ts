@@ -202,6 +202,14 @@ describe('navigations wait for the app', () => {
     expect(navigations).toHaveLength(1);
   });
 
+  it('opens a link in a new window when the click asks for one', () => {
+    const { w, lastEvent } = framedPage(links);
+    const click = new w.MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true });
+    w.document.getElementById('contact')!.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(lastEvent()).toEqual({ kind: 'newWindow', url: 'http://portal.localhost:8090/contact' });
+  });
+
   it('leaves a click the page handled itself alone', () => {
     const { w, click, lastEvent } = framedPage(links);
     w.document.getElementById('handled')!.addEventListener('click', (e) => e.preventDefault());
