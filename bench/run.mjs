@@ -109,10 +109,12 @@ function notesOf(result) {
   // The p99 can hide a slow tail: a URL kind rare enough to sit above it.
   for (const r of result.decision?.results ?? []) {
     for (const [kind, timing] of Object.entries(r.planNavigation.byKind)) {
-      if (timing.maxNs >= 10 * 1e6) {
+      // A typical call over 1 ms, or one in a hundred over 10 ms; a lone pause is not a finding.
+      if (timing.medianNs >= 1e6 || timing.p99Ns >= 10 * 1e6) {
         notes.push(
-          `- slow decisions: ${kind} URLs with ${r.parserLabel} take up to ` +
-            `${(timing.maxNs / 1e6).toFixed(1)} ms (median ${(timing.medianNs / 1e6).toFixed(1)} ms); ` +
+          `- slow decisions: ${kind} URLs with ${r.parserLabel}: median ` +
+            `${(timing.medianNs / 1e6).toFixed(1)} ms, p99 ${(timing.p99Ns / 1e6).toFixed(1)} ms, ` +
+            `max ${(timing.maxNs / 1e6).toFixed(1)} ms; ` +
             'the engine waits 250 ms, on a phone many times slower than this machine',
         );
       }
