@@ -6,7 +6,6 @@
 //   npm run bench -- --only decision,mounts   some sections (bundle, startup, decision, mounts)
 //   npm run bench -- --runs 9              start-up runs per app (default 7)
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -56,27 +55,18 @@ function parseArgs(argv) {
   return options;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const log = (line) => process.stderr.write(`${line}\n`);
 
 async function withPreview(fn) {
   const { buildPreviewApp, startPreviewServer } = await import('../preview/server.mjs');
-  const port = await freePort();
   const appDir = path.join(outRoot, 'preview-app');
-  log(`  building the preview for port ${port}…`);
-  await buildPreviewApp({ port, outDir: appDir, stdio: 'pipe' });
-  const preview = await startPreviewServer({ port, appDir, quiet: true });
+  // Listen first on a port the system picks, then build for it: no other process can take the
+  // port in the half minute the build runs.
+  const preview = await startPreviewServer({ port: 0, appDir, quiet: true });
+  const { port } = preview;
   try {
+    log(`  building the preview for port ${port}…`);
+    await buildPreviewApp({ port, outDir: appDir, stdio: 'pipe' });
     // The app's own origin as the server names it (opened directly, not inside the device page).
     const appOrigin = preview.origins?.app ?? `http://app.localhost:${port}`;
     return await fn({ port, appUrl: `${appOrigin}/`, deviceUrl: preview.url });
