@@ -18,6 +18,13 @@ export interface FrostedPanelProps {
 
 const BORDER_WIDTH = 1;
 
+// On web the layers are absolutely positioned, and CSS paints positioned boxes over plain ones: a
+// child the player renders as a plain element (the Lottie canvas) would land under the blur. A
+// stacking context on the panel with the layers at -1 keeps every child above them.
+const webStacking = Platform.OS === 'web';
+const panelStacking: ViewStyle = webStacking ? { zIndex: 0 } : {};
+const layerStacking: ViewStyle = webStacking ? { zIndex: -1 } : {};
+
 /**
  * expo-blur takes an intensity of 0..100, not a sigma. We use intensity = 5 × sigma (capped at 100):
  * - web: expo-blur's CSS is `blur(0.2 × intensity px)`, and CSS blur() takes the Gaussian's standard
@@ -44,7 +51,7 @@ function Blur({ sigma }: { sigma: number }) {
     const filter = `blur(${sigma}px)`;
     // backdropFilter is a web-only style react-native-web passes through to CSS.
     const css = { backdropFilter: filter, WebkitBackdropFilter: filter } as unknown as ViewStyle;
-    return <View pointerEvents="none" style={[StyleSheet.absoluteFill, css]} />;
+    return <View pointerEvents="none" style={[StyleSheet.absoluteFill, layerStacking, css]} />;
   }
   return (
     <BlurView
@@ -68,18 +75,23 @@ export function FrostedPanel({
 }: FrostedPanelProps) {
   return (
     <View
-      style={[{ borderRadius: radius, overflow: 'hidden', padding: padding + BORDER_WIDTH }, style]}
+      style={[
+        { borderRadius: radius, overflow: 'hidden', padding: padding + BORDER_WIDTH },
+        panelStacking,
+        style,
+      ]}
     >
       <Blur sigma={blurSigma} />
       <View
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { backgroundColor: white(fillOpacity) }]}
+        style={[StyleSheet.absoluteFill, layerStacking, { backgroundColor: white(fillOpacity) }]}
       />
       {/* React Native draws borders inside the box, so this edge sits within the panel. */}
       <View
         pointerEvents="none"
         style={[
           StyleSheet.absoluteFill,
+          layerStacking,
           { borderRadius: radius, borderWidth: BORDER_WIDTH, borderColor: white(borderOpacity) },
         ]}
       />
