@@ -3,11 +3,14 @@ import path from 'node:path';
 import { URL as MinimumURL } from 'whatwg-url-minimum';
 
 import {
+  authorityPrefix,
+  parseLaunchTarget,
   planNavigation,
   planNewWindow,
   type LinkSettings,
   type NavigationPlan,
   type NewWindowPlan,
+  type ParsedTarget,
   type UrlParser,
 } from './linkPolicy';
 
@@ -41,33 +44,45 @@ const ALLOW_LINE = '🟢 Razorpay URL - ALLOW';
 const UPI_LINE = '🟢 UPI Intent - Opening externally';
 const EXTERNAL_LINE = '🟡 External link - Opening in browser: ';
 
-type NavCase = [name: string, url: string, expected: Partial<NavigationPlan>];
+// A plan with the fresh parse of steps 3 to 7 done, as the launch will do it.
+type ParsedAction = { kind: 'upi-launch' | 'launch-parsed'; target: ParsedTarget };
+type ResolvedPlan = Omit<NavigationPlan, 'action'> & {
+  action: Exclude<NavigationPlan['action'], { text: string }> | ParsedAction;
+};
 
-const gateway = (url: string): NavigationPlan => ({
+function resolvePlan(plan: NavigationPlan, parser: UrlParser): ResolvedPlan {
+  const { action } = plan;
+  if (action.kind !== 'upi-launch' && action.kind !== 'launch-parsed') return { ...plan, action };
+  return { ...plan, action: { kind: action.kind, target: parseLaunchTarget(action.text, parser) } };
+}
+
+type NavCase = [name: string, url: string, expected: Partial<ResolvedPlan>];
+
+const gateway = (url: string): ResolvedPlan => ({
   step: 2,
   logLines: [URL_LINE + url, ALLOW_LINE],
   action: { kind: 'set-payment-flag' },
   answer: 'allow',
 });
-const upi = (url: string, href = url): NavigationPlan => ({
+const upi = (url: string, href = url): ResolvedPlan => ({
   step: 3,
   logLines: [URL_LINE + url, UPI_LINE],
   action: { kind: 'upi-launch', target: { ok: true, href } },
   answer: 'cancel',
 });
-const launched = (step: 4 | 5 | 6 | 7, url: string, href = url): NavigationPlan => ({
+const launched = (step: 4 | 5 | 6 | 7, url: string, href = url): ResolvedPlan => ({
   step,
   logLines: [URL_LINE + url],
   action: { kind: 'launch-parsed', target: { ok: true, href } },
   answer: 'cancel',
 });
-const ownHost = (url: string): NavigationPlan => ({
+const ownHost = (url: string): ResolvedPlan => ({
   step: 8,
   logLines: [URL_LINE + url],
   action: { kind: 'none' },
   answer: 'allow',
 });
-const external = (url: string): NavigationPlan => ({
+const external = (url: string): ResolvedPlan => ({
   step: 9,
   logLines: [URL_LINE + url, EXTERNAL_LINE + url],
   action: { kind: 'launch-as-reported', url },
@@ -196,18 +211,18 @@ describe.each(parsers)('planNavigation with %s', (_name, parser) => {
   });
 
   it.each(navigationCases)('%s', (_case, url, expected) => {
-    expect(planNavigation(url, settings, parser)).toEqual(expected);
+    expect(resolvePlan(planNavigation(url, settings, parser), parser)).toEqual(expected);
   });
 
   it.each([
     ['upi link', 'upi://pay[', 3, 'upi-launch'],
     ['whatsapp link', 'whatsapp://send[', 4, 'launch-parsed'],
   ])('carries a failed fresh parse of a %s to the caller', (_case, url, step, kind) => {
-    const plan = planNavigation(url, settings, parser);
+    const plan = resolvePlan(planNavigation(url, settings, parser), parser);
     expect(plan).toMatchObject({ step, answer: 'cancel', action: { kind } });
-    const target = (plan.action as { target: { ok: boolean; failure?: string } }).target;
+    const target = (plan.action as ParsedAction).target;
     expect(target.ok).toBe(false);
-    expect(target.failure).toMatch(/\S/);
+    expect(target).toHaveProperty('failure', expect.stringMatching(/\S/));
   });
 });
 
@@ -228,16 +243,39 @@ describe('planNavigation where the parsers differ', () => {
       step,
     );
   });
+});
 
-  // The newer whatwg-url-minimum reads path segments recursively and runs out of stack on very
-  // deep paths; the parse fails, so the URL has no host and leaves for the browser.
+// Only the authority is parsed for the host: the same host as a full parse, at a fraction of
+// the cost on long URLs.
+describe.each(parsers)('the host from the authority alone, with %s', (_name, parser) => {
   it.each([
-    ['Node URL', 8],
-    ['whatwg-url-minimum as shipped by Expo', 8],
-    ['whatwg-url-minimum (top-level package)', 9],
-  ])('a very deep portal path under %s takes step %i', (name, step) => {
-    expect(planNavigation(DEEP_PORTAL_PATH, settings, parserNamed(name)).step).toBe(step);
+    'https://karvelo.com/a/b?c#d',
+    'https://KARVELO.com:8443?x=/y',
+    'https://karvelo.com#frag/with/slash',
+    'https://user:p%40ss@karvelo.com/x@evil.example',
+    'https://karvelo.com\\@evil.example/',
+    'http://[::1]:8080/path',
+    'https://karvelo.com',
+    'upi://pay?pa=a@b',
+    'foo://host\\x/y',
+    'intent://pay/x#Intent;scheme=upi;end',
+  ])('%s', (url) => {
+    const host = (text: string) => {
+      try {
+        return new parser(text).hostname;
+      } catch {
+        return 'invalid';
+      }
+    };
+    expect(host(authorityPrefix(url))).toBe(host(url));
   });
+
+  it.each(['tel:+911234', 'geo:12,34', 'https:karvelo.com/x', ' https://karvelo.com/'])(
+    'keeps %s whole: it has no plain scheme://authority start',
+    (url) => {
+      expect(authorityPrefix(url)).toBe(url);
+    },
+  );
 });
 
 describe.each(parsers)('planNavigation on very long URLs with %s', (_name, parser) => {
@@ -246,13 +284,15 @@ describe.each(parsers)('planNavigation on very long URLs with %s', (_name, parse
     ['64 KB of dot segments', 'https://news.example/' + '../'.repeat(21_846), 9],
     ['a 64 KB upi link', 'upi://pay?pa=' + 'x'.repeat(65_536), 3],
     ['a 64 KB deep path on a chat link', 'https://wa.me/' + 'a/'.repeat(32_768), 4],
+    // A full parse of this path overflows the stack of the newer whatwg-url-minimum.
+    ['a 64 KB deep portal path', DEEP_PORTAL_PATH, 8],
   ])('%s: planned without throwing', (_case, url, step) => {
     expect(planNavigation(url, settings, parser).step).toBe(step);
   });
 });
 
 describe('planNavigation parser default', () => {
-  it('uses the global URL read at call time', () => {
+  it('uses the global URL read at call time, on the authority only', () => {
     const seen: string[] = [];
     const original = globalThis.URL;
     class SpyURL {
@@ -265,11 +305,11 @@ describe('planNavigation parser default', () => {
     }
     globalThis.URL = SpyURL as unknown as typeof URL;
     try {
-      expect(planNavigation('https://x.example/', settings).step).toBe(8);
+      expect(planNavigation('https://x.example/long/path', settings).step).toBe(8);
     } finally {
       globalThis.URL = original;
     }
-    expect(seen).toEqual(['https://x.example/']);
+    expect(seen).toEqual(['https://x.example']);
   });
 });
 

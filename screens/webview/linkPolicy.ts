@@ -48,16 +48,20 @@ export const LOG_EXTERNAL_POPUP = '🟡 External popup - Opening in browser';
 export const UPI_NOTICE_TEXT = 'Please install UPI app (Google Pay/PhonePe/Paytm)';
 export const UPI_NOTICE_MS = 3000;
 
-/** A fresh parse of the URL text, done while planning so the plan carries its outcome. */
+/** The outcome of the fresh parse that steps 3 to 7 launch. */
 export type ParsedTarget = { ok: true; href: string } | { ok: false; failure: string };
 
 export type NavigationAction =
   | { kind: 'none' }
   | { kind: 'set-payment-flag' }
-  /** Step 3: launch the fresh parse; its failure (parse or launch) is caught and reported. */
-  | { kind: 'upi-launch'; target: ParsedTarget }
-  /** Steps 4 to 7: launch the fresh parse; a failure only ends the decision. */
-  | { kind: 'launch-parsed'; target: ParsedTarget }
+  /**
+   * Step 3: launch a fresh parse of the text; its failure (parse or launch) is caught and
+   * reported. The parse runs with the launch, after the engine has its answer, which it cannot
+   * change: a long URL must not hold up the answer.
+   */
+  | { kind: 'upi-launch'; text: string }
+  /** Steps 4 to 7: launch a fresh parse of the text; a failure only ends the decision. */
+  | { kind: 'launch-parsed'; text: string }
   /** Step 9: the URL as the web view reported it, not parsed again. */
   | { kind: 'launch-as-reported'; url: string };
 
@@ -105,7 +109,8 @@ function defaultParser(): UrlParser {
   return globalThis.URL as unknown as UrlParser;
 }
 
-function parseTarget(text: string, parser: UrlParser): ParsedTarget {
+/** The fresh parse that steps 3 to 7 hand to the launcher. */
+export function parseLaunchTarget(text: string, parser: UrlParser = defaultParser()): ParsedTarget {
   try {
     return { ok: true, href: new parser(text).href };
   } catch (failure) {
@@ -113,10 +118,27 @@ function parseTarget(text: string, parser: UrlParser): ParsedTarget {
   }
 }
 
+const SCHEME_WITH_AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+// Schemes whose URLs also end their authority at a backslash.
+const SPECIAL_SCHEME = /^(?:https?|wss?|ftp|file):/i;
+
+/**
+ * "scheme://authority" of the URL, or the whole text when it has no such start. The host lies
+ * there, and Expo's parser on phones takes tens of milliseconds for a long path that the host
+ * test never needs.
+ */
+export function authorityPrefix(text: string): string {
+  const start = SCHEME_WITH_AUTHORITY.exec(text);
+  if (!start) return text;
+  const rest = text.slice(start[0].length);
+  const end = rest.search(SPECIAL_SCHEME.test(text) ? /[/\\?#]/ : /[/?#]/);
+  return end === -1 ? text : text.slice(0, start[0].length + end);
+}
+
 /** The host part of the URL; a URL that does not parse has no host. */
 function hostOf(text: string, parser: UrlParser): string {
   try {
-    return new parser(text).hostname;
+    return new parser(authorityPrefix(text)).hostname;
   } catch {
     return '';
   }
@@ -154,14 +176,14 @@ export function planNavigation(
     return {
       step: 3,
       logLines: [urlLine, LOG_UPI_OPENING],
-      action: { kind: 'upi-launch', target: parseTarget(t, parseUrl) },
+      action: { kind: 'upi-launch', text: t },
       answer: 'cancel',
     };
   }
   const launchStep = (step: 4 | 5 | 6 | 7): NavigationPlan => ({
     step,
     logLines: [urlLine],
-    action: { kind: 'launch-parsed', target: parseTarget(t, parseUrl) },
+    action: { kind: 'launch-parsed', text: t },
     answer: 'cancel',
   });
   if (t.startsWith('whatsapp://') || t.includes(settings.chatShortLinkDomain)) return launchStep(4);

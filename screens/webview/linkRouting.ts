@@ -16,11 +16,11 @@ import {
   UPI_NOTICE_MS,
   UPI_NOTICE_TEXT,
   failureText,
+  parseLaunchTarget,
   planNavigation,
   planNewWindow,
   type NavigationPlan,
   type NewWindowPlan,
-  type ParsedTarget,
 } from './linkPolicy';
 import type { PageContext } from './pageContext';
 
@@ -28,7 +28,8 @@ function writeLog(ctx: PageContext, lines: string[]): void {
   for (const line of lines) ctx.platform.log.log(line);
 }
 
-async function launchTarget(ctx: PageContext, target: ParsedTarget): Promise<void> {
+async function launchParsed(ctx: PageContext, text: string): Promise<void> {
+  const target = parseLaunchTarget(text);
   if (!target.ok) throw new Error(target.failure);
   await ctx.platform.launcher.launch(target.href);
 }
@@ -41,7 +42,7 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
       return;
     case 'upi-launch':
       try {
-        await launchTarget(ctx, action.target);
+        await launchParsed(ctx, action.text);
       } catch (failure) {
         // The page may have gone while the launcher was busy.
         if (!ctx.store.isMounted) return;
@@ -50,7 +51,7 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
       }
       return;
     case 'launch-parsed':
-      await launchTarget(ctx, action.target);
+      await launchParsed(ctx, action.text);
       return;
     case 'launch-as-reported':
       await ctx.platform.launcher.launch(action.url);
