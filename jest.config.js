@@ -1,5 +1,9 @@
 module.exports = {
   preset: 'jest-expo',
+  // Like metro.config.js: our vector icons stand in for the icon font.
+  moduleNameMapper: {
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/components/icons/AppIcon.tsx',
+  },
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
   transformIgnorePatterns: [

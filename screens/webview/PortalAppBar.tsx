@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { brandLogoSize, LOGO } from '../../components/brandLogo';
+import AppIcon from '../../components/icons/AppIcon';
 
 const LOGO_HEIGHT = 30;
 
 const RefreshIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialCommunityIcons name="refresh" size={size} color={color} />
+  <AppIcon name="refresh" size={size} color={color} />
 );
 
 /** Logo, short title and the refresh action, which only reloads the current web view. */

@@ -1,13 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
+
+import AppIcon from '../../components/icons/AppIcon';
 
 /** Shown when the portal's main document failed to load. */
 export function ServerErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.container}>
-      <MaterialCommunityIcons name="alert-circle-outline" size={80} color="#9E9E9E" />
+      <AppIcon name="alert-circle-outline" size={80} color="#9E9E9E" />
       <Text style={styles.text}>Server is busy or not responding</Text>
       <Button mode="contained" onPress={onRetry}>
         Retry
