@@ -1,5 +1,5 @@
 // Writes the app's own assets: the four Lottie animations and the brand mark's raster images.
-//   node scripts/make-assets.mjs            (everything; images need /usr/bin/chromium)
+//   node scripts/make-assets.mjs            (everything; images need Chromium, see chromium.js)
 //   node scripts/make-assets.mjs --lottie   (animations only)
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -20,10 +20,11 @@ for (const [name, build] of Object.entries(animations)) {
 
 if (!process.argv.includes('--lottie')) {
   const { chromium } = require('playwright-core');
+  const { findChromium, LAUNCH_ARGS } = require('./chromium.js');
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    executablePath: findChromium(),
     headless: true,
-    args: ['--disable-dev-shm-usage', '--disable-gpu'],
+    args: [...LAUNCH_ARGS],
   });
   const page = await browser.newPage();
   // Nothing here needs the network.

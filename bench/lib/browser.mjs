@@ -1,27 +1,18 @@
 // Headless Chromium for the bench: the system browser, and contexts that let nothing but loopback
 // traffic out (this machine has no internet, and nothing may leave it anyway).
-import fs from 'node:fs';
-
 import { chromium } from 'playwright-core';
 
-const CANDIDATES = ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
+import chromiumLookup from '../../scripts/chromium.js';
 
-export function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  const found = CANDIDATES.find((file) => fs.existsSync(file));
-  if (!found)
-    throw new Error(
-      'Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH',
-    );
-  return found;
-}
+const { findChromium, LAUNCH_ARGS } = chromiumLookup;
+
+export { findChromium };
 
 export function launchBrowser() {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-dev-shm-usage', '--disable-gpu'],
+    args: [...LAUNCH_ARGS],
   });
 }
 

@@ -6,33 +6,8 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
+import { findChromium, LAUNCH_ARGS } from '../../scripts/chromium';
 import { BRIDGE_SCRIPT } from './bridge';
-
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-/** CHROMIUM_PATH, else the first Chromium or Chrome on PATH, as the browser tests use. */
-function findChromium(): string {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '')
-        .split(path.delimiter)
-        .filter(Boolean)
-        .flatMap((dir) => BROWSER_NAMES.map((name) => path.join(dir, name)));
-  const found = candidates.find((file) => {
-    try {
-      fs.accessSync(file, fs.constants.X_OK);
-      return fs.statSync(file).isFile();
-    } catch {
-      return false;
-    }
-  });
-  if (!found) {
-    throw new Error(
-      'This test needs Chromium or Chrome: install one (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
-    );
-  }
-  return found;
-}
 
 const CASES = [
   `console.log('Payment Successful', 42, true)`,
@@ -91,9 +66,9 @@ describe('the bridge in Chromium', () => {
         chromium,
         [
           '--headless=new',
-          '--no-sandbox',
-          '--disable-gpu',
-          '--disable-dev-shm-usage',
+          // Chromium refuses to start as root with its sandbox on; nobody else needs it off.
+          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+          ...LAUNCH_ARGS,
           '--no-first-run',
           '--disable-background-networking',
           '--disable-component-update',

@@ -12,6 +12,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { LAUNCH_ARGS } from './chromium';
 import { e2eChromium, e2eOrigins, e2ePort } from './env';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -46,7 +47,7 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-dev-shm-usage', '--disable-gpu'],
+    args: [...LAUNCH_ARGS],
   });
 }
 
