@@ -14,36 +14,13 @@ const path = require('path');
 const { createRequire } = require('module');
 
 const { createDevice } = require('./device');
-const { sendHtml, escapeHtml, cookieValue } = require('./http');
+const { MIME, fileUnder, isFile, sendFile, sendHtml, escapeHtml, cookieValue } = require('./http');
 const { portalPage, portalNotFound } = require('../portal/pages');
 const { gatewayPage, shortLinkTarget } = require('../gateway/pages');
 
 const PREVIEW_DIR = path.resolve(__dirname, '..');
 const REPO_DIR = path.resolve(PREVIEW_DIR, '..');
 const DEFAULT_BRIDGE_DIR = path.join(REPO_DIR, 'components', 'portalWebView');
-
-/** @type {Readonly<Record<string, string>>} */
-const MIME = Object.freeze({
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.lottie': 'application/zip',
-});
 
 /**
  * Puts the script tag first inside <head>, so it runs before anything else of the page.
@@ -104,45 +81,6 @@ function bridgeScript(bridgeDir, appOrigin) {
     return `/* ${name} is not available yet */`;
   };
   return `${part('webBridge.js', 'WEB_BRIDGE_SCRIPT')}\n;\n${part('bridgeScript.js', 'BRIDGE_SCRIPT')}\n`;
-}
-
-/**
- * @param {string} root
- * @param {string} pathname
- * @returns {string | null} the file under root, or null when the path leaves it
- */
-function fileUnder(root, pathname) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
-  return file === root || file.startsWith(root + path.sep) ? file : null;
-}
-
-/** @param {string} file */
-function isFile(file) {
-  try {
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/**
- * @param {import('http').ServerResponse} res
- * @param {string} file
- * @param {boolean} headOnly
- */
-function sendFile(res, file, headOnly) {
-  const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const size = fs.statSync(file).size;
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': 'no-cache' });
-  if (headOnly) res.end();
-  else fs.createReadStream(file).pipe(res);
 }
 
 /** @param {string} hostName */
