@@ -1,5 +1,6 @@
 // Modal dialogs that answer a value. One shows at a time; a dialog asked for while another shows
 // waits for it. DialogHost renders the current one.
+import { OneAtATime } from './oneAtATime';
 import type { ConfirmDialog, Dialogs } from './types';
 
 export interface ShownDialog {
@@ -11,47 +12,16 @@ interface Entry extends ShownDialog {
   resolve(answer: boolean): void;
 }
 
-type Listener = () => void;
-
-export class DialogQueue implements Dialogs {
-  private showing: Entry | undefined;
-  private readonly waiting: Entry[] = [];
-  private readonly listeners = new Set<Listener>();
-  private lastId = 0;
-
+export class DialogQueue extends OneAtATime<Entry> implements Dialogs {
   confirm(dialog: ConfirmDialog): Promise<boolean> {
     return new Promise((resolve) => {
-      this.lastId += 1;
-      const entry: Entry = { id: this.lastId, dialog: Object.freeze({ ...dialog }), resolve };
-      if (this.showing) {
-        this.waiting.push(entry);
-        return;
-      }
-      this.showing = entry;
-      this.emit();
+      this.enqueue({ id: this.nextId(), dialog: Object.freeze({ ...dialog }), resolve });
     });
   }
 
   /** The host closes dialog `id` with this answer (false for a dismissal); late calls are ignored. */
   answer(id: number, value: boolean): void {
-    const entry = this.showing;
-    if (!entry || entry.id !== id) return;
-    this.showing = this.waiting.shift();
-    entry.resolve(value);
-    this.emit();
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): ShownDialog | undefined => this.showing;
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.finish(id)?.resolve(value);
   }
 }
 

@@ -1,4 +1,5 @@
 // The app's notices: one message bar at a time, in the order they were asked for.
+import { OneAtATime } from './oneAtATime';
 import type { Notice, Notices } from './types';
 
 /** A notice the host is showing; the id tells one showing of a notice from the next. */
@@ -7,18 +8,11 @@ export interface ShownNotice {
   readonly notice: Readonly<Notice>;
 }
 
-type Listener = () => void;
-
 function sameNotice(a: Notice, b: Notice): boolean {
   return a.text === b.text && a.durationMs === b.durationMs && a.color === b.color;
 }
 
-export class NoticeQueue implements Notices {
-  private showing: ShownNotice | undefined;
-  private readonly waiting: ShownNotice[] = [];
-  private readonly listeners = new Set<Listener>();
-  private lastId = 0;
-
+export class NoticeQueue extends OneAtATime<ShownNotice> implements Notices {
   /** The notice on screen, or undefined when none is. */
   get current(): ShownNotice | undefined {
     return this.showing;
@@ -31,15 +25,10 @@ export class NoticeQueue implements Notices {
 
   show(notice: Notice): void {
     const copy: Readonly<Notice> = Object.freeze({ ...notice });
-    if (this.showing === undefined) {
-      this.showing = this.entry(copy);
-      this.emit();
-      return;
-    }
     // Page scripts can log the same outcome in a loop; one copy waiting is enough. The one on
     // screen does not count, so a repeat after it still shows.
     if (this.waiting.some((entry) => sameNotice(entry.notice, copy))) return;
-    this.waiting.push(this.entry(copy));
+    this.enqueue(Object.freeze({ id: this.nextId(), notice: copy }));
   }
 
   /**
@@ -47,27 +36,7 @@ export class NoticeQueue implements Notices {
    * place. A late call for a notice that is no longer on screen is ignored.
    */
   dismiss(id: number): void {
-    if (this.showing?.id !== id) return;
-    this.showing = this.waiting.shift();
-    this.emit();
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getSnapshot = (): ShownNotice | undefined => this.showing;
-
-  private entry(notice: Readonly<Notice>): ShownNotice {
-    this.lastId += 1;
-    return Object.freeze({ id: this.lastId, notice });
-  }
-
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.finish(id);
   }
 }
 
