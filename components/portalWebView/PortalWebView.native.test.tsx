@@ -13,8 +13,9 @@ import { nativeEngineProps, type EngineOs } from './engineProps';
 import { ANDROID_STOP_SETTLE_MS } from './nativeController';
 import { NativePortalWebView } from './PortalWebView.native';
 import { RefreshController } from './RefreshController';
-import type { PortalWebViewProps, WebViewController } from './types';
+import type { PortalWebViewProps } from './types';
 import { createWebViewSettings } from './webViewSettings';
+import { fakeHooks, type FakeHooks } from './testing/fakeHooks';
 
 jest.mock('./bridge', () => ({
   BRIDGE_SCRIPT: '/* bridge */',
@@ -25,27 +26,12 @@ jest.mock('./engineProps', () => ({ nativeEngineProps: jest.fn(() => ({ cacheEna
 
 const PORTAL = 'https://karvelo.com/';
 
-function hooks() {
-  return {
-    onCreated: jest.fn<void, [WebViewController]>(),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onLoadError: jest.fn(),
-    onHttpError: jest.fn(),
-    onConsoleMessage: jest.fn(),
-    onNavigationDecision: jest.fn(() => ({ answer: 'allow' as const, done: Promise.resolve() })),
-    onNewWindow: jest.fn(() => ({ handled: false, done: Promise.resolve() })),
-    onServerTrust: jest.fn(() => 'cancel' as const),
-  };
-}
-type Hooks = ReturnType<typeof hooks>;
-
-function mount(os: EngineOs, overrides: Partial<Hooks> = {}) {
-  const h = { ...hooks(), ...overrides };
+function mount(os: EngineOs, overrides: Partial<FakeHooks> = {}) {
+  const h = { ...fakeHooks(), ...overrides };
   const refreshAction = jest.fn(async () => undefined);
   const refreshController = new RefreshController(refreshAction);
   const settings = createWebViewSettings();
-  const props = (extra: Partial<Hooks> = {}): PortalWebViewProps => ({
+  const props = (extra: Partial<FakeHooks> = {}): PortalWebViewProps => ({
     ...h,
     ...extra,
     settings,
@@ -58,7 +44,7 @@ function mount(os: EngineOs, overrides: Partial<Hooks> = {}) {
   return { h, view, engine, fire, refreshController, refreshAction, settings, props };
 }
 
-const controllerOf = (h: Hooks) => h.onCreated.mock.calls[0][0];
+const controllerOf = (h: FakeHooks) => h.onCreated.mock.calls[0][0];
 
 beforeEach(() => {
   resetMockWebViews();

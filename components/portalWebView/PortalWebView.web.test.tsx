@@ -9,6 +9,7 @@ import { PortalWebView } from './PortalWebView.web';
 import { RefreshController } from './RefreshController';
 import type { PortalWebViewProps, WebViewController } from './types';
 import { createWebViewSettings } from './webViewSettings';
+import { fakeHooks } from './testing/fakeHooks';
 
 // react-dom ships no types of its own here; this is the part the tests use.
 interface Root {
@@ -28,20 +29,6 @@ Object.defineProperty(globalThis, 'URL', { value: require('url').URL, configurab
 const HOME = 'http://portal.localhost:8090/';
 const PORTAL = 'http://portal.localhost:8090';
 
-function hooks() {
-  return {
-    onCreated: jest.fn<void, [WebViewController]>(),
-    onLoadStart: jest.fn(),
-    onLoadStop: jest.fn(),
-    onLoadError: jest.fn(),
-    onHttpError: jest.fn(),
-    onConsoleMessage: jest.fn(),
-    onNavigationDecision: jest.fn(() => ({ answer: 'allow' as const, done: Promise.resolve() })),
-    onNewWindow: jest.fn(() => ({ handled: false, done: Promise.resolve() })),
-    onServerTrust: jest.fn(() => 'cancel' as const),
-  };
-}
-
 let container: HTMLDivElement;
 let root: Root;
 
@@ -50,7 +37,7 @@ function render(props: Partial<PortalWebViewProps> = {}) {
     settings: createWebViewSettings(),
     initialUrl: HOME,
     refreshController: new RefreshController(async () => undefined),
-    ...hooks(),
+    ...fakeHooks(),
     ...props,
   };
   act(() => root.render(<PortalWebView {...all} />));
