@@ -1,16 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import {
-  AccessibilityInfo,
-  Platform as DevicePlatform,
-  StyleSheet,
-  type ViewStyle,
-} from 'react-native';
+import { AccessibilityInfo, Platform as DevicePlatform, StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { NOTICE_BACKGROUNDS, NOTICE_TEXT_ON_COLOR, NoticeHost } from './NoticeHost';
 import { createNoticeQueue, type NoticeQueue } from './notices';
 import type { Notice } from './types';
+import { backgroundBehind } from '../jest/queries';
 
 const green: Notice = { text: '✅ Payment Successful!', durationMs: 3000, color: 'success' };
 const red: Notice = { text: '❌ Payment Failed/Cancelled', durationMs: 3000, color: 'failure' };
@@ -48,17 +44,6 @@ function advanceUntilShown(text: string) {
 
 function show(queue: NoticeQueue, notice: Notice) {
   act(() => queue.show(notice));
-}
-
-/** The background of the nearest ancestor that paints one: the snackbar's surface. */
-function backgroundBehind(text: string): string | undefined {
-  let node = screen.getByText(text).parent;
-  while (node) {
-    const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
-    if (style?.backgroundColor) return String(style.backgroundColor);
-    node = node.parent;
-  }
-  return undefined;
 }
 
 function textColor(text: string): string | undefined {

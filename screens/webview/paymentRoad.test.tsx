@@ -2,7 +2,6 @@
 // web view, driven through the engine events the web view would report.
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
 
 import bridgeScript from '../../components/portalWebView/bridgeScript';
 import { settings } from '../../config';
@@ -11,6 +10,7 @@ import { AppShell } from '../../MyApp';
 import { NOTICE_BACKGROUNDS } from '../../platform/NoticeHost';
 import { createNoticeQueue } from '../../platform/notices';
 import { fakePlatform, settle } from './testing/fakePlatform';
+import { backgroundBehind } from '../../jest/queries';
 
 const PORTAL = settings.portalUrl;
 const GATEWAY_PAGE = `https://api.${settings.gatewayDomain}/v1/checkout/embedded?order=ord_42`;
@@ -81,16 +81,6 @@ function pageLogs(message: string) {
     level: 'log',
   });
   act(() => currentWebView()!.props.onMessage({ nativeEvent: { data } }));
-}
-
-function backgroundBehind(text: string): string | undefined {
-  let node = screen.getByText(text).parent;
-  while (node) {
-    const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
-    if (style?.backgroundColor) return String(style.backgroundColor);
-    node = node.parent;
-  }
-  return undefined;
 }
 
 beforeEach(() => {
