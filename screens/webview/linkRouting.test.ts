@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { UrlRequest, WebViewController } from '../../components/portalWebView/types';
-import type { Notice, Platform } from '../../platform/types';
+import type { Notice } from '../../platform/types';
 import {
   decideNavigation,
   handleNewWindow,
@@ -10,6 +10,7 @@ import {
 } from './linkRouting';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
+import { onlyPlatform } from './testing/fakePlatform';
 
 const settings = {
   portalUrl: 'https://karvelo.com/',
@@ -40,25 +41,17 @@ function fakePage(launchBehaviour: LaunchBehaviour = 'opens') {
   const notices: Notice[] = [];
   const launched: string[] = [];
   const store = new PageStore();
-  const unused = () => {
-    throw new Error('not used by link routing');
-  };
   const launch = jest.fn((url: string): Promise<boolean> => {
     launched.push(url);
     if (launchBehaviour === 'throws at once') throw new TypeError('launcher broke');
     if (launchBehaviour === 'no app') return Promise.reject(new Error(`No app accepts ${url}`));
     return Promise.resolve(true);
   });
-  const platform: Platform = {
-    preferences: { open: unused },
+  const platform = onlyPlatform({
     launcher: { launch },
-    resolver: { lookup: unused },
-    cookies: { setCookie: unused },
     notices: { show: (notice) => notices.push(notice) },
-    dialogs: { confirm: unused },
     log: { log: (line) => lines.push(line) },
-    backKey: { subscribe: unused, exitApp: unused },
-  };
+  });
   const ctx: PageContext = { store, platform, settings };
   return { ctx, store, lines, notices, launched, launch };
 }

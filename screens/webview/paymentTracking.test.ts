@@ -1,9 +1,10 @@
 import { settings } from '../../config';
-import type { Notice, Platform } from '../../platform/types';
+import type { Notice } from '../../platform/types';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
 import { consolePaymentPlan, loadStopPaymentPlan } from './paymentRules';
 import { applyConsolePaymentRules, applyLoadStopPaymentRules } from './paymentTracking';
+import { onlyPlatform } from './testing/fakePlatform';
 
 // A gateway domain with no other payment word in it, so tests see that the setting is read.
 const GATEWAY = 'pay.gateway-test.example';
@@ -21,19 +22,7 @@ function makePage(isPaymentInProgress = false) {
   const store = new PageStore();
   store.assign({ isPaymentInProgress });
   const show = jest.fn<void, [Notice]>();
-  const unused = () => {
-    throw new Error('not used by the payment rules');
-  };
-  const platform: Platform = {
-    preferences: { open: unused },
-    launcher: { launch: unused },
-    resolver: { lookup: unused },
-    cookies: { setCookie: unused },
-    notices: { show },
-    dialogs: { confirm: unused },
-    log: { log: () => undefined },
-    backKey: { subscribe: unused, exitApp: unused },
-  };
+  const platform = onlyPlatform({ notices: { show }, log: { log: () => undefined } });
   const ctx: PageContext = { store, platform, settings: { ...settings, gatewayDomain: GATEWAY } };
   const rebuilds = jest.fn();
   store.subscribe(rebuilds);

@@ -11,10 +11,11 @@ import type { PortalWebViewProps } from '../../components/portalWebView/types';
 import { createWebViewSettings } from '../../components/portalWebView/webViewSettings';
 import { settings } from '../../config';
 import { externalLauncher } from '../../platform/launcher';
-import type { Notice, Platform } from '../../platform/types';
+import type { Notice } from '../../platform/types';
 import { navigationDecision, newWindowDecision } from './linkRouting';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
+import { onlyPlatform } from './testing/fakePlatform';
 
 const GATEWAY_PAGE = `https://api.${settings.gatewayDomain}/v1/checkout/embedded`;
 const UPI_INTENT =
@@ -28,19 +29,11 @@ function mountPortal() {
   const lines: string[] = [];
   const notices: Notice[] = [];
   const store = new PageStore();
-  const unused = () => {
-    throw new Error('not used here');
-  };
-  const platform: Platform = {
-    preferences: { open: unused },
+  const platform = onlyPlatform({
     launcher: externalLauncher,
-    resolver: { lookup: unused },
-    cookies: { setCookie: unused },
     notices: { show: (notice) => notices.push(notice) },
-    dialogs: { confirm: unused },
     log: { log: (line) => lines.push(line) },
-    backKey: { subscribe: unused, exitApp: unused },
-  };
+  });
   const ctx: PageContext = { store, platform, settings };
   const pending: Promise<void>[] = [];
   const props: PortalWebViewProps = {

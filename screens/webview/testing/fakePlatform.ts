@@ -103,3 +103,24 @@ export function fakeController(canGoBack = false): FakeController {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
+
+/**
+ * A platform of only the given parts; any other part throws when used, so a test shows that
+ * the code under test never reaches it.
+ */
+export function onlyPlatform(parts: Partial<Platform>): Platform {
+  const unused = () => {
+    throw new Error('not used here');
+  };
+  return {
+    preferences: { open: unused },
+    launcher: { launch: unused },
+    resolver: { lookup: unused },
+    cookies: { setCookie: unused },
+    notices: { show: unused },
+    dialogs: { confirm: unused },
+    log: { log: unused },
+    backKey: { subscribe: unused, exitApp: unused },
+    ...parts,
+  };
+}
