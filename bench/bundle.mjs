@@ -171,7 +171,7 @@ export function wideImports(projectRoot) {
     {
       pattern: /from\s+['"]@expo\/vector-icons['"]/,
       why: 'the package root registers every icon family, so every icon font ships',
-      fix: "import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons'",
+      fix: 'draw the icon in components/icons/AppIcon.tsx and import that',
     },
     {
       pattern: /from\s+['"]lodash['"]/,
