@@ -1,0 +1,36 @@
+// What the app may hand to another app. Every launch passes here, whatever asked for it: a plain
+// link, the target read from an intent link, or that link's browser fallback.
+
+/** Schemes that would run script, reach local files or other apps' data, or nest another intent. */
+export const REFUSED_LAUNCH_SCHEMES: ReadonlySet<string> = new Set([
+  'javascript',
+  'file',
+  'content',
+  'data',
+  'blob',
+  'about',
+  'intent',
+  'view-source',
+  'chrome',
+  'jar',
+]);
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+// C0 controls, DEL and the C1 controls: they can split what one parser and another read as the URL.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** Why the URL must not be launched, or null when it may go to the phone. */
+export function launchRefusal(url: string): string | null {
+  if (CONTROL.test(url)) return 'the link holds control characters';
+  const scheme = SCHEME.exec(url);
+  if (!scheme) return 'the link has no scheme';
+  const name = scheme[1].toLowerCase();
+  if (REFUSED_LAUNCH_SCHEMES.has(name)) return `a "${name}:" link is never launched`;
+  const rest = url.slice(scheme[0].length);
+  if (rest.startsWith('//')) {
+    const authority = rest.slice(2).split(/[/?#\\]/, 1)[0];
+    const host = authority.slice(authority.lastIndexOf('@') + 1);
+    if (host === '' || host.startsWith(':')) return `the "${name}:" link names no host`;
+  }
+  return null;
+}
