@@ -1,43 +1,34 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createPlatform } from './platform/createPlatform';
-import { DialogHost } from './platform/DialogHost';
-import { isDialogQueue } from './platform/dialogs';
-import { NoticeHost } from './platform/NoticeHost';
-import { isNoticeQueue } from './platform/notices';
 import { PlatformProvider } from './platform/PlatformProvider';
 import type { Platform } from './platform/types';
-import type { RootStackParamList } from './screens/navigation';
-import { OnboardingScreen } from './screens/onboarding/OnboardingScreen';
+import { laterScreens } from './screens/laterScreens';
+import { ScreenSwitch } from './screens/ScreenSwitch';
+import type { LaterScreens } from './screens/screenSwitchModel';
 import { SplashScreen } from './screens/splash/SplashScreen';
-import { WebViewPage } from './screens/webview/WebViewPage';
 
-export const APP_TITLE = 'Karvelo';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const loadLaterScreens = async (): Promise<LaterScreens> => laterScreens;
 
 /** The app over a given platform; tests hand in fakes. */
-export function AppShell({ platform }: { platform: Platform }) {
+export function AppShell({
+  platform,
+  useNativeDriver,
+}: {
+  platform: Platform;
+  /** Tests read animated values and so run on the JS driver. */
+  useNativeDriver?: boolean;
+}) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
-        <PlatformProvider platform={platform}>
-          <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
-            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="SplashScreen" component={SplashScreen} />
-              <Stack.Screen name="OnboardingScreen" component={OnboardingScreen} />
-              <Stack.Screen name="WebViewPage" component={WebViewPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          {/* Over every screen; a test platform whose notices are a plain fake has no host. */}
-          {isNoticeQueue(platform.notices) && <NoticeHost queue={platform.notices} />}
-          {isDialogQueue(platform.dialogs) && <DialogHost queue={platform.dialogs} />}
-        </PlatformProvider>
-      </PaperProvider>
+      <PlatformProvider platform={platform}>
+        <ScreenSwitch
+          Splash={SplashScreen}
+          loadLater={loadLaterScreens}
+          useNativeDriver={useNativeDriver}
+        />
+      </PlatformProvider>
     </SafeAreaProvider>
   );
 }

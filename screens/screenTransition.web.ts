@@ -1,0 +1,13 @@
+import type { View } from 'react-native';
+
+/** The browser preview swaps screens at once. */
+export const SCREEN_FADE_MS = 0;
+
+/**
+ * Moves the keyboard and screen-reader focus to the screen that came in, whose node takes focus
+ * (tabIndex -1). Only while the app's document has the focus: a page around the app keeps its own.
+ */
+export function focusScreen(view: View): void {
+  const node = view as unknown as HTMLElement;
+  if (typeof node.focus === 'function' && document.hasFocus()) node.focus({ preventScroll: true });
+}
