@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme, PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from './platform/DialogHost';
 import { isDialogQueue } from './platform/dialogs';
@@ -11,7 +11,8 @@ import { usePlatform } from './platform/PlatformProvider';
 export function AppChrome({ children }: { children: ReactNode }) {
   const platform = usePlatform();
   return (
-    <PaperProvider theme={MD3LightTheme}>
+    // DefaultTheme is Paper's Material 3 light theme, under the name its Babel plugin maps.
+    <PaperProvider theme={DefaultTheme}>
       {children}
       {/* A test platform whose notices are a plain fake has no host. */}
       {isNoticeQueue(platform.notices) && <NoticeHost queue={platform.notices} />}

@@ -48,3 +48,22 @@ export function analyzeWebExport(
   largestAssets: { file: string; bytes: number }[];
   findings: { kind: string; detail: string; bytes?: number }[];
 };
+
+export function importedPaperNames(projectRoot: string): string[];
+
+export function paperModulesFor(names: string[], paperRoot: string): Set<string>;
+
+export function unwantedModules(
+  sources: string[],
+  projectRoot: string,
+): { kind: string; detail: string }[];
+
+export function hermesSources(outDir: string, platform: 'android' | 'ios'): string[];
+
+export function expoExport(options: {
+  projectRoot: string;
+  platform: 'android' | 'ios' | 'web';
+  outDir: string;
+  logFile: string;
+  sourcemap?: boolean;
+}): Promise<void>;

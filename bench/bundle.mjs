@@ -144,7 +144,7 @@ function byPackage(bySource) {
 }
 
 const APP_SOURCE_DIRS = ['components', 'config', 'platform', 'screens', 'modules'];
-const APP_ROOT_FILES = ['main.tsx', 'MyApp.tsx'];
+const APP_ROOT_FILES = ['main.tsx', 'MyApp.tsx', 'AppChrome.tsx'];
 
 function appSourceFiles(projectRoot) {
   const files = APP_ROOT_FILES.map((f) => path.join(projectRoot, f)).filter((f) =>
@@ -207,6 +207,114 @@ export function wideImports(projectRoot) {
     });
   }
   return found;
+}
+
+/** The names the app's own code imports from react-native-paper's root. */
+export function importedPaperNames(projectRoot) {
+  const names = new Set();
+  const pattern = /import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+['"]react-native-paper['"]/g;
+  for (const file of appSourceFiles(projectRoot)) {
+    for (const match of fs.readFileSync(file, 'utf8').matchAll(pattern)) {
+      for (const part of match[1].split(',')) {
+        const name = part
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0];
+        if (name) names.add(name);
+      }
+    }
+  }
+  return [...names].sort();
+}
+
+const RELATIVE_IMPORT =
+  /(?:\bfrom\s*|\bimport\s*\(?\s*|\brequire\s*\(\s*)['"](\.{1,2}\/[^'"]*)['"]/g;
+
+/**
+ * Paper's module files (relative to the package) that the given names can reach: each name's
+ * module as the library's Babel plugin maps it, and every module those import in turn, with
+ * every platform variant. A name without a mapping reaches the root index, and so everything.
+ */
+export function paperModulesFor(names, paperRoot) {
+  const { index, mappings } = JSON.parse(
+    fs.readFileSync(path.join(paperRoot, 'lib', 'mappings.json'), 'utf8'),
+  );
+  const reached = new Set();
+  const variants = (base) =>
+    ['.js', '.native.js', '.android.js', '.ios.js', '.web.js', '/index.js']
+      .map((ext) => `${base}${ext}`)
+      .filter((rel) => fs.existsSync(path.join(paperRoot, rel)));
+  const visit = (rel) => {
+    if (reached.has(rel)) return;
+    reached.add(rel);
+    const code = fs.readFileSync(path.join(paperRoot, rel), 'utf8');
+    for (const match of code.matchAll(RELATIVE_IMPORT)) {
+      const base = path.posix.join(path.posix.dirname(rel), match[1]).replace(/\.js$/, '');
+      for (const file of variants(base)) visit(file);
+    }
+  };
+  for (const name of names) {
+    const target = mappings[name]?.path ?? index.replace(/\.js$/, '');
+    for (const file of variants(target)) visit(file);
+  }
+  return reached;
+}
+
+const NAVIGATION_PACKAGES = /node_modules\/(@react-navigation\/[^/]+|react-native-screens)\//;
+
+/**
+ * Modules an export should not contain: a navigation library (the app switches its screens
+ * itself), Paper's root index (it pulls in every component) or Paper modules no imported name
+ * reaches. `sources` are the paths of the export's source map.
+ */
+export function unwantedModules(sources, projectRoot) {
+  const paperRoot = path.join(projectRoot, 'node_modules', 'react-native-paper');
+  const allowed = paperModulesFor(importedPaperNames(projectRoot), paperRoot);
+  const found = [];
+  const extraPaper = new Set();
+  for (const source of sources) {
+    const clean = source.replace(/\\/g, '/');
+    const navigation = clean.match(NAVIGATION_PACKAGES);
+    if (navigation) {
+      found.push({ kind: 'navigation library', detail: `${navigation[1]}: ${clean}` });
+      continue;
+    }
+    const at = clean.lastIndexOf('node_modules/react-native-paper/');
+    if (at === -1) continue;
+    const rel = clean.slice(at + 'node_modules/react-native-paper/'.length);
+    if (!rel.startsWith('lib/')) continue;
+    if (!allowed.has(rel)) extraPaper.add(rel);
+  }
+  if (extraPaper.size > 0) {
+    const folders = [...extraPaper].map((rel) =>
+      rel.replace(/^lib\/module\/(components\/[^/]+|[^/]+).*$/, '$1'),
+    );
+    found.push({
+      kind: 'Paper beyond its imports',
+      detail: `${extraPaper.size} Paper modules no imported name reaches (${[...new Set(folders)]
+        .sort()
+        .slice(0, 12)
+        .join(', ')}); import every Paper name from the root, with a name its Babel plugin maps`,
+    });
+  }
+  // Unique navigation findings, one per package.
+  const seen = new Set();
+  return found.filter((f) => {
+    const key = f.kind === 'navigation library' ? f.detail.split(':')[0] : f.kind;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** The sources of the one source map next to a Hermes bundle in an export. */
+export function hermesSources(outDir, platform) {
+  const jsDir = path.join(outDir, '_expo/static/js', platform);
+  const bundle = fs.readdirSync(jsDir).find((f) => f.endsWith('.hbc'));
+  const mapFile = bundle && path.join(jsDir, `${bundle}.map`);
+  if (!mapFile || !fs.existsSync(mapFile))
+    throw new Error(`no Hermes bundle with a map in ${jsDir}`);
+  return JSON.parse(fs.readFileSync(mapFile, 'utf8')).sources;
 }
 
 /** What dominates a Hermes bundle: function bytecode by package, from its source map. */
@@ -382,5 +490,9 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
     sourcemap: true,
   });
   result.analysis.android = analyzeHermesExport(hermesMapped, 'android');
+  result.analysis.android.unwanted = unwantedModules(
+    hermesSources(hermesMapped, 'android'),
+    appRoot,
+  );
   return result;
 }

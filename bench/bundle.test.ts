@@ -9,6 +9,7 @@ import {
   bytesBySource,
   measureExport,
   packageOf,
+  unwantedModules,
   wideImports,
 } from './bundle.mjs';
 
@@ -173,5 +174,49 @@ describe('bytesBySource on Hermes bytecode', () => {
     });
     const bytes = bytesBySource(' '.repeat(1000), map.toJSON(), { openEnd: false });
     expect(Object.fromEntries(bytes)).toEqual({ 'a.js': 10 });
+  });
+});
+
+describe('modules an export should not contain', () => {
+  const repo = path.resolve(__dirname, '..');
+  const paper = '/node_modules/react-native-paper/lib/module';
+  beforeEach(() => {
+    // A project that imports a button and a theme from Paper's root, over the real library.
+    fs.symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'));
+    write('screens/a/Screen.tsx', "import { Button, DefaultTheme } from 'react-native-paper';\n");
+  });
+
+  it('accepts the modules of the imported names and what they import', () => {
+    const sources = [
+      `${paper}/components/Button/Button.js`,
+      `${paper}/components/Surface.js`,
+      `${paper}/components/TouchableRipple/TouchableRipple.native.js`,
+      `${paper}/core/theming.js`,
+      '/node_modules/react-native/index.js',
+      '/screens/a/Screen.tsx',
+    ];
+    expect(unwantedModules(sources, dir)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a navigation library',
+      '/node_modules/@react-navigation/core/lib/module/index.js',
+      'navigation library',
+    ],
+    [
+      'native screens',
+      '/node_modules/react-native-screens/lib/module/index.js',
+      'navigation library',
+    ],
+    ["Paper's root index", `${paper}/index.js`, 'Paper beyond its imports'],
+    [
+      'a Paper component nothing imports',
+      `${paper}/components/TextInput/TextInput.js`,
+      'Paper beyond its imports',
+    ],
+  ])('names %s', (_name, source, kind) => {
+    const found = unwantedModules([`${paper}/components/Button/Button.js`, source], dir);
+    expect(found).toEqual([expect.objectContaining({ kind })]);
   });
 });

@@ -21,6 +21,12 @@ export function limitFailures(result) {
       }
     }
   }
+  for (const unwanted of result.bundle?.analysis?.android?.unwanted ?? []) {
+    failures.push({
+      section: 'bundle',
+      error: `Android export: ${unwanted.kind}: ${unwanted.detail}`,
+    });
+  }
   const mounts = result.mounts;
   if (mounts) {
     if (!(mounts.shows === 1 && mounts.mounts === 1)) {

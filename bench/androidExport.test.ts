@@ -1,0 +1,26 @@
+// The Android export as it ships: no navigation library, and of Paper only what the app imports.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { expoExport, hermesSources, unwantedModules } from './bundle.mjs';
+
+const repo = path.resolve(__dirname, '..');
+let out: string;
+beforeAll(async () => {
+  out = fs.mkdtempSync(path.join(os.tmpdir(), 'karvelo-android-'));
+  await expoExport({
+    projectRoot: repo,
+    platform: 'android',
+    outDir: path.join(out, 'export'),
+    logFile: path.join(out, 'export.log'),
+    sourcemap: true,
+  });
+}, 300_000);
+afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
+
+it('holds no navigation library and no Paper module beyond the names the app imports', () => {
+  const sources = hermesSources(path.join(out, 'export'), 'android');
+  expect(sources.some((s) => s.includes('node_modules/react-native-paper/lib/module/'))).toBe(true);
+  expect(unwantedModules(sources, repo)).toEqual([]);
+});
