@@ -6,6 +6,7 @@ module.exports = function (api) {
       // react-native-paper's own plugin: production builds import each Paper name from its own
       // module instead of the package root, so only the components we use ship.
       production: { plugins: ['react-native-paper/babel'] },
+      test: { plugins: ['./jest/babelDynamicImport'] },
     },
   };
 };

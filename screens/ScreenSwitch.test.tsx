@@ -4,6 +4,8 @@ import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { AppShell } from '../MyApp';
 import { PlatformProvider } from '../platform/PlatformProvider';
+// Loaded up front: the app loads it lazily, and a cold transform inside a test outlasts its timeout.
+import './laterScreens';
 import { mayReplace, type ScreenName, type ScreenProps } from './navigation';
 import { ScreenSwitch } from './ScreenSwitch';
 import { RETRY_LOAD_MS, type LaterScreens } from './screenSwitchModel';

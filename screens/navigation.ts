@@ -24,6 +24,8 @@ export function mayReplace(shown: ScreenName, target: ScreenName): boolean {
 export interface ScreenNavigation<Name extends ScreenName> {
   /** Replaces this screen; ignored once it is no longer the one shown. */
   replace(target: ScreenTargets[Name]): void;
+  /** Starts loading the screens this one may hand over to, ahead of `replace`. */
+  preload(): void;
 }
 
 export type ScreenProps<Name extends ScreenName> = { navigation: ScreenNavigation<Name> };

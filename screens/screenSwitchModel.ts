@@ -38,6 +38,7 @@ export class ScreenSwitchModel {
   private switching = false;
   private disposed = false;
   private retry: ReturnType<typeof setTimeout> | null = null;
+  private loading: Promise<LaterScreens> | null = null;
 
   constructor(
     private readonly deps: {
@@ -79,7 +80,7 @@ export class ScreenSwitchModel {
     this.switching = true;
     const attempt = () => {
       this.retry = null;
-      this.deps.loadLater().then(
+      this.load().then(
         (later) => {
           if (this.disposed) return;
           this.switching = false;
@@ -98,11 +99,28 @@ export class ScreenSwitchModel {
     attempt();
   }
 
+  /** One load for every caller; a failed one is tried afresh by the next. */
+  private load(): Promise<LaterScreens> {
+    if (!this.loading) {
+      const loading = this.deps.loadLater();
+      this.loading = loading;
+      loading.catch(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
   private layer(name: ScreenName): Layer {
     const layer: Layer = {
       id: this.nextId++,
       name,
-      navigation: { replace: (target: ScreenName) => this.replace(layer, target) },
+      navigation: {
+        replace: (target: ScreenName) => this.replace(layer, target),
+        preload: () => {
+          if (!this.disposed && this.shown === layer) void this.load().catch(() => undefined);
+        },
+      },
     };
     return layer;
   }

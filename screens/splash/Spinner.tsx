@@ -1,10 +1,12 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { defaultUseNativeDriver } from './splashAnimation';
 
-/** An indeterminate circular spinner: a three-quarter ring turning for as long as it is shown. */
+/**
+ * An indeterminate circular spinner: a three-quarter ring turning for as long as it is shown.
+ * Drawn with a border rather than a vector, so the splash's first frame needs no drawing library.
+ */
 export function Spinner({
   color,
   size = 36,
@@ -25,27 +27,20 @@ export function Spinner({
     return () => spin.stop();
   }, [turn, useNativeDriver]);
 
-  const radius = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * radius;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      style={{ width: size, height: size, transform: [{ rotate }] }}
-    >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          fill="none"
-          strokeDasharray={`${circumference * 0.75} ${circumference}`}
-        />
-      </Svg>
-    </Animated.View>
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: strokeWidth,
+        borderColor: color,
+        borderTopColor: 'transparent',
+        transform: [{ rotate }],
+      }}
+    />
   );
 }

@@ -4,6 +4,8 @@ import React from 'react';
 import { AppShell } from '../../MyApp';
 import { PlatformProvider } from '../../platform/PlatformProvider';
 import { fakePlatform } from '../onboarding/testPlatform';
+// Loaded up front: the app loads it lazily, and a cold transform inside a test outlasts its timeout.
+import '../laterScreens';
 import { SplashScreen } from './SplashScreen';
 import * as splashAnimation from './splashAnimation';
 import { createSplashAnimation } from './splashAnimation';
@@ -100,13 +102,26 @@ describe('splash routing', () => {
     const replace = jest.fn();
     const view = render(
       <PlatformProvider platform={platform}>
-        <SplashScreen navigation={{ replace }} useNativeDriver={false} />
+        <SplashScreen navigation={{ replace, preload: jest.fn() }} useNativeDriver={false} />
       </PlatformProvider>,
     );
     await advance(1500);
     view.unmount();
     await advance(5000);
     expect(replace).not.toHaveBeenCalled();
+  });
+  it('asks for the screens after it once its entrance has played', async () => {
+    const { platform } = fakePlatform();
+    const preload = jest.fn();
+    render(
+      <PlatformProvider platform={platform}>
+        <SplashScreen navigation={{ replace: jest.fn(), preload }} useNativeDriver={false} />
+      </PlatformProvider>,
+    );
+    await advance(1990);
+    expect(preload).not.toHaveBeenCalled();
+    await advance(20);
+    expect(preload).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -140,7 +155,10 @@ describe('splash entrance curves', () => {
     const { platform } = fakePlatform();
     render(
       <PlatformProvider platform={platform}>
-        <SplashScreen navigation={{ replace: jest.fn() }} useNativeDriver={false} />
+        <SplashScreen
+          navigation={{ replace: jest.fn(), preload: jest.fn() }}
+          useNativeDriver={false}
+        />
       </PlatformProvider>,
     );
     const panel = () => screen.getByTestId('splash-logo-panel');
@@ -159,7 +177,10 @@ describe('splash entrance curves', () => {
     const { platform } = fakePlatform();
     const view = render(
       <PlatformProvider platform={platform}>
-        <SplashScreen navigation={{ replace: jest.fn() }} useNativeDriver={false} />
+        <SplashScreen
+          navigation={{ replace: jest.fn(), preload: jest.fn() }}
+          useNativeDriver={false}
+        />
       </PlatformProvider>,
     );
     const animation = created.mock.results[0].value as splashAnimation.SplashAnimation;

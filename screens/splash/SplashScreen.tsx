@@ -14,7 +14,7 @@ import { Spinner } from './Spinner';
 export const LOGO_HEIGHT = 100;
 
 type Props = {
-  navigation: Pick<ScreenProps<'SplashScreen'>['navigation'], 'replace'>;
+  navigation: ScreenProps<'SplashScreen'>['navigation'];
   /** Tests read animated values and so run on the JS driver. */
   useNativeDriver?: boolean;
 };
@@ -25,7 +25,9 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
 
   useEffect(() => {
     let mounted = true;
-    animation.start();
+    // The screens after the splash load once its entrance has played: in the browser the
+    // entrance runs on the page's one thread, and a megabyte of script would make it stutter.
+    animation.start(() => navigation.preload());
     void checkOnboarding({
       preferences: platform.preferences,
       log: platform.log,

@@ -21,8 +21,8 @@ export interface SplashAnimation {
   _controller: Animated.Value;
   _scaleAnimation: Animated.AnimatedInterpolation<number>;
   _fadeAnimation: Animated.AnimatedInterpolation<number>;
-  /** Plays the 2 s entrance once, forward from 0. */
-  start(): void;
+  /** Plays the 2 s entrance once, forward from 0; `onDone` runs if it plays to its end. */
+  start(onDone?: () => void): void;
   /** Stops the controller; the curved views need no release of their own. */
   stop(): void;
 }
@@ -44,7 +44,10 @@ export function createSplashAnimation(
     _controller,
     _scaleAnimation: curvedView(_controller, EASE_OUT_BACK),
     _fadeAnimation: curvedView(_controller, EASE_IN),
-    start: () => run.start(),
+    start: (onDone) =>
+      run.start(({ finished }) => {
+        if (finished) onDone?.();
+      }),
     stop: () => run.stop(),
   };
 }

@@ -7,6 +7,8 @@ import bridgeScript from '../../components/portalWebView/bridgeScript';
 import { settings } from '../../config';
 import { currentWebView, resetMockWebViews } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
+// Loaded up front: the app loads it lazily, and a cold transform inside a test outlasts its timeout.
+import '../laterScreens';
 import { NOTICE_BACKGROUNDS } from '../../platform/NoticeHost';
 import { createNoticeQueue } from '../../platform/notices';
 import { fakePlatform, settle } from './testing/fakePlatform';
