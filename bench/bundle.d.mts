@@ -9,6 +9,9 @@ export function measureExport(
   outDir: string,
   platform?: 'android' | 'ios' | 'web',
 ): {
+  /** On the web the scripts index.html loads; on a phone the one bundle. */
+  entryJsBytes: number;
+  chunkCount: number;
   jsBytes: number;
   assetBytes: number;
   totalBytes: number;

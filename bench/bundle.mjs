@@ -79,7 +79,12 @@ export function measureExport(outDir, platform = 'web') {
   const js = shipped.filter(isJs);
   const assets = shipped.filter((f) => !isJs(f));
   const sum = (list) => list.reduce((total, f) => total + f.bytes, 0);
+  // The browser runs the scripts index.html names before the first frame; the rest are chunks
+  // the app loads later. A phone has its one bundle.
+  const entry = platform === 'web' ? entryScripts(outDir, js) : js;
   return {
+    entryJsBytes: sum(entry),
+    chunkCount: js.length,
     jsBytes: sum(js),
     assetBytes: sum(assets),
     totalBytes: sum(shipped),
@@ -87,6 +92,18 @@ export function measureExport(outDir, platform = 'web') {
     assetFiles: assets.sort((a, b) => b.bytes - a.bytes),
     notShipped,
   };
+}
+
+/** The scripts a web export's index.html loads itself; without an index.html, all of them. */
+function entryScripts(outDir, js) {
+  const html = path.join(outDir, 'index.html');
+  if (!fs.existsSync(html)) return js;
+  const named = new Set(
+    [...fs.readFileSync(html, 'utf8').matchAll(/<script\b[^>]*\bsrc="\/?([^"?#]+)/g)].map(
+      (m) => m[1],
+    ),
+  );
+  return js.filter((f) => named.has(f.rel));
 }
 
 /** "node_modules/@scope/name/..." → "@scope/name"; app files → "(app) first/dir". */
@@ -445,11 +462,19 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
         outDir,
         logFile: path.join(outRoot, 'logs', `${name}-${platform}.log`),
       });
-      const { jsBytes, assetBytes, totalBytes, jsFiles, assetFiles, notShipped } = measureExport(
-        outDir,
-        platform,
-      );
+      const {
+        entryJsBytes,
+        chunkCount,
+        jsBytes,
+        assetBytes,
+        totalBytes,
+        jsFiles,
+        assetFiles,
+        notShipped,
+      } = measureExport(outDir, platform);
       row[name] = {
+        entryJsBytes,
+        chunkCount,
         jsBytes,
         assetBytes,
         totalBytes,
@@ -464,6 +489,8 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
     }
     row.ratios = {
       js: ratio(row.karvelo.jsBytes, row.bare.jsBytes),
+      // What the first frame waits for, against all of the bare app's script.
+      entryJs: ratio(row.karvelo.entryJsBytes, row.bare.jsBytes),
       assets: ratio(row.karvelo.assetBytes, row.bare.assetBytes),
       total: ratio(row.karvelo.totalBytes, row.bare.totalBytes),
     };

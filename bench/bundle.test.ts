@@ -93,6 +93,18 @@ describe('measureExport', () => {
     expect(measureExport(dir, 'web')).toMatchObject({ jsBytes: 800, assetBytes: 7050 });
   });
 
+  it('tells the web entry chunk, which index.html loads, from the chunks loaded later', () => {
+    write('_expo/static/js/web/main-1.js', 300);
+    write('_expo/static/js/web/laterScreens-2.js', 900);
+    write('_expo/static/js/web/laterScreens-2.js.map', 5000);
+    write('index.html', '<script src="/_expo/static/js/web/main-1.js" defer></script>');
+    expect(measureExport(dir, 'web')).toMatchObject({
+      entryJsBytes: 300,
+      jsBytes: 1200,
+      chunkCount: 2,
+    });
+  });
+
   it('refuses a phone export whose metadata lists nothing for the platform', () => {
     write('metadata.json', JSON.stringify({ fileMetadata: { web: {} } }));
     expect(() => measureExport(dir, 'ios')).toThrow(/lists nothing for ios/);

@@ -4,6 +4,8 @@
 export const CORPUS_SIZE = 10_000;
 export const CORPUS_SEED = 0x4b617276;
 export const LONG_URL_BYTES = 64 * 1024;
+/** The mid-length URLs real pages produce: from 1 KB to 8 KB. */
+export const MID_URL_BYTES = Object.freeze({ min: 1024, max: 8 * 1024 });
 
 /** Share of the corpus per kind; the rest of the 10,000 is ordinary portal pages. */
 export const KIND_COUNTS = Object.freeze({
@@ -13,6 +15,7 @@ export const KIND_COUNTS = Object.freeze({
   contact: 800,
   foreign: 1500,
   malformed: 1000,
+  mid: 1000,
   long: 100,
 });
 
@@ -190,6 +193,70 @@ function longUrl(r, s) {
   return padTo(r.pick(bases)(), LONG_URL_BYTES, r);
 }
 
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function base64Blob(r, length) {
+  let out = '';
+  for (let i = 0; i < length; i += 1) out += BASE64[r.int(64)];
+  return out;
+}
+
+/** Campaign and click-tracking parameters, as ad networks and mail tools append them. */
+function trackingParams(r) {
+  const pairs = [
+    `utm_source=${r.pick(['google', 'facebook', 'newsletter', 'whatsapp'])}`,
+    `utm_medium=${r.pick(['cpc', 'email', 'social'])}`,
+    `utm_campaign=${r.word(8, 20)}_${r.digits(6)}`,
+    `utm_content=${r.word(6, 16)}`,
+    `gclid=${base64Blob(r, 90).replace(/[+/]/g, '_')}`,
+    `fbclid=${base64Blob(r, 60).replace(/[+/]/g, '-')}`,
+    `_ga=2.${r.digits(9)}.${r.digits(10)}-${r.digits(10)}.${r.digits(10)}`,
+    `mc_eid=${r.word(10, 10)}`,
+  ];
+  return pairs.slice(0, 3 + r.int(pairs.length - 2)).join('&');
+}
+
+/** Pads a URL's query with more tracking pairs until it reaches `bytes` (never past it). */
+function padQuery(r, url, bytes) {
+  let out = url;
+  for (;;) {
+    const pair = `&${r.word(3, 8)}_${r.digits(4)}=${base64Blob(r, 20 + r.int(60)).replace(/[+/=]/g, '_')}`;
+    if (out.length + pair.length > bytes) return out;
+    out += pair;
+  }
+}
+
+/**
+ * 1 to 8 KB: a listing with campaign tracking, a search with its state as base64 JSON, and a
+ * gateway's callback carrying the return URL (itself with its query) percent-encoded.
+ */
+function midUrl(r, s) {
+  const target = MID_URL_BYTES.min + r.int(MID_URL_BYTES.max - MID_URL_BYTES.min + 1);
+  let url;
+  switch (r.int(4)) {
+    case 0:
+      url = `${portalUrl(r, s).split('#')[0].split('?')[0]}?${trackingParams(r)}`;
+      break;
+    case 1: {
+      const state = base64Blob(r, Math.floor((target * 3) / 5)).replace(/=+$/, '');
+      url = `https://${s.portalHost}/search?city=${r.pick(CITIES)}&state=${encodeURIComponent(state)}`;
+      break;
+    }
+    case 2: {
+      const back = `https://${s.portalHost}/payment/${r.digits(8)}/callback?order=${r.word(14, 14)}&${trackingParams(r)}`;
+      url =
+        `https://api.${s.gatewayDomain}/v1/payments/${r.word(14, 14)}/callback?` +
+        `razorpay_payment_id=pay_${r.word(14, 14)}&razorpay_signature=${base64Blob(r, 64)}` +
+        `&callback_url=${encodeURIComponent(back)}`;
+      break;
+    }
+    default:
+      url = `https://${r.pick(FOREIGN_HOSTS)}/share?u=${encodeURIComponent(portalUrl(r, s))}&${trackingParams(r)}`;
+  }
+  const padded = padQuery(r, url, target);
+  return padded.length >= MID_URL_BYTES.min ? padded : padded.padEnd(MID_URL_BYTES.min, 'z');
+}
+
 const MAKERS = {
   portal: portalUrl,
   gateway: gatewayUrl,
@@ -198,6 +265,7 @@ const MAKERS = {
   contact: contactUrl,
   foreign: foreignUrl,
   malformed: malformedUrl,
+  mid: midUrl,
   long: longUrl,
 };
 

@@ -4,6 +4,7 @@ import {
   CORPUS_SIZE,
   KIND_COUNTS,
   LONG_URL_BYTES,
+  MID_URL_BYTES,
   type CorpusKind,
 } from './corpus.mjs';
 
@@ -36,6 +37,16 @@ describe('the decision corpus', () => {
     for (const { url } of long) expect(url).toHaveLength(LONG_URL_BYTES);
   });
 
+  it('makes the mid-length URLs 1 to 8 KB, spread over that range, and valid URLs', () => {
+    const mid = ofKind('mid');
+    const lengths = mid.map((e) => e.url.length);
+    expect(Math.min(...lengths)).toBeGreaterThanOrEqual(MID_URL_BYTES.min);
+    expect(Math.max(...lengths)).toBeLessThanOrEqual(MID_URL_BYTES.max);
+    expect(lengths.filter((n) => n < 3 * 1024).length).toBeGreaterThan(mid.length / 8);
+    expect(lengths.filter((n) => n > 6 * 1024).length).toBeGreaterThan(mid.length / 8);
+    for (const { url } of mid) expect(() => new URL(url)).not.toThrow();
+  });
+
   it('interleaves the kinds rather than timing them in blocks', () => {
     const firstHundred = new Set(corpus.slice(0, 100).map((e) => e.kind));
     expect(firstHundred.size).toBeGreaterThanOrEqual(6);
@@ -58,6 +69,7 @@ describe('the decision corpus', () => {
     ['contact', [4, 5, 6, 7]],
     ['foreign', [8, 9]],
     ['malformed', [8, 9]],
+    ['mid', [2, 8, 9]],
   ])('%s URLs take the steps %j of the policy', (kind, steps) => {
     const taken = new Set(ofKind(kind).map((e) => planNavigation(e.url, defaultSettings).step));
     expect([...taken].sort()).toEqual(steps);

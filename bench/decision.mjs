@@ -89,6 +89,17 @@ function stepsByKind(corpus, fn) {
   return out;
 }
 
+/** One call, timed; in a fresh process the first call pays for compiling what it runs. */
+function timeOnce(fn, entry) {
+  const start = process.hrtime.bigint();
+  fn(entry);
+  return {
+    kind: entry.kind,
+    urlBytes: entry.url.length,
+    ns: Number(process.hrtime.bigint() - start),
+  };
+}
+
 /** Runs in the child: loads the TypeScript policy through Babel and times it. */
 export function benchInProcess(parserName) {
   const parser = PARSERS[parserName];
@@ -105,6 +116,11 @@ export function benchInProcess(parserName) {
   const navigate = (entry) => planNavigation(entry.url, defaultSettings, Parser);
   const newWindow = (entry) => planNewWindow(entry.url, defaultSettings);
 
+  // Before anything else runs the policy: the first decision the app makes after it starts.
+  const firstCall = {
+    planNavigation: timeOnce(navigate, corpus[0]),
+    planNewWindow: timeOnce(newWindow, corpus[0]),
+  };
   // What timing costs by itself: the same loop around a call that does nothing.
   const empty = timeCalls(corpus, () => ({ step: 0 }), Date.now() + TIME_BUDGET_MS);
   const deadline = Date.now() + TIME_BUDGET_MS;
@@ -114,6 +130,9 @@ export function benchInProcess(parserName) {
     parser: parserName,
     parserLabel: parser.label,
     parserShort: parser.short,
+    // Hermes has no JIT: `node --jitless` runs the same code on its interpreter alone.
+    jitless: process.execArgv.includes('--jitless'),
+    firstCall,
     corpus: {
       size: corpus.length,
       seed: CORPUS_SEED,
@@ -126,19 +145,24 @@ export function benchInProcess(parserName) {
   };
 }
 
-/** Runs one parser's bench in a fresh Node process and returns its result. */
-export function benchInChild(parserName) {
+/** Runs one parser's bench in a fresh Node process (without its JIT if asked) and returns its result. */
+export function benchInChild(parserName, { jitless = false } = {}) {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [fileURLToPath(import.meta.url), '--parser', parserName],
+      [...(jitless ? ['--jitless'] : []), fileURLToPath(import.meta.url), '--parser', parserName],
       { cwd: repo, maxBuffer: 16 * 1024 * 1024, timeout: 5 * TIME_BUDGET_MS },
       (error, stdout, stderr) => {
         if (error) {
           reject(new Error(`decision bench (${parserName}) failed: ${stderr || error.message}`));
           return;
         }
-        resolve(JSON.parse(stdout));
+        const result = JSON.parse(stdout);
+        if (jitless) {
+          result.parserLabel += ', under --jitless';
+          result.parserShort += ', --jitless';
+        }
+        resolve(result);
       },
     );
   });
@@ -151,14 +175,23 @@ export function benchInChild(parserName) {
  */
 export const RUNS_PER_PARSER = 3;
 
-export async function measureDecisions({ parsers = Object.keys(PARSERS), log = () => {} } = {}) {
-  const runs = new Map(parsers.map((name) => [name, []]));
+const slowestFirst = (runs, name) =>
+  runs.map((r) => r.firstCall[name]).reduce((a, b) => (b.ns > a.ns ? b : a));
+
+/** Every parser with its JIT, and the phone's parser as Hermes runs code: with none. */
+export const SETUPS = [
+  ...Object.keys(PARSERS).map((parser) => ({ parser, jitless: false })),
+  { parser: 'expo', jitless: true },
+];
+
+export async function measureDecisions({ setups = SETUPS, log = () => {} } = {}) {
+  const runs = new Map(setups.map((setup) => [setup, []]));
   for (let round = 0; round < RUNS_PER_PARSER; round += 1) {
-    for (const name of parsers) runs.get(name).push(await benchInChild(name));
+    for (const setup of setups) runs.get(setup).push(await benchInChild(setup.parser, setup));
   }
   const results = [];
-  for (const name of parsers) {
-    const all = runs.get(name);
+  for (const setup of setups) {
+    const all = runs.get(setup);
     const byP99 = [...all].sort((a, b) => a.planNavigation.p99Ns - b.planNavigation.p99Ns);
     const chosen = byP99[Math.floor(byP99.length / 2)];
     const nav = chosen.planNavigation;
@@ -169,6 +202,12 @@ export async function measureDecisions({ parsers = Object.keys(PARSERS), log = (
     );
     results.push({
       ...chosen,
+      // Each run is a fresh process: the slowest of their first calls stands for them.
+      firstCall: {
+        planNavigation: slowestFirst(all, 'planNavigation'),
+        planNewWindow: slowestFirst(all, 'planNewWindow'),
+        nsPerRun: all.map((r) => r.firstCall.planNavigation.ns),
+      },
       runs: all.map((r) => ({
         planNavigation: {
           medianNs: r.planNavigation.medianNs,

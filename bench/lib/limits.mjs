@@ -1,26 +1,111 @@
-// The limits a run must keep; any broken one makes `npm run bench` exit non-zero.
+// The limits a run must keep, as one table; any broken one makes `npm run bench` exit non-zero.
 
 // The engine lets a navigation through unchecked after 250 ms, and phones are many times slower
 // than the machines the bench runs on: a decision must stay well inside that here.
 export const P99_LIMIT_NS = 1_000_000;
+// The first decision after the app starts also compiles the policy; on the interpreter alone.
+export const FIRST_CALL_LIMIT_NS = 5_000_000;
+
+/**
+ * Size and start-up goals, each a ratio against the bare app in the same run. Phones carry some
+ * headroom under the limit for work still to come; the limit is what fails a run.
+ */
+export const RATIO_LIMITS = [
+  {
+    section: 'bundle',
+    name: 'Android bundle ÷ bare',
+    max: 1.3,
+    of: (r) => r.bundle?.platforms?.android?.ratios?.total,
+  },
+  {
+    section: 'bundle',
+    name: 'iOS bundle ÷ bare',
+    max: 1.3,
+    of: (r) => r.bundle?.platforms?.ios?.ratios?.total,
+  },
+  {
+    section: 'bundle',
+    name: 'web entry chunk ÷ bare web JS',
+    max: 2.0,
+    of: (r) => r.bundle?.platforms?.web?.ratios?.entryJs,
+  },
+  {
+    section: 'startup',
+    name: 'first paint ÷ bare',
+    max: 1.25,
+    of: (r) => r.startup?.ratios?.firstPaint,
+  },
+  {
+    section: 'startup',
+    name: 'JS heap after the splash ÷ bare',
+    max: 1.5,
+    of: (r) => r.startup?.ratios?.heap,
+  },
+];
+
+const ms = (ns) => `${(ns / 1e6).toFixed(3)} ms`;
+
+/**
+ * Every limit the sections of `result` were measured against: `{ section, name, value, limit,
+ * ok }`, `value` and `limit` as printed. A section that did not run has no rows; one that ran
+ * without the figure fails its rows.
+ */
+export function limitRows(result) {
+  const rows = [];
+  for (const limit of RATIO_LIMITS) {
+    if (!result[limit.section]) continue;
+    const value = limit.of(result);
+    const ok = Number.isFinite(value) && value <= limit.max;
+    rows.push({
+      section: limit.section,
+      name: limit.name,
+      value: Number.isFinite(value) ? `${value.toFixed(2)}×` : 'not measured',
+      limit: `≤ ${limit.max.toFixed(2)}×`,
+      ok,
+    });
+  }
+  for (const r of result.decision?.results ?? []) {
+    for (const name of ['planNavigation', 'planNewWindow']) {
+      const timing = r[name];
+      rows.push({
+        section: 'decision',
+        name: `${name} p99, ${r.parserLabel}`,
+        value: timing ? ms(timing.p99Ns) : 'not measured',
+        limit: `< ${P99_LIMIT_NS / 1e6} ms`,
+        ok: Boolean(timing) && timing.p99Ns < P99_LIMIT_NS,
+      });
+    }
+    if (!r.jitless) continue;
+    // The phone runs without a JIT: there every kind of URL must keep the limit on its own.
+    for (const [kind, timing] of Object.entries(r.planNavigation?.byKind ?? {})) {
+      rows.push({
+        section: 'decision',
+        name: `planNavigation p99, ${kind} URLs, ${r.parserLabel}`,
+        value: ms(timing.p99Ns),
+        limit: `< ${P99_LIMIT_NS / 1e6} ms`,
+        ok: timing.p99Ns < P99_LIMIT_NS,
+      });
+    }
+    const first = r.firstCall?.planNavigation;
+    rows.push({
+      section: 'decision',
+      name: `planNavigation first call in a fresh process, ${r.parserLabel}`,
+      value: first ? ms(first.ns) : 'not measured',
+      limit: `< ${FIRST_CALL_LIMIT_NS / 1e6} ms`,
+      ok: Boolean(first) && first.ns < FIRST_CALL_LIMIT_NS,
+    });
+  }
+  return rows;
+}
 
 /** The broken limits of a result, as `{ section, error }`; empty when all hold. */
 export function limitFailures(result) {
-  const failures = [];
-  for (const r of result.decision?.results ?? []) {
-    for (const [name, timing] of [
-      ['planNavigation', r.planNavigation],
-      ['planNewWindow', r.planNewWindow],
-    ]) {
-      if (!timing || !(timing.p99Ns < P99_LIMIT_NS)) {
-        const ms = timing ? (timing.p99Ns / 1e6).toFixed(3) : 'no';
-        failures.push({
-          section: 'decision',
-          error: `${name} with ${r.parserLabel}: 99th percentile ${ms} ms is not under ${P99_LIMIT_NS / 1e6} ms`,
-        });
-      }
-    }
-  }
+  const failures = limitRows(result)
+    .filter((row) => !row.ok)
+    .map((row) => ({
+      section: row.section,
+      error: `${row.name}: ${row.value}, the limit is ${row.limit}`,
+    }));
   for (const unwanted of result.bundle?.analysis?.android?.unwanted ?? []) {
     failures.push({
       section: 'bundle',

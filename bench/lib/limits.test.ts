@@ -1,4 +1,4 @@
-import { limitFailures, P99_LIMIT_NS } from './limits.mjs';
+import { FIRST_CALL_LIMIT_NS, limitFailures, limitRows, P99_LIMIT_NS } from './limits.mjs';
 
 const timing = (p99Ns: number) => ({ medianNs: 1000, p99Ns });
 const decision = (nav: number, popup = 5000) => ({
@@ -25,7 +25,9 @@ describe('the limits of a run', () => {
   ])('fails the decision section for %s', (_case, nav, popup) => {
     const failures = limitFailures({ decision: decision(nav, popup) });
     expect(failures).toEqual([expect.objectContaining({ section: 'decision' })]);
-    expect(failures[0].error).toMatch(/a parser: 99th percentile/);
+    expect(failures[0].error).toMatch(
+      /^plan(Navigation|NewWindow) p99, a parser: .* the limit is < 1 ms$/,
+    );
   });
 
   it.each<[string, [number, number], [number, number], RegExp]>([
@@ -38,6 +40,103 @@ describe('the limits of a run', () => {
     expect(failures.length).toBeGreaterThan(0);
     expect(failures.every((f) => f.section === 'mounts')).toBe(true);
     expect(failures.map((f) => f.error)).toContainEqual(expect.stringMatching(message));
+  });
+
+  const ratios = (android: number, ios: number, entryJs: number) => ({
+    platforms: {
+      android: { ratios: { total: android } },
+      ios: { ratios: { total: ios } },
+      web: { ratios: { entryJs } },
+    },
+  });
+
+  it.each<[string, object, string[]]>([
+    [
+      'every goal kept',
+      { bundle: ratios(1.3, 1.2, 2), startup: { ratios: { firstPaint: 1.25, heap: 1.5 } } },
+      [],
+    ],
+    [
+      'a large Android bundle',
+      { bundle: ratios(1.31, 1.2, 1.5) },
+      ['Android bundle ÷ bare: 1.31×'],
+    ],
+    [
+      'a large iOS bundle and web entry',
+      { bundle: ratios(1.2, 1.4, 2.1) },
+      ['iOS bundle ÷ bare: 1.40×', 'web entry chunk ÷ bare web JS: 2.10×'],
+    ],
+    [
+      'a slow first paint',
+      { startup: { ratios: { firstPaint: 1.3, heap: 1.2 } } },
+      ['first paint ÷ bare: 1.30×'],
+    ],
+    [
+      'a large heap',
+      { startup: { ratios: { firstPaint: 1.1, heap: 1.51 } } },
+      ['JS heap after the splash ÷ bare: 1.51×'],
+    ],
+    [
+      'a section that ran without the figure',
+      { startup: { ratios: { heap: 1.2 } } },
+      ['first paint ÷ bare: not measured'],
+    ],
+  ])('names the broken size and start-up goals: %s', (_case, result, broken) => {
+    const errors = limitFailures(result).map((f) => f.error);
+    expect(errors).toHaveLength(broken.length);
+    broken.forEach((text, i) => expect(errors[i]).toContain(text));
+  });
+
+  const jitless = (kinds: Record<string, number>, firstNs: number) => ({
+    results: [
+      {
+        parserLabel: 'the phone parser, under --jitless',
+        jitless: true,
+        planNavigation: {
+          ...timing(5000),
+          byKind: Object.fromEntries(Object.entries(kinds).map(([k, ns]) => [k, timing(ns)])),
+        },
+        planNewWindow: timing(5000),
+        firstCall: { planNavigation: { kind: 'portal', urlBytes: 40, ns: firstNs } },
+      },
+    ],
+  });
+
+  it('holds every URL kind to the limit without a JIT, and the first call of a fresh process', () => {
+    const kept = limitRows({
+      decision: jitless({ portal: 20_000, mid: 400_000, long: 900_000 }, 4_000_000),
+    });
+    expect(kept.map((row) => row.name)).toEqual([
+      'planNavigation p99, the phone parser, under --jitless',
+      'planNewWindow p99, the phone parser, under --jitless',
+      'planNavigation p99, portal URLs, the phone parser, under --jitless',
+      'planNavigation p99, mid URLs, the phone parser, under --jitless',
+      'planNavigation p99, long URLs, the phone parser, under --jitless',
+      'planNavigation first call in a fresh process, the phone parser, under --jitless',
+    ]);
+    expect(kept.every((row) => row.ok)).toBe(true);
+
+    const broken = limitFailures({
+      decision: jitless({ portal: 20_000, mid: P99_LIMIT_NS }, FIRST_CALL_LIMIT_NS),
+    });
+    expect(broken.map((f) => f.error)).toEqual([
+      expect.stringMatching(/^planNavigation p99, mid URLs, .*: 1\.000 ms, the limit is < 1 ms$/),
+      expect.stringMatching(
+        /^planNavigation first call in a fresh process, .*: 5\.000 ms, the limit is < 5 ms$/,
+      ),
+    ]);
+  });
+
+  it('fails the bundle on a module the Android export should not hold', () => {
+    const bundle = {
+      analysis: {
+        android: { unwanted: [{ kind: 'navigation library', detail: 'react-native-screens: x' }] },
+      },
+    };
+    expect(limitFailures({ bundle })).toContainEqual({
+      section: 'bundle',
+      error: 'Android export: navigation library: react-native-screens: x',
+    });
   });
 
   it('checks only the sections that ran', () => {

@@ -1,4 +1,6 @@
-// The bench's one table, as plain text (also stored, line by line, in the JSON result).
+// The bench's tables, as plain text (also stored, line by line, in the JSON result): the figures,
+// then every limit the run was held to.
+import { limitRows } from './limits.mjs';
 
 const kb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} KB` : '—');
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
@@ -11,7 +13,15 @@ function bundleRows(bundle, platforms) {
   for (const platform of platforms) {
     const row = bundle?.platforms?.[platform];
     if (!row) continue;
-    const js = platform === 'web' ? 'JS' : 'JS (Hermes)';
+    const js = platform === 'web' ? `JS, all ${row.karvelo.chunkCount ?? 1} chunks` : 'JS (Hermes)';
+    if (platform === 'web' && row.karvelo.entryJsBytes !== undefined) {
+      rows.push([
+        'web entry chunk (bare: all its JS)',
+        kb(row.karvelo.entryJsBytes),
+        kb(row.bare.jsBytes),
+        times(row.ratios.entryJs),
+      ]);
+    }
     rows.push([
       `${platform} ${js}`,
       kb(row.karvelo.jsBytes),
@@ -48,6 +58,8 @@ function startupRows(startup) {
   ];
 }
 
+const KIND_LABELS = { mid: '1–8 KB URLs', long: '64 KB URLs' };
+
 function decisionRows(decision) {
   if (!decision) return [];
   const limit = `< ${(decision.p99LimitNs / 1e6).toFixed(0)} ms`;
@@ -65,12 +77,28 @@ function decisionRows(decision) {
       '',
       `${limit} ${ok}`,
     ]);
-    rows.push([
-      `  64 KB URLs only: median / max`,
-      `${us(nav.byKind.long?.medianNs)} / ${us(nav.byKind.long?.maxNs)}`,
-      '',
-      '',
-    ]);
+    const first = r.firstCall?.planNavigation;
+    if (first) {
+      const each = r.firstCall.nsPerRun?.map((ns) => (ns / 1000).toFixed(0)).join(', ');
+      rows.push([
+        `  first call in a fresh process (slowest)`,
+        `${us(first.ns)} (${first.kind}, ${first.urlBytes} B; runs: ${each})`,
+        '',
+        '',
+      ]);
+    }
+    // Without a JIT, as on the phone: every kind of URL on its own row.
+    const kinds = r.jitless ? Object.keys(nav.byKind).sort() : ['mid', 'long'];
+    for (const kind of kinds) {
+      const timing = nav.byKind[kind];
+      if (!timing) continue;
+      rows.push([
+        `  ${KIND_LABELS[kind] ?? `${kind} URLs`}: p99 / max`,
+        `${us(timing.p99Ns)} / ${us(timing.maxNs)}`,
+        '',
+        '',
+      ]);
+    }
   }
   const popup = decision.results[0]?.planNewWindow;
   if (popup) {
@@ -107,8 +135,16 @@ function mountRows(mounts) {
   ];
 }
 
+function markdown(header, rows) {
+  const widths = header.map((h, i) =>
+    Math.max(h.length, ...rows.map((row) => String(row[i]).length)),
+  );
+  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  const rule = `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`;
+  return [line(header), rule, ...rows.map(line)].join('\n');
+}
+
 export function renderTable(result, platforms) {
-  const header = ['Measure', 'Karvelo', 'Bare app', 'Ratio / limit'];
   const rows = [
     ...bundleRows(result.bundle, platforms),
     ...startupRows(result.startup),
@@ -116,10 +152,13 @@ export function renderTable(result, platforms) {
     ...mountRows(result.mounts),
   ];
   for (const failure of result.failures) rows.push([`FAILED: ${failure.section}`, '', '', '']);
-  const widths = header.map((h, i) =>
-    Math.max(h.length, ...rows.map((row) => String(row[i]).length)),
-  );
-  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
-  const rule = `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`;
-  return [line(header), rule, ...rows.map(line)].join('\n');
+  const figures = markdown(['Measure', 'Karvelo', 'Bare app', 'Ratio / limit'], rows);
+  const limits = limitRows(result).map((row) => [
+    row.name,
+    row.value,
+    row.limit,
+    row.ok ? 'ok' : 'FAILS',
+  ]);
+  if (limits.length === 0) return figures;
+  return `${figures}\n\n${markdown(['Limit', 'This run', 'Limit', ''], limits)}`;
 }
