@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { logoSize } from '../components/brandLogo';
+import { WAVE_SIZE } from '../screens/onboarding/wavePath';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { animations } = require('./lottieAnimations.js') as {
@@ -121,5 +122,18 @@ describe('brand images', () => {
     const bytes = read(`assets/${file}`);
     expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([size, size]);
+  });
+});
+
+describe('the onboarding wave', () => {
+  it('is one small PNG of the wave area at 3 pixels per point', () => {
+    const scale = 3;
+    const bytes = read('assets/onboarding/wave.png');
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([
+      WAVE_SIZE.width * scale,
+      WAVE_SIZE.height * scale,
+    ]);
+    expect(bytes.length).toBeLessThan(20 * 1024);
   });
 });

@@ -1,4 +1,5 @@
-// Writes the app's own assets: the four Lottie animations and the brand mark's raster images.
+// Writes the app's own assets: the four Lottie animations, the brand mark's raster images and
+// the onboarding's wave.
 //   node scripts/make-assets.mjs            (everything; images need Chromium, see chromium.js)
 //   node scripts/make-assets.mjs --lottie   (animations only)
 import { writeFileSync, mkdirSync } from 'node:fs';
@@ -54,6 +55,26 @@ if (!process.argv.includes('--lottie')) {
     });
     writeFileSync(join(root, 'assets', image.file), shot);
     console.log(`assets/${image.file}: ${shot.length} bytes`);
+  }
+  // The onboarding's wave: one image at 3 pixels per point, shown 500 × 200 points on every
+  // phone (a soft shape; one file is a third of the bytes of three densities).
+  const { WAVE_SIZE, waveSvg } = require('../screens/onboarding/wavePath.js');
+  mkdirSync(join(root, 'assets/onboarding'), { recursive: true });
+  for (const scale of [3]) {
+    const width = WAVE_SIZE.width * scale;
+    const height = WAVE_SIZE.height * scale;
+    await page.setViewportSize({ width, height });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${waveSvg(scale)}</body></html>`,
+    );
+    const shot = await page.screenshot({
+      type: 'png',
+      omitBackground: true,
+      clip: { x: 0, y: 0, width, height },
+    });
+    const file = 'assets/onboarding/wave.png';
+    writeFileSync(join(root, file), shot);
+    console.log(`${file}: ${shot.length} bytes`);
   }
   await browser.close();
 }

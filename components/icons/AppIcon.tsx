@@ -1,35 +1,88 @@
-// The app's icons, drawn as vectors. They replace the Material Community Icons font (1.3 MB on
+// The app's icons, drawn with plain views. They replace the Material Community Icons font (1.3 MB on
 // every platform, for two glyphs): metro.config.js also hands this module to react-native-paper
 // wherever it asks for that icon font, so the font never ships.
 import React from 'react';
 import { View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
-type Glyph = (color: ColorValue) => React.ReactNode;
+type Glyph = (color: ColorValue, unit: number) => React.ReactNode;
 
-// 24 × 24 drawings with a 2-unit stroke, the weight of Material icons.
+/** A box on the 24 × 24 grid of Material icons, `unit` pixels per grid step. */
+const at = (unit: number, left: number, top: number, width: number, height: number): ViewStyle => ({
+  position: 'absolute',
+  left: left * unit,
+  top: top * unit,
+  width: width * unit,
+  height: height * unit,
+});
+
+/** A ring of the icons' 2-unit stroke, centred on (cx, cy). */
+const ring = (unit: number, cx: number, cy: number, r: number, color: ColorValue): ViewStyle => ({
+  ...at(unit, cx - r - 1, cy - r - 1, 2 * r + 2, 2 * r + 2),
+  borderRadius: (r + 1) * unit,
+  borderWidth: 2 * unit,
+  borderColor: color,
+});
+
+/** A stroke of the icons' weight with round ends, from its centre, turned by `deg`. */
+const bar = (
+  unit: number,
+  cx: number,
+  cy: number,
+  length: number,
+  deg: number,
+  color: ColorValue,
+) => (
+  <View
+    style={[
+      at(unit, cx - length / 2, cy - 1, length, 2),
+      { borderRadius: unit, backgroundColor: color, transform: [{ rotate: `${deg}deg` }] },
+    ]}
+  />
+);
+
+// Drawn with borders and boxes on the 24-unit grid of Material icons, with their 2-unit stroke:
+// three icons do not need a vector library in the bundle.
 const GLYPHS = {
-  refresh: (color) => (
+  refresh: (color, unit) => (
     <>
-      <Path
-        d="M18.7 9.5A7 7 0 1 0 19 12"
-        fill="none"
-        stroke={color}
-        strokeWidth={2}
-        strokeLinecap="round"
+      {/* A circle open at the top right, where the arrow head sits. */}
+      <View
+        style={[
+          ring(unit, 12, 12, 7, color),
+          { borderTopColor: 'transparent', transform: [{ rotate: '45deg' }] },
+        ]}
       />
-      <Path d="M20 4.5V10h-5.5z" fill={color} />
+      {/* The arrow head: the lower right half of a 6-unit square. */}
+      <View
+        style={[
+          at(unit, 14, 4, 0, 0),
+          {
+            borderBottomWidth: 6 * unit,
+            borderLeftWidth: 6 * unit,
+            borderBottomColor: color,
+            borderLeftColor: 'transparent',
+          },
+        ]}
+      />
     </>
   ),
-  'alert-circle-outline': (color) => (
+  'alert-circle-outline': (color, unit) => (
     <>
-      <Circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
-      <Path d="M12 7v6.5" stroke={color} strokeWidth={2} strokeLinecap="round" />
-      <Circle cx={12} cy={16.75} r={1.25} fill={color} />
+      <View style={ring(unit, 12, 12, 9, color)} />
+      {bar(unit, 12, 10.25, 6.5, 90, color)}
+      <View
+        style={[
+          at(unit, 10.75, 15.5, 2.5, 2.5),
+          { borderRadius: 1.25 * unit, backgroundColor: color },
+        ]}
+      />
     </>
   ),
-  close: (color) => (
-    <Path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2} strokeLinecap="round" />
+  close: (color, unit) => (
+    <>
+      {bar(unit, 12, 12, 17, 45, color)}
+      {bar(unit, 12, 12, 17, -45, color)}
+    </>
   ),
 } satisfies Record<string, Glyph>;
 
@@ -60,9 +113,7 @@ export default function AppIcon({ name, size = 24, color = '#000', style, testID
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        {GLYPHS[name](color)}
-      </Svg>
+      {GLYPHS[name](color, size / 24)}
     </View>
   );
 }

@@ -1,19 +1,19 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { wavePath } from './wavePath';
+import { WAVE_SIZE } from './wavePath';
 
-export const WAVE_SIZE = { width: 500, height: 200 };
+export { WAVE_SIZE };
+
+// Painted by `npm run assets` from wavePath.js at 3 pixels per point: one fixed shape needs an
+// image, not a vector library in the bundle.
+const WAVE = require('../../assets/onboarding/wave.png');
 
 /** The wave band, its area's bottom-left corner on the screen's; the screen clips what passes its right edge. */
 export function WavePainter() {
-  const { width, height } = WAVE_SIZE;
   return (
     <View pointerEvents="none" style={styles.anchor}>
-      <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-        <Path d={wavePath(width, height)} fill="#448AFF" fillOpacity={0.25} />
-      </Svg>
+      <Image source={WAVE} style={styles.wave} accessibilityIgnoresInvertColors />
     </View>
   );
 }
@@ -26,4 +26,5 @@ const styles = StyleSheet.create({
     width: WAVE_SIZE.width,
     height: WAVE_SIZE.height,
   },
+  wave: { width: WAVE_SIZE.width, height: WAVE_SIZE.height },
 });
