@@ -1,10 +1,4 @@
 import React, { useState } from 'react';
-import { Dimensions } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  type Metrics,
-} from 'react-native-safe-area-context';
 
 import { createPlatform } from './platform/createPlatform';
 import { PlatformProvider } from './platform/PlatformProvider';
@@ -18,16 +12,6 @@ import { SplashScreen } from './screens/splash/SplashScreen';
 const loadLaterScreens = (): Promise<LaterScreens> =>
   import('./screens/laterScreens').then((module) => module.laterScreens);
 
-/**
- * The provider's first frame needs the insets: without them it renders nothing until it has
- * measured. Phones know them at start; the browser starts from the window and no insets.
- */
-function startMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-}
-
 /** The app over a given platform; tests hand in fakes. */
 export function AppShell({
   platform,
@@ -37,17 +21,16 @@ export function AppShell({
   /** Tests read animated values and so run on the JS driver. */
   useNativeDriver?: boolean;
 }) {
-  const [metrics] = useState(startMetrics);
+  // The splash draws edge to edge and needs no insets: the safe-area provider comes with the
+  // screens after it (AppChrome.tsx), and the first frame is the splash itself.
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PlatformProvider platform={platform}>
-        <ScreenSwitch
-          Splash={SplashScreen}
-          loadLater={loadLaterScreens}
-          useNativeDriver={useNativeDriver}
-        />
-      </PlatformProvider>
-    </SafeAreaProvider>
+    <PlatformProvider platform={platform}>
+      <ScreenSwitch
+        Splash={SplashScreen}
+        loadLater={loadLaterScreens}
+        useNativeDriver={useNativeDriver}
+      />
+    </PlatformProvider>
   );
 }
 

@@ -5,12 +5,12 @@ import React, {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePlatform } from '../platform/PlatformProvider';
 import type { ScreenName, ScreenProps } from './navigation';
 import { ScreenSwitchModel, type Layer, type LaterScreens } from './screenSwitchModel';
-import { focusScreen, SCREEN_FADE_MS } from './screenTransition';
+import { focusScreen, LayerView, SCREEN_FADE_MS, useFadeIn } from './screenTransition';
 
 type Props = {
   Splash: ComponentType<ScreenProps<'SplashScreen'>>;
@@ -73,28 +73,18 @@ function ScreenLayer({
   fadeIn?: { useNativeDriver: boolean; done: () => void };
 }) {
   const view = useRef<View>(null);
-  const [opacity] = useState(() => (fadeIn ? new Animated.Value(0) : null));
+  const fade = useFadeIn(fadeIn);
 
-  // Runs once, when the screen comes in; the first screen keeps the focus where the system puts it.
+  // Once, when the screen comes in; the first screen keeps the focus where the system puts it.
   useEffect(() => {
     if (layer.id > 1 && view.current) focusScreen(view.current);
-    if (!opacity || !fadeIn) return;
-    const run = Animated.timing(opacity, {
-      toValue: 1,
-      duration: SCREEN_FADE_MS,
-      useNativeDriver: fadeIn.useNativeDriver,
-    });
-    run.start(({ finished }) => {
-      if (finished) fadeIn.done();
-    });
-    return () => run.stop();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
-    <Animated.View
+    <LayerView
       ref={view}
-      style={[styles.fill, opacity ? { opacity } : null]}
+      style={[styles.fill, fade]}
       pointerEvents={shown ? 'auto' : 'none'}
       // A screen fading out under the new one is gone for the screen reader already.
       aria-hidden={!shown}
@@ -102,7 +92,7 @@ function ScreenLayer({
       tabIndex={-1}
     >
       <Screen navigation={layer.navigation as never} />
-    </Animated.View>
+    </LayerView>
   );
 }
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { defaultUseNativeDriver } from './splashAnimation';
+import { defaultUseNativeDriver } from './nativeDriver';
 
 /**
  * An indeterminate circular spinner: a three-quarter ring turning for as long as it is shown.

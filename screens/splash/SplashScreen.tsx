@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { brandLogoSize, LOGO } from '../../components/brandLogo';
 import { DarkGradient } from '../../components/DarkGradient';
@@ -8,7 +8,8 @@ import { FrostedPanel } from '../../components/FrostedPanel';
 import { usePlatform } from '../../platform/PlatformProvider';
 import type { ScreenProps } from '../navigation';
 import { checkOnboarding } from './checkOnboarding';
-import { createSplashAnimation, defaultUseNativeDriver } from './splashAnimation';
+import { defaultUseNativeDriver } from './nativeDriver';
+import { EntranceView, useSplashEntrance } from './SplashEntrance';
 import { Spinner } from './Spinner';
 
 export const LOGO_HEIGHT = 100;
@@ -21,13 +22,12 @@ type Props = {
 
 export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDriver }: Props) {
   const platform = usePlatform();
-  const [animation] = useState(() => createSplashAnimation(useNativeDriver));
+  // The screens after the splash load once its entrance has played: in the browser a megabyte of
+  // script would make the page's one thread stutter under it.
+  const entrance = useSplashEntrance(useNativeDriver, () => navigation.preload());
 
   useEffect(() => {
     let mounted = true;
-    // The screens after the splash load once its entrance has played: in the browser the
-    // entrance runs on the page's one thread, and a megabyte of script would make it stutter.
-    animation.start(() => navigation.preload());
     void checkOnboarding({
       preferences: platform.preferences,
       log: platform.log,
@@ -36,7 +36,6 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
     });
     return () => {
       mounted = false;
-      animation.stop();
     };
     // Runs once for the screen's life, like the splash's own set-up.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -48,14 +47,8 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
     <DarkGradient style={styles.fill}>
       <StatusBar style="light" />
       <View style={styles.centre}>
-        <Animated.View
-          testID="splash-column"
-          style={[styles.column, { opacity: animation._fadeAnimation }]}
-        >
-          <Animated.View
-            testID="splash-logo-panel"
-            style={{ transform: [{ scale: animation._scaleAnimation }] }}
-          >
+        <EntranceView testID="splash-column" style={[styles.column, entrance.column]}>
+          <EntranceView testID="splash-logo-panel" style={entrance.panel}>
             <FrostedPanel
               blurSigma={20}
               fillOpacity={0.15}
@@ -65,7 +58,7 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
             >
               <Image source={LOGO} style={logo} accessibilityLabel="Karvelo logo" />
             </FrostedPanel>
-          </Animated.View>
+          </EntranceView>
           <View style={{ height: 30 }} />
           <Text style={styles.title} accessibilityRole="header">
             Karvelo
@@ -74,7 +67,7 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
           <Text style={styles.tagline}>Buy • Sell • Rent</Text>
           <View style={{ height: 30 }} />
           <Spinner color="#FFFFFF" strokeWidth={2} useNativeDriver={useNativeDriver} />
-        </Animated.View>
+        </EntranceView>
       </View>
     </DarkGradient>
   );

@@ -1,9 +1,12 @@
-import { Animated, Easing, Platform, type EasingFunction } from 'react-native';
+import { Animated, Easing, type EasingFunction } from 'react-native';
 
-export const SPLASH_ANIMATION_MS = 2000;
+import { defaultUseNativeDriver } from './nativeDriver';
+import { EASE_IN_POINTS, EASE_OUT_BACK_POINTS, SPLASH_ANIMATION_MS } from './splashCurves';
 
-export const EASE_OUT_BACK = Easing.bezier(0.175, 0.885, 0.32, 1.275);
-export const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
+export { defaultUseNativeDriver, SPLASH_ANIMATION_MS };
+
+export const EASE_OUT_BACK = Easing.bezier(...EASE_OUT_BACK_POINTS);
+export const EASE_IN = Easing.bezier(...EASE_IN_POINTS);
 
 // The native driver drops an interpolation's `easing`, so a curve becomes a finely sampled
 // piecewise-linear view of the controller (100 steps: within 0.0005 of the curve everywhere).
@@ -26,9 +29,6 @@ export interface SplashAnimation {
   /** Stops the controller; the curved views need no release of their own. */
   stop(): void;
 }
-
-/** The web has no native animation driver; tests read values and so run on the JS one. */
-export const defaultUseNativeDriver = Platform.OS !== 'web';
 
 export function createSplashAnimation(
   useNativeDriver: boolean = defaultUseNativeDriver,

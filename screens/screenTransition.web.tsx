@@ -1,7 +1,14 @@
-import type { View } from 'react-native';
+import { View } from 'react-native';
 
 /** The browser preview swaps screens at once. */
 export const SCREEN_FADE_MS = 0;
+
+/** The box that holds a screen; nothing animates it here. */
+export const LayerView = View;
+
+export function useFadeIn(_fade: { useNativeDriver: boolean; done: () => void } | undefined): null {
+  return null;
+}
 
 /**
  * Moves the keyboard and screen-reader focus to the screen that came in, whose node takes focus

@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Animated, type View } from 'react-native';
+
+/** A short cross-fade from one screen to the next, on the native driver. */
+export const SCREEN_FADE_MS = 200;
+
+/** The box that holds a screen: animated, so it can fade in. */
+export const LayerView = Animated.View;
+
+/**
+ * Fades a screen in over the one it replaces from its mount, when asked to; `done` runs once it
+ * covers it. The style to put on its LayerView, or null.
+ */
+export function useFadeIn(
+  fade: { useNativeDriver: boolean; done: () => void } | undefined,
+): { opacity: Animated.Value } | null {
+  const [opacity] = useState(() => (fade ? new Animated.Value(0) : null));
+  useEffect(() => {
+    if (!opacity || !fade) return;
+    const run = Animated.timing(opacity, {
+      toValue: 1,
+      duration: SCREEN_FADE_MS,
+      useNativeDriver: fade.useNativeDriver,
+    });
+    run.start(({ finished }) => {
+      if (finished) fade.done();
+    });
+    return () => run.stop();
+    // Once, when the screen comes in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return opacity ? { opacity } : null;
+}
+
+/** Moves the screen reader's focus to the screen that came in (a no-op with no reader on). */
+export function focusScreen(view: View): void {
+  AccessibilityInfo.sendAccessibilityEvent(view, 'focus');
+}

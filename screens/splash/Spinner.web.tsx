@@ -1,0 +1,42 @@
+import React from 'react';
+import { View } from 'react-native';
+
+// In the browser the ring turns by a CSS animation: the splash's first frame needs none of the
+// animation library. Same ring and speed as on phones (Spinner.tsx).
+const TURN = {
+  animationKeyframes: [
+    { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  ],
+  animationDuration: '1000ms',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as object;
+
+export function Spinner({
+  color,
+  size = 36,
+  strokeWidth = 2,
+}: {
+  color: string;
+  size?: number;
+  strokeWidth?: number;
+  useNativeDriver?: boolean;
+}) {
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      style={[
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          borderWidth: strokeWidth,
+          borderColor: color,
+          borderTopColor: 'transparent',
+        },
+        TURN,
+      ]}
+    />
+  );
+}
