@@ -69,7 +69,7 @@ export function limitRows(result) {
       const timing = r[name];
       rows.push({
         section: 'decision',
-        name: `${name} p99, ${r.parserLabel}`,
+        name: `${name} p99, ${r.parserShort ?? r.parserLabel}`,
         value: timing ? ms(timing.p99Ns) : 'not measured',
         limit: `< ${P99_LIMIT_NS / 1e6} ms`,
         ok: Boolean(timing) && timing.p99Ns < P99_LIMIT_NS,
@@ -80,7 +80,7 @@ export function limitRows(result) {
     for (const [kind, timing] of Object.entries(r.planNavigation?.byKind ?? {})) {
       rows.push({
         section: 'decision',
-        name: `planNavigation p99, ${kind} URLs, ${r.parserLabel}`,
+        name: `planNavigation p99, ${kind} URLs, ${r.parserShort ?? r.parserLabel}`,
         value: ms(timing.p99Ns),
         limit: `< ${P99_LIMIT_NS / 1e6} ms`,
         ok: timing.p99Ns < P99_LIMIT_NS,
@@ -89,7 +89,7 @@ export function limitRows(result) {
     const first = r.firstCall?.planNavigation;
     rows.push({
       section: 'decision',
-      name: `planNavigation first call in a fresh process, ${r.parserLabel}`,
+      name: `planNavigation first call in a fresh process, ${r.parserShort ?? r.parserLabel}`,
       value: first ? ms(first.ns) : 'not measured',
       limit: `< ${FIRST_CALL_LIMIT_NS / 1e6} ms`,
       ok: Boolean(first) && first.ns < FIRST_CALL_LIMIT_NS,
