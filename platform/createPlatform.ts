@@ -4,6 +4,8 @@ import { cookieStore } from './cookies';
 import { consoleLog } from './debugLog';
 import { createDialogs } from './dialogs';
 import { externalLauncher } from './launcher';
+import { softKeyboard } from './keyboard';
+import { appLifecycle } from './lifecycle';
 import { createNoticeQueue } from './notices';
 import { asyncStoragePreferences } from './preferences';
 import { systemResolver } from './resolver';
@@ -19,5 +21,7 @@ export function createPlatform(): Platform {
     dialogs: createDialogs(),
     log: consoleLog,
     backKey,
+    keyboard: softKeyboard,
+    lifecycle: appLifecycle,
   };
 }

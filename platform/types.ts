@@ -42,6 +42,8 @@ export interface CookieDetails {
 
 export interface CookieStore {
   setCookie(url: string, cookie: CookieDetails): Promise<boolean>;
+  /** Writes the store to disk now (Android keeps it in memory for a while); never rejects. */
+  flush(): Promise<void>;
 }
 
 export type NoticeColor = 'success' | 'failure';
@@ -80,6 +82,21 @@ export interface BackKey {
   exitApp(): void;
 }
 
+export interface SoftKeyboard {
+  /**
+   * Reports the on-screen keyboard's height above the system bars, in points, each time it
+   * shows, hides (0) or changes height. Returns an unsubscribe function.
+   */
+  subscribe(listener: (height: number) => void): () => void;
+}
+
+export type AppLifecycleState = 'active' | 'background';
+
+export interface AppLifecycle {
+  /** Reports each move to the foreground or the background. Returns an unsubscribe function. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
 export interface Platform {
   preferences: PreferenceStoreOpener;
   launcher: UrlLauncher;
@@ -89,4 +106,6 @@ export interface Platform {
   dialogs: Dialogs;
   log: DebugLog;
   backKey: BackKey;
+  keyboard: SoftKeyboard;
+  lifecycle: AppLifecycle;
 }

@@ -73,6 +73,8 @@ export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os:
       onOpenWindow={session.onOpenWindow}
       onNavigationStateChange={session.onNavigationStateChange}
       onLoadProgress={session.onLoadProgress}
+      onRenderProcessGone={session.onRenderProcessGone}
+      onContentProcessDidTerminate={session.onContentProcessDidTerminate}
       style={os === 'ios' ? [styles.fill, style] : styles.fill}
     />
   );

@@ -30,6 +30,9 @@
 // | onOpenWindow                       | window.open / target=_blank -> onNewWindow; the engine opens nothing   |  |
 // | onNavigationStateChange/Progress   | canGoBack of the controller              | canGoBack of the controller            |
 // | onScroll                           | page at its top: enables pull-to-refresh  | not used (native pull-to-refresh)     |
+// | onRenderProcessGone (Android),     | the renderer was killed or crashed; the   | WebKit's content process ended; the   |
+// | onContentProcessDidTerminate (iOS) | library keeps the app alive               | library drops its WKWebView           |
+// |                                    | -> onProcessGone({didCrash}) once; the session is dead from then on |     |
 import { parseBridgeMessage } from './bridge';
 import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
@@ -226,6 +229,18 @@ export class NativeWebViewSession {
     decision.done.catch(noop);
   };
 
+  /** Android's renderer is gone; reported once, then this engine view is dead. */
+  onRenderProcessGone = (event: EngineEvent<{ didCrash?: boolean }>): void => {
+    if (!this.active) return;
+    this.die({ didCrash: event.nativeEvent.didCrash === true });
+  };
+
+  /** iOS's content process ended; the library has already dropped its web view. */
+  onContentProcessDidTerminate = (): void => {
+    if (!this.active) return;
+    this.die({});
+  };
+
   onScroll = (event: EngineEvent<{ contentOffset?: { y?: number } }>): void => {
     const y = event.nativeEvent.contentOffset?.y ?? 0;
     const atTop = y <= 0;
@@ -233,6 +248,13 @@ export class NativeWebViewSession {
     this.atTop = atTop;
     for (const listener of [...this.topListeners]) listener();
   };
+
+  private die(detail: { didCrash?: boolean }): void {
+    // Nothing may reach the page from this view again; a new one takes its place.
+    const hooks = this.hooks;
+    this.dispose();
+    hooks.onProcessGone(detail);
+  }
 
   private reportFailure(
     url: string,

@@ -42,6 +42,11 @@ export interface ServerTrustChallenge {
   error: string;
 }
 
+export interface ProcessGone {
+  /** Android: the engine crashed rather than being killed for memory; absent on iOS. */
+  didCrash?: boolean;
+}
+
 export type NavigationAnswer = 'allow' | 'cancel';
 export type ServerTrustAnswer = 'proceed' | 'cancel';
 
@@ -74,4 +79,6 @@ export interface PortalWebViewProps {
   onNavigationDecision(request: UrlRequest): NavigationDecision;
   onNewWindow(controller: WebViewController, request: UrlRequest): NewWindowDecision;
   onServerTrust(challenge: ServerTrustChallenge): ServerTrustAnswer;
+  /** The engine's content process died: this web view shows nothing any more and must be replaced. */
+  onProcessGone(detail: ProcessGone): void;
 }

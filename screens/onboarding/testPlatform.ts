@@ -68,11 +68,13 @@ export function fakePlatform(initial: Record<string, boolean> = {}) {
     resolver: {
       lookup: jest.fn(async () => [{ address: '127.0.0.1', rawAddress: [127, 0, 0, 1] }]),
     },
-    cookies: { setCookie: jest.fn(async () => true) },
+    cookies: { setCookie: jest.fn(async () => true), flush: jest.fn(async () => undefined) },
     notices: { show: jest.fn() },
     dialogs: { confirm: jest.fn(async () => false) },
     log: { log: (line: string) => lines.push(line) },
     backKey: { subscribe: () => () => undefined, exitApp: jest.fn() },
+    keyboard: { subscribe: () => () => undefined },
+    lifecycle: { subscribe: () => () => undefined },
   };
   return { platform, prefs, lines };
 }

@@ -5,10 +5,12 @@ import { applyLoadStopPaymentRules } from './paymentTracking';
 import {
   checkInternet,
   createPageContext,
+  handleAppLifecycle,
   handleBackKey,
   handleLoadError,
   handleLoadStart,
   handleLoadStop,
+  handleProcessGone,
   handleWebViewCreated,
   initState,
   refreshCurrentPage,
@@ -36,7 +38,7 @@ const noticeTexts = (platform: FakePlatform) => platform.shown.map((n) => n.text
 beforeEach(() => jest.mocked(applyLoadStopPaymentRules).mockClear());
 
 describe('initial state', () => {
-  it('holds the seven fields in order and starts on the web view with a probe running', () => {
+  it('holds the seven page fields in order, then the web view bookkeeping, and starts on the web view with a probe running', () => {
     const { ctx, platform } = startPage();
     expect(Object.keys(ctx.store.state)).toEqual([
       'webViewController',
@@ -46,6 +48,9 @@ describe('initial state', () => {
       'hasError',
       'wasOffline',
       'isPaymentInProgress',
+      'webViewGeneration',
+      'webViewUrl',
+      'lastUrl',
     ]);
     expect(ctx.store.state).toMatchObject({
       webViewController: undefined,
@@ -301,6 +306,57 @@ describe('creation hook', () => {
     const controller = fakeController();
     await expect(handleWebViewCreated(ctx, controller)).resolves.toBeUndefined();
     expect(ctx.store.state.webViewController).toBe(controller);
+  });
+});
+
+describe('a web view whose engine died', () => {
+  const LISTING = settings.portalUrl + 'flats/42';
+
+  it('is replaced by one new web view at the page it showed, keeping every other field', () => {
+    const { ctx, platform } = startPage();
+    handleLoadStart(ctx, LISTING);
+    handleLoadStop(ctx, LISTING);
+    ctx.store.setState({ isPaymentInProgress: true, wasOffline: false });
+    const before = { ...ctx.store.state };
+    const linesBefore = platform.lines.length;
+
+    handleProcessGone(ctx, { didCrash: false });
+
+    expect(platform.lines.slice(linesBefore)).toEqual([
+      `💥 Web view was stopped, reopening: ${LISTING}`,
+    ]);
+    expect(ctx.store.state).toEqual({
+      ...before,
+      isLoading: true,
+      webViewGeneration: before.webViewGeneration + 1,
+      webViewUrl: LISTING,
+    });
+    expect(body(ctx)).toBe('webView');
+  });
+
+  it('reopens the home page when no page was known, and says when the engine crashed', () => {
+    const { ctx, platform } = startPage();
+    handleLoadStart(ctx, 'about:blank');
+    handleProcessGone(ctx, { didCrash: true });
+    expect(platform.lines.at(-1)).toBe(`💥 Web view crashed, reopening: ${settings.portalUrl}`);
+    expect(ctx.store.state.webViewUrl).toBeUndefined();
+  });
+
+  it('gives "Retry" the same fresh web view, at the home page', () => {
+    const { ctx } = startPage();
+    handleLoadStop(ctx, LISTING);
+    retry(ctx);
+    expect(ctx.store.state).toMatchObject({ webViewGeneration: 1, webViewUrl: undefined });
+  });
+});
+
+describe('moving to the background and back', () => {
+  it('writes the cookies to disk in the background, not in the foreground', () => {
+    const { ctx, platform } = startPage();
+    handleAppLifecycle(ctx, 'active');
+    expect(platform.cookies.flush).not.toHaveBeenCalled();
+    handleAppLifecycle(ctx, 'background');
+    expect(platform.cookies.flush).toHaveBeenCalledTimes(1);
   });
 });
 

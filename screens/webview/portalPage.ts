@@ -5,10 +5,11 @@ import type {
   LoadError,
   LoadErrorRequest,
   PortalWebViewProps,
+  ProcessGone,
   WebViewController,
 } from '../../components/portalWebView/types';
 import type { Settings } from '../../config';
-import type { Platform } from '../../platform/types';
+import type { AppLifecycleState, Platform } from '../../platform/types';
 import { handleConsoleMessage, handleHttpError, handleServerTrust } from './diagnostics';
 import { navigationDecision, newWindowDecision } from './linkRouting';
 import type { PageContext } from './pageContext';
@@ -64,10 +65,36 @@ export async function checkInternet(ctx: PageContext): Promise<void> {
   store.setState({ isConnected: true });
 }
 
+/**
+ * The one way a web view is made again, for "Retry" and for a dead engine alike: a new web view
+ * at `url` (absent: the portal's home page), whose creation hook sets the cookie again. Every
+ * other field, the payment flag included, stays as it is.
+ */
+function showFreshWebView(ctx: PageContext, url: string | undefined): void {
+  ctx.store.setState({
+    hasError: false,
+    isLoading: true,
+    webViewGeneration: ctx.store.state.webViewGeneration + 1,
+    webViewUrl: url,
+  });
+}
+
 /** "Retry" of the offline screen and of the server-error view; returns at once. */
 export function retry(ctx: PageContext): void {
-  ctx.store.setState({ hasError: false, isLoading: true });
+  showFreshWebView(ctx, undefined);
   void checkInternet(ctx);
+}
+
+/**
+ * The engine's content process was killed (low memory while another app was in front) or
+ * crashed: the web view is blank for good. Reopen the page it was showing in a new one.
+ */
+export function handleProcessGone(ctx: PageContext, detail: ProcessGone): void {
+  if (!ctx.store.isMounted) return;
+  const url = ctx.store.state.lastUrl;
+  const cause = detail.didCrash ? 'crashed' : 'was stopped';
+  ctx.platform.log.log(`💥 Web view ${cause}, reopening: ${url ?? ctx.settings.portalUrl}`);
+  showFreshWebView(ctx, url);
 }
 
 /** App-bar refresh: reloads the current web view, if any; never probes or leaves a view. */
@@ -92,6 +119,7 @@ export async function handleWebViewCreated(
 export function handleLoadStart(ctx: PageContext, url: string): void {
   if (!ctx.store.isMounted) return;
   ctx.platform.log.log('⏳ Loading: ' + url);
+  rememberPage(ctx, url);
   ctx.store.setState({ isLoading: true, hasError: false });
 }
 
@@ -100,6 +128,7 @@ export function handleLoadStop(ctx: PageContext, url: string | undefined): void 
   const { log } = ctx.platform;
   log.log('FINAL URL => ' + (url ?? ''));
   log.log('✅ LOADED => ' + (url ?? ''));
+  if (url != null) rememberPage(ctx, url);
   endRefreshing(ctx);
   ctx.store.setState({ isLoading: false });
   // Payment rules run last, on the state just written.
@@ -144,6 +173,18 @@ export async function handleBackKey(ctx: PageContext): Promise<boolean> {
   return platform.dialogs.confirm({ ...EXIT_DIALOG });
 }
 
+/** Only a web page can be opened again; about:blank or a data: document is not one. */
+function rememberPage(ctx: PageContext, url: string): void {
+  if (/^https?:\/\//i.test(url)) ctx.store.assign({ lastUrl: url });
+}
+
+/** The app moved to the foreground or the background. */
+export function handleAppLifecycle(ctx: PageContext, state: AppLifecycleState): void {
+  if (!ctx.store.isMounted) return;
+  // A fresh login must survive the system killing the app while it is in the background.
+  if (state === 'background') void ctx.platform.cookies.flush();
+}
+
 function endRefreshing(ctx: PageContext): void {
   const refresh = ctx.store.state.refreshController;
   if (refresh) refresh.endRefreshing().catch(() => undefined);
@@ -166,5 +207,6 @@ export function createPageHooks(ctx: PageContext): PageHooks {
     onNavigationDecision: (request) => navigationDecision(ctx, request),
     onNewWindow: (controller, request) => newWindowDecision(ctx, controller, request),
     onServerTrust: (challenge) => handleServerTrust(ctx, challenge),
+    onProcessGone: (detail) => handleProcessGone(ctx, detail),
   };
 }

@@ -46,6 +46,7 @@ function mountPortal() {
     onLoadError: () => undefined,
     onHttpError: () => undefined,
     onConsoleMessage: () => undefined,
+    onProcessGone: () => undefined,
     onNavigationDecision: (request) => {
       const decision = navigationDecision(ctx, request);
       pending.push(decision.done);

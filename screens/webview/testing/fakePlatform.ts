@@ -1,7 +1,7 @@
 // Fakes for driving the portal page in tests: a resolver whose lookups the test answers one by
 // one, and recording stand-ins for the rest of the platform.
 import type { WebViewController } from '../../../components/portalWebView/types';
-import type { Platform, ResolvedAddress } from '../../../platform/types';
+import type { AppLifecycleState, Platform, ResolvedAddress } from '../../../platform/types';
 
 interface PendingLookup {
   host: string;
@@ -51,12 +51,34 @@ export class FakeResolver {
   }
 }
 
+/** A stand-in for a subscribable source whose events the test sends. */
+export class FakeEvents<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  subscribe = (listener: (value: T) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface FakePlatform extends Platform {
   resolver: FakeResolver;
   lines: string[];
   shown: { text: string; durationMs: number; color?: string }[];
   dialogAnswers: (boolean | Promise<boolean>)[];
-  cookies: { setCookie: jest.Mock };
+  cookies: { setCookie: jest.Mock; flush: jest.Mock };
+  keyboard: FakeEvents<number>;
+  lifecycle: FakeEvents<AppLifecycleState>;
   dialogs: { confirm: jest.Mock };
   backKey: { subscribe: jest.Mock; exitApp: jest.Mock };
   launcher: { launch: jest.Mock };
@@ -75,11 +97,13 @@ export function fakePlatform(): FakePlatform {
       open: jest.fn(async () => ({ getBool: async () => null, setBool: async () => true })),
     },
     launcher: { launch: jest.fn(async () => true) },
-    cookies: { setCookie: jest.fn(async () => true) },
+    cookies: { setCookie: jest.fn(async () => true), flush: jest.fn(async () => undefined) },
     notices: { show: (notice) => void shown.push({ ...notice }) },
     dialogs: { confirm: jest.fn(async () => dialogAnswers.shift() ?? false) },
     log: { log: (line) => void lines.push(line) },
     backKey: { subscribe: jest.fn(() => jest.fn()), exitApp: jest.fn() },
+    keyboard: new FakeEvents<number>(),
+    lifecycle: new FakeEvents<AppLifecycleState>(),
   };
 }
 
@@ -116,11 +140,13 @@ export function onlyPlatform(parts: Partial<Platform>): Platform {
     preferences: { open: unused },
     launcher: { launch: unused },
     resolver: { lookup: unused },
-    cookies: { setCookie: unused },
+    cookies: { setCookie: unused, flush: unused },
     notices: { show: unused },
     dialogs: { confirm: unused },
     log: { log: unused },
     backKey: { subscribe: unused, exitApp: unused },
+    keyboard: { subscribe: unused },
+    lifecycle: { subscribe: unused },
     ...parts,
   };
 }
