@@ -6,6 +6,7 @@ import { createDialogs } from './dialogs';
 import { externalLauncher } from './launcher';
 import { softKeyboard } from './keyboard';
 import { appLifecycle } from './lifecycle';
+import { savedFiles } from './files';
 import { createNoticeQueue } from './notices';
 import { asyncStoragePreferences } from './preferences';
 import { systemResolver } from './resolver';
@@ -23,5 +24,6 @@ export function createPlatform(): Platform {
     backKey,
     keyboard: softKeyboard,
     lifecycle: appLifecycle,
+    files: savedFiles,
   };
 }

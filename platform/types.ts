@@ -97,6 +97,32 @@ export interface AppLifecycle {
   subscribe(listener: (state: AppLifecycleState) => void): () => void;
 }
 
+/** A file the app saved for the user. */
+export interface SavedFile {
+  name: string;
+  /** Its media type, as the page or the server gave it. */
+  type: string;
+  size: number;
+  /** Where it lives, for opening and sharing. */
+  uri: string;
+}
+
+export interface PageFile {
+  name: string;
+  type: string;
+  /** The file's bytes, base64-encoded. */
+  base64: string;
+}
+
+export interface SavedFiles {
+  /** Fetches an http(s) download with the web view's cookies into the app's files. */
+  download(url: string): Promise<SavedFile>;
+  /** Writes a file a page built itself (a blob: or data: download) into the app's files. */
+  save(file: PageFile): Promise<SavedFile>;
+  /** Offers the file to the phone's other apps (the share sheet). Resolves once it is closed. */
+  share(file: SavedFile): Promise<void>;
+}
+
 export interface Platform {
   preferences: PreferenceStoreOpener;
   launcher: UrlLauncher;
@@ -108,4 +134,5 @@ export interface Platform {
   backKey: BackKey;
   keyboard: SoftKeyboard;
   lifecycle: AppLifecycle;
+  files: SavedFiles;
 }

@@ -336,4 +336,17 @@ describe('ios specifics', () => {
     fire('onLoad', { nativeEvent: { url: PORTAL } });
     expect(h.onLoadStop).toHaveBeenCalledWith(PORTAL);
   });
+
+  it('hands an attachment WebKit reports to the download hook', () => {
+    const { h, fire } = mount('ios');
+    fire('onFileDownload', { nativeEvent: { downloadUrl: PORTAL + 'receipt.pdf' } });
+    expect(h.onDownload).toHaveBeenCalledWith({ url: PORTAL + 'receipt.pdf' });
+  });
+});
+
+describe('downloads on android', () => {
+  it("leaves http(s) downloads to the library's download manager", () => {
+    const { engine } = mount('android');
+    expect(engine().props.onFileDownload).toBeUndefined();
+  });
 });

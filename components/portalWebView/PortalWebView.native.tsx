@@ -60,6 +60,8 @@ export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os:
         ? {
             injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
             pullToRefreshEnabled: true,
+            // Without it WebKit would show or drop the file; with it the app saves it.
+            onFileDownload: session.onFileDownload,
           }
         : { onScroll: session.onScroll })}
       renderLoading={renderNoOverlay}

@@ -33,6 +33,9 @@
 // | onRenderProcessGone (Android),     | the renderer was killed or crashed; the   | WebKit's content process ended; the   |
 // | onContentProcessDidTerminate (iOS) | library keeps the app alive               | library drops its WKWebView           |
 // |                                    | -> onProcessGone({didCrash}) once; the session is dead from then on |     |
+// | onFileDownload                     | never: the library gives http(s) downloads| an attachment or a type WebKit cannot |
+// |                                    | to the system download manager (cookies,  | show; the navigation is cancelled     |
+// |                                    | notification) and drops blob: URLs        | -> onDownload({url})                  |
 import { parseBridgeMessage } from './bridge';
 import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
@@ -239,6 +242,12 @@ export class NativeWebViewSession {
   onContentProcessDidTerminate = (): void => {
     if (!this.active) return;
     this.die({});
+  };
+
+  onFileDownload = (event: EngineEvent<{ downloadUrl?: string }>): void => {
+    if (!this.active) return;
+    const url = urlOrAbsent(event.nativeEvent.downloadUrl);
+    if (url) this.hooks.onDownload({ url });
   };
 
   onScroll = (event: EngineEvent<{ contentOffset?: { y?: number } }>): void => {

@@ -81,4 +81,6 @@ export interface PortalWebViewProps {
   onServerTrust(challenge: ServerTrustChallenge): ServerTrustAnswer;
   /** The engine's content process died: this web view shows nothing any more and must be replaced. */
   onProcessGone(detail: ProcessGone): void;
+  /** An http(s) download the engine does not handle itself (iOS; Android's download manager does). */
+  onDownload(request: { url: string }): void;
 }

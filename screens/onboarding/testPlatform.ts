@@ -75,6 +75,7 @@ export function fakePlatform(initial: Record<string, boolean> = {}) {
     backKey: { subscribe: () => () => undefined, exitApp: jest.fn() },
     keyboard: { subscribe: () => () => undefined },
     lifecycle: { subscribe: () => () => undefined },
+    files: { download: jest.fn(), save: jest.fn(), share: jest.fn() },
   };
   return { platform, prefs, lines };
 }

@@ -11,6 +11,7 @@ import type {
 import type { Settings } from '../../config';
 import type { AppLifecycleState, Platform } from '../../platform/types';
 import { handleConsoleMessage, handleHttpError, handleServerTrust } from './diagnostics';
+import { handleFileDownload } from './downloads';
 import { navigationDecision, newWindowDecision } from './linkRouting';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
@@ -208,5 +209,6 @@ export function createPageHooks(ctx: PageContext): PageHooks {
     onNewWindow: (controller, request) => newWindowDecision(ctx, controller, request),
     onServerTrust: (challenge) => handleServerTrust(ctx, challenge),
     onProcessGone: (detail) => handleProcessGone(ctx, detail),
+    onDownload: (request) => void handleFileDownload(ctx, request.url),
   };
 }

@@ -47,6 +47,7 @@ function mountPortal() {
     onHttpError: () => undefined,
     onConsoleMessage: () => undefined,
     onProcessGone: () => undefined,
+    onDownload: () => undefined,
     onNavigationDecision: (request) => {
       const decision = navigationDecision(ctx, request);
       pending.push(decision.done);

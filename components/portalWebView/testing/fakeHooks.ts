@@ -13,6 +13,7 @@ export function fakeHooks() {
     onNewWindow: jest.fn(() => ({ handled: false, done: Promise.resolve() })),
     onServerTrust: jest.fn(() => 'cancel' as const),
     onProcessGone: jest.fn(),
+    onDownload: jest.fn(),
   };
 }
 

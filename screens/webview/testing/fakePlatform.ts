@@ -82,6 +82,7 @@ export interface FakePlatform extends Platform {
   dialogs: { confirm: jest.Mock };
   backKey: { subscribe: jest.Mock; exitApp: jest.Mock };
   launcher: { launch: jest.Mock };
+  files: { download: jest.Mock; save: jest.Mock; share: jest.Mock };
 }
 
 export function fakePlatform(): FakePlatform {
@@ -104,6 +105,21 @@ export function fakePlatform(): FakePlatform {
     backKey: { subscribe: jest.fn(() => jest.fn()), exitApp: jest.fn() },
     keyboard: new FakeEvents<number>(),
     lifecycle: new FakeEvents<AppLifecycleState>(),
+    files: {
+      download: jest.fn(async (url: string) => ({
+        name: url.slice(url.lastIndexOf('/') + 1) || 'download',
+        type: 'application/pdf',
+        size: 1234,
+        uri: 'file:///app/Downloads/' + (url.slice(url.lastIndexOf('/') + 1) || 'download'),
+      })),
+      save: jest.fn(async (file: { name: string; type: string; base64: string }) => ({
+        name: file.name,
+        type: file.type,
+        size: Math.floor((file.base64.length * 3) / 4),
+        uri: 'file:///app/Downloads/' + file.name,
+      })),
+      share: jest.fn(async () => undefined),
+    },
   };
 }
 
@@ -147,6 +163,7 @@ export function onlyPlatform(parts: Partial<Platform>): Platform {
     backKey: { subscribe: unused, exitApp: unused },
     keyboard: { subscribe: unused },
     lifecycle: { subscribe: unused },
+    files: { download: unused, save: unused, share: unused },
     ...parts,
   };
 }
