@@ -1,4 +1,4 @@
-import { deviceEndpoint } from './device.web';
+import { deviceEndpoint, postDevice } from './device.web';
 import { safeFileName } from './fileNames';
 import type { SavedFile, SavedFiles } from './types';
 
@@ -35,6 +35,6 @@ export const savedFiles: SavedFiles = {
 
   async share(file) {
     // The device page shows which files were offered to other apps.
-    await fetch(`${file.uri}/share`, { method: 'POST' });
+    await postDevice(`${file.uri.replace(/^\/__device\//, '')}/share`, {});
   },
 };
