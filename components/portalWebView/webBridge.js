@@ -123,6 +123,11 @@ const BODY = String.raw`
         input.value = value;
       } else {
         input.type = 'file';
+        // A field left empty stays an empty file field: it sends the same empty part.
+        if (value.name === '' && value.size === 0) {
+          form.appendChild(input);
+          return;
+        }
         try {
           var files = new w.DataTransfer();
           files.items.add(value);
