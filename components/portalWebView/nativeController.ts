@@ -33,6 +33,7 @@
 import { parseBridgeMessage } from './bridge';
 import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
+import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, UrlRequest, WebViewController } from './types';
 
 /** The few commands we use of react-native-webview's ref. */
@@ -93,6 +94,8 @@ export class NativeWebViewSession {
       },
       loadUrl: async (request: UrlRequest) => {
         if (!this.active || !request.url) return;
+        // Assigned to the portal page's location: a "javascript:" URL would run in that page.
+        if (!isWebLoad(request.url)) throw refusedLoad(request.url);
         // JSON-encoded, so any URL text stays one string literal.
         this.handle?.injectJavaScript(
           `window.location.href = ${JSON.stringify(request.url)}; true;`,

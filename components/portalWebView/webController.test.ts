@@ -335,6 +335,18 @@ describe('the controller', () => {
     ]);
   });
 
+  it.each(['javascript:alert(document.domain)//bank', 'DATA:text/html,x', 'blob:null/1'])(
+    'refuses to load %j, connected or not',
+    async (url) => {
+      const { session, open, commands, host } = setup();
+      await expect(session.controller.loadUrl({ url })).rejects.toThrow(/Only web pages/);
+      open(HOME);
+      await expect(session.controller.loadUrl({ url })).rejects.toThrow(/Only web pages/);
+      expect(commands()).toEqual([]);
+      expect(host.setFrameSource).not.toHaveBeenCalled();
+    },
+  );
+
   it('points the iframe itself at the URL when no bridge listens', async () => {
     const { session, host, frame } = setup();
     await session.controller.loadUrl({ url: `${PORTAL}/contact` });

@@ -3,6 +3,7 @@
 // and serves the controller. The iframe itself stays in PortalWebView.web.tsx.
 import type { CookieDetails } from '../../platform/types';
 import { parseBridgeMessage } from './bridge';
+import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, WebViewController } from './types';
 import { APP_MARK, FRAME_MARK } from './webBridge';
 
@@ -152,7 +153,10 @@ export class WebViewSession {
       goBack: async () => this.goBack(),
       reload: async () => this.reload(),
       loadUrl: async (request) => {
-        if (request.url) this.load(request.url);
+        if (!request.url) return;
+        // As on phones: the frame's bridge would assign it to the portal page's location.
+        if (!isWebLoad(request.url)) throw refusedLoad(request.url);
+        this.load(request.url);
       },
     };
   }
