@@ -238,7 +238,20 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
         isTopFrame: true,
       });
       expect(result).toBe(expected);
-      expect(h.onNavigationDecision).toHaveBeenCalledWith({ url: PORTAL + 'next' });
+      expect(h.onNavigationDecision).toHaveBeenCalledWith({
+        url: PORTAL + 'next',
+        isTopFrame: true,
+      });
+    });
+
+    it.each([
+      [{ isTopFrame: false }, { isTopFrame: false }],
+      [{}, {}],
+      [{ isTopFrame: 'no' }, {}],
+    ])('passes the engine’s frame flag %j on as %j', (flag, passed) => {
+      const { h, engine } = mount(os);
+      engine().props.onShouldStartLoadWithRequest({ url: PORTAL, ...flag });
+      expect(h.onNavigationDecision).toHaveBeenCalledWith({ url: PORTAL, ...passed });
     });
 
     it('a new-window request goes to the new-window hook with this controller', () => {

@@ -26,7 +26,8 @@
 // | onMessage (bridge script)          | console -> onConsoleMessage; httpError -> onHttpError; resourceError ->|  |
 // |                                    | onLoadError(main frame false); anything else is ignored               |   |
 // | onShouldStartLoadWithRequest       | every navigation except the first load    | every navigation, frames included     |
-// |                                    | and POSTs; answered at once from onNavigationDecision                  |  |
+// |                                    | and POSTs; answered at once from onNavigationDecision, with the engine's |
+// |                                    | isTopFrame (Android's library always reports true)                       |
 // | onOpenWindow                       | window.open / target=_blank -> onNewWindow; the engine opens nothing   |  |
 // | onNavigationStateChange/Progress   | canGoBack of the controller              | canGoBack of the controller            |
 // | onScroll                           | page at its top: enables pull-to-refresh  | not used (native pull-to-refresh)     |
@@ -212,10 +213,15 @@ export class NativeWebViewSession {
   };
 
   /** Must answer synchronously; the policy's own launch or load finishes on its own. */
-  onShouldStartLoadWithRequest = (request: { url?: string }): boolean => {
+  onShouldStartLoadWithRequest = (request: { url?: string; isTopFrame?: unknown }): boolean => {
     if (!this.active) return false;
     this.flushStop();
-    const decision = this.hooks.onNavigationDecision({ url: urlOrAbsent(request.url) });
+    // The page routes links of the top frame; a frame's own document loads are not links.
+    // Android's library never says (it reports every navigation as the top frame's).
+    const decision = this.hooks.onNavigationDecision({
+      url: urlOrAbsent(request.url),
+      ...(typeof request.isTopFrame === 'boolean' ? { isTopFrame: request.isTopFrame } : {}),
+    });
     decision.done.catch(noop);
     return decision.answer === 'allow';
   };

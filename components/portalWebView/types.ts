@@ -15,6 +15,8 @@ export interface WebViewController {
 
 export interface UrlRequest {
   url?: string;
+  /** For navigations: false when a sub-frame navigates; absent when the engine does not say. */
+  isTopFrame?: boolean;
 }
 
 export interface LoadErrorRequest {

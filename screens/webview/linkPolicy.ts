@@ -73,7 +73,8 @@ export type NavigationAction =
 export type NavigationAnswer = 'allow' | 'cancel';
 
 export interface NavigationPlan {
-  step: 0 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+  /** 'frame': a sub-frame loading a document, which is no link (see FRAME_DOCUMENT). */
+  step: 0 | 'frame' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
   logLines: string[];
   action: NavigationAction;
   answer: NavigationAnswer;
@@ -149,14 +150,28 @@ export function hostOf(text: string, parser: UrlParser): string {
   }
 }
 
-/** The plan for a navigation the web view is about to perform. */
+/**
+ * What a frame of the page loads as its document: maps, videos, captchas, a bank's 3-D Secure
+ * page. Such a load is not a link the user followed, so the policy does not route it. Other
+ * schemes from a frame (upi:, intent:, tel: ...) are links: gateways start UPI apps from frames.
+ */
+const FRAME_DOCUMENT = /^(?:https?|about|blob|data):/i;
+
+/**
+ * The plan for a navigation the web view is about to perform. `isTopFrame` is the engine's
+ * flag; an engine that does not say is taken to mean the top frame.
+ */
 export function planNavigation(
   url: string | undefined | null,
   settings: LinkSettings,
   parseUrl: UrlParser = defaultParser(),
+  isTopFrame = true,
 ): NavigationPlan {
   if (url === undefined || url === null) {
     return { step: 0, logLines: [], action: { kind: 'none' }, answer: 'allow' };
+  }
+  if (!isTopFrame && FRAME_DOCUMENT.test(url)) {
+    return { step: 'frame', logLines: [], action: { kind: 'none' }, answer: 'allow' };
   }
   const t = url;
   const urlLine = LOG_URL + t;
