@@ -23,15 +23,16 @@
 // | onLoadSubResourceError             | certificate failures of sub-resources     | never fired                           |
 // |                                    | -> onServerTrust(challenge) if any, then onLoadError(main frame false) |  |
 // | onHttpError                        | main document only -> onHttpError         | main document only -> onHttpError     |
-// | onMessage (bridge script)          | console -> onConsoleMessage; httpError -> onHttpError; resourceError ->|  |
-// |                                    | onLoadError(main frame false); anything else is ignored               |   |
+// | onMessage (bridge script)          | with this web view's token: console -> onConsoleMessage; httpError -> |  |
+// |                                    | onHttpError; resourceError -> onLoadError(main frame false); anything  |  |
+// |                                    | else (no or another token, too long, malformed) is dropped unparsed    |  |
 // | onShouldStartLoadWithRequest       | every navigation except the first load    | every navigation, frames included     |
 // |                                    | and POSTs; answered at once from onNavigationDecision, with the engine's |
 // |                                    | isTopFrame (Android's library always reports true)                       |
 // | onOpenWindow                       | window.open / target=_blank -> onNewWindow; the engine opens nothing   |  |
 // | onNavigationStateChange/Progress   | canGoBack of the controller              | canGoBack of the controller            |
 // | onScroll                           | page at its top: enables pull-to-refresh  | not used (native pull-to-refresh)     |
-import { parseBridgeMessage } from './bridge';
+import { createBridgeToken, parseBridgeMessage } from './bridge';
 import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
 import { isWebLoad, refusedLoad } from '../../trust/webLoad';
@@ -46,7 +47,7 @@ export interface EngineHandle {
 
 export type EngineHooks = Omit<
   PortalWebViewProps,
-  'settings' | 'initialUrl' | 'refreshController' | 'style'
+  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style'
 >;
 
 interface NavigationState {
@@ -80,6 +81,8 @@ export class NativeWebViewSession {
   private readonly topListeners = new Set<() => void>();
 
   readonly controller: WebViewController;
+  /** This web view's own bridge token: fresh per web view, only ever in its injected script. */
+  readonly bridgeToken: string = createBridgeToken();
 
   constructor(
     private readonly os: EngineOs,
@@ -193,7 +196,8 @@ export class NativeWebViewSession {
 
   onMessage = (event: EngineEvent<{ data?: unknown }>): void => {
     if (!this.active) return;
-    const message = parseBridgeMessage(event.nativeEvent.data);
+    // Any frame of any origin can post here; only our own script knows the token.
+    const message = parseBridgeMessage(event.nativeEvent.data, this.bridgeToken);
     if (!message) return;
     this.flushStop();
     switch (message.kind) {

@@ -8,6 +8,7 @@
 // The device page and the app share the site karvelo.localhost: browsers deny storage to a
 // cross-site frame, and the app keeps its first-run flag in localStorage. The portal is another
 // site, as on a phone. device.localhost and app.localhost lead to the same places.
+const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
@@ -16,6 +17,8 @@ const { createRequire } = require('module');
 const { createDevice } = require('./device');
 const { MIME, fileUnder, isFile, sendFile, sendHtml, escapeHtml, cookieValue } = require('./http');
 const { portalPage, portalNotFound } = require('../portal/pages');
+const { previewSettings } = require('./build');
+const { defaultSettings } = require('../../config/settings');
 const { gatewayPage, shortLinkTarget } = require('../gateway/pages');
 
 const PREVIEW_DIR = path.resolve(__dirname, '..');
@@ -69,18 +72,36 @@ function loadFresh(file) {
 
 /**
  * The script that the demo pages load first: the iframe bridge, then the shared page bridge.
+ * Each served copy has a fresh token, which the iframe bridge announces to the app.
  * @param {string} bridgeDir
  * @param {string} appOrigin
+ * @param {{ portalHost: string, secondaryHost: string, gatewayDomain: string }} [trust]
  */
-function bridgeScript(bridgeDir, appOrigin) {
+function bridgeScript(bridgeDir, appOrigin, trust = previewTrust()) {
+  const options = {
+    appOrigin,
+    token: crypto.randomBytes(16).toString('hex'),
+    trust,
+    embedded: true,
+  };
   /** @param {string} file @param {string} name */
   const part = (file, name) => {
     const value = loadFresh(path.join(bridgeDir, file))?.[name];
-    if (typeof value === 'function') return String(value({ appOrigin }));
+    if (typeof value === 'function') return String(value(options));
     if (typeof value === 'string') return value;
     return `/* ${name} is not available yet */`;
   };
   return `${part('webBridge.js', 'WEB_BRIDGE_SCRIPT')}\n;\n${part('bridgeScript.js', 'BRIDGE_SCRIPT')}\n`;
+}
+
+/** The hosts the preview's app build trusts (the port plays no part in them). */
+function previewTrust() {
+  const built = { ...defaultSettings, ...previewSettings(0) };
+  return {
+    portalHost: built.portalHost,
+    secondaryHost: built.secondaryHost,
+    gatewayDomain: built.gatewayDomain,
+  };
 }
 
 /** @param {string} hostName */
