@@ -20,6 +20,7 @@ const { portalPage, portalNotFound } = require('../portal/pages');
 const { previewSettings } = require('./build');
 const { defaultSettings } = require('../../config/settings');
 const { gatewayPage, shortLinkTarget } = require('../gateway/pages');
+const { adPage } = require('../ads/pages');
 
 const PREVIEW_DIR = path.resolve(__dirname, '..');
 const REPO_DIR = path.resolve(PREVIEW_DIR, '..');
@@ -42,7 +43,12 @@ function insertFirstInHead(html, tag) {
 }
 
 /** The hosts that stand for the internet: unreachable while the device is offline. */
-const WEB_HOSTS = Object.freeze(['portal.localhost', 'gateway.localhost', 'rzp.localhost']);
+const WEB_HOSTS = Object.freeze([
+  'portal.localhost',
+  'gateway.localhost',
+  'rzp.localhost',
+  'ads.localhost',
+]);
 
 const BRIDGE_TAG = '<script src="/__karvelo/bridge.js"></script>';
 
@@ -134,6 +140,8 @@ async function startPreviewServer(options = {}) {
     portal: `http://portal.localhost:${port}`,
     gateway: `http://gateway.localhost:${port}`,
     shortLink: `http://rzp.localhost:${port}`,
+    // A foreign site the portal embeds in frames; it gets no bridge, as no foreign site does.
+    ads: `http://ads.localhost:${port}`,
     // Port 1 refuses connections on loopback: a main-frame load error for the app.
     unreachable: 'http://portal.localhost:1',
   });
@@ -300,6 +308,12 @@ async function startPreviewServer(options = {}) {
         } else {
           sendHtml(res, 404, hostPage(hostHeader));
         }
+        return;
+      }
+      case 'ads.localhost': {
+        const page = adPage(url);
+        if (page) sendHtml(res, page.status, page.html);
+        else sendHtml(res, 404, hostPage(hostHeader));
         return;
       }
       default:

@@ -43,5 +43,4 @@ describe('pop-ups that are not web pages are not loaded', () => {
     expect(injected).toEqual([`window.location.href = ${JSON.stringify(url)}; true;`]);
     expect(page.store.state.isPaymentInProgress).toBe(flag);
   });
-
 });
