@@ -65,6 +65,24 @@ describe('the launcher on web', () => {
   });
 
   it.each([
+    'JavaScript:alert(1)',
+    'intent://x#Intent;scheme=javascript;package=com.phonepe.app;end',
+    'intent:///pay#Intent;scheme=upi;end',
+    'https:///x',
+    'about:blank',
+  ])('refuses %s before the device is asked, as a link no app takes', async (url) => {
+    await expect(launcher.launch(url)).rejects.toThrow(/^Not launched: /);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('hands the simulated phone a UPI intent link whole, as Android reads it itself', async () => {
+    const link = 'intent://pay?pa=a@ok#Intent;scheme=upi;package=com.phonepe.app;end';
+    await expect(launcher.launch(link)).resolves.toBe(true);
+    expect(fetchMock.mock.calls.map(([, init]) => JSON.parse(init.body))).toEqual([{ url: link }]);
+  });
+
+  it.each([
     ['no server', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['no device endpoint', async () => reply(404)],
     ['a body that is not JSON', async () => reply(200)],

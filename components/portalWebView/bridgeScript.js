@@ -3,17 +3,43 @@
 // browser preview's Node server serves the very same text. It must stay a string: release builds
 // run Hermes bytecode, where a function's source text is not available.
 //
-// What it posts, always as JSON text through window.ReactNativeWebView.postMessage:
-//   { "__karvelo": 1, "kind": "console", "message": "...", "level": "log" | "info" | "warn" | "error" | "debug" }
-//   { "__karvelo": 1, "kind": "httpError", "url": "...", "statusCode": 404 }
-//   { "__karvelo": 1, "kind": "resourceError", "url": "...", "description": "..." }
+// The envelope. Every message is one text posted through window.ReactNativeWebView.postMessage:
+//
+//   __karvelo:1:<token>:<kind>:<JSON body>
+//
+// <token> is the web view's own random token, baked into this script and kept in its closure;
+// <kind> names the message and, with it, the largest message the app accepts of that kind. The
+// app reads both from the fixed start before it parses anything, so a message without the right
+// token, of an unknown kind or over its kind's size is dropped unparsed (bridge.ts keeps the
+// table). Bodies:
+//   console        { "message": "...", "level": "log" | "info" | "warn" | "error" | "debug" }
+//   httpError      { "url": "...", "statusCode": 404 }
+//   resourceError  { "url": "...", "description": "..." }
+//
+// The script sets itself up only in the top frame and in frames of our own hosts or the gateway;
+// in any other frame (an ad, say) it touches nothing, so that frame never sees the token at work.
+const { PAGE_HOST_TEST } = require('../../trust/pageHostScript');
 
-/** The envelope's marker key; its value is ENVELOPE_VERSION. */
-const ENVELOPE_KEY = '__karvelo';
-const ENVELOPE_VERSION = 1;
+const ENVELOPE_PREFIX = '__karvelo:1:';
 
 /** Console methods the bridge forwards, by the level it reports. */
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'];
+
+/**
+ * Longest text of one field (a console message, a URL) the script posts; longer ones are cut and
+ * end in "…". Even escaped six-fold by JSON, a message stays under the app's 32 KB bound.
+ */
+const MAX_TEXT_LENGTH = 4000;
+
+const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** JSON that is safe inside an inline <script>. */
+function scriptLiteral(/** @type {unknown} */ value) {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
 
 // Message text follows the engine's own console message (Chromium's, as Android reports it):
 // arguments joined by one blank; strings as they are; arrays as their items joined by commas
@@ -21,43 +47,84 @@ const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'];
 // and boxed primitives through their text; other objects as "[object Tag]"; an argument whose
 // text cannot be had becomes empty; a message whose whole text is empty is not reported. Proxies
 // are the one difference: the engine shows "[object Proxy]", a script cannot tell them apart.
-// Nothing a page passes can make it throw.
-const BRIDGE_SCRIPT = String.raw`(function () {
+// Uncaught errors and unhandled rejections become error lines, as the engine prints them
+// ("Uncaught Error: x", "Uncaught (in promise) x"). Nothing a page passes can make it throw.
+const BODY = String.raw`
   var w = typeof window !== 'undefined' ? window : undefined;
-  if (!w || w.__karveloBridgeInstalled) return;
+  if (!w) return;
+  // In the phone's web view the top frame is the page; in the browser preview the page is the
+  // app's frame, the one window the preview's frame bridge gave a message channel.
+  var isTop = false;
+  try {
+    isTop = EMBEDDED ? Object.prototype.hasOwnProperty.call(w, 'ReactNativeWebView') : w.top === w;
+  } catch (e) {}
+  if (!isTop) {
+    var frameHost = '';
+    try {
+      frameHost = String(w.location.hostname);
+    } catch (e) {
+      return;
+    }
+    if (!isTrustedPageHost(frameHost, TRUST)) return;
+  }
+  if (w.__karveloBridgeInstalled) return;
   try {
     Object.defineProperty(w, '__karveloBridgeInstalled', { value: true });
   } catch (e) {
     return;
   }
 
-  var KEY = '__karvelo';
-  var VERSION = 1;
+  var PREFIX = ENVELOPE_PREFIX + TOKEN + ':';
+  // Taken before page scripts run, so a page cannot swap them in later.
+  var stringify = JSON.stringify;
   var ARRAY_ITEMS_LIMIT = 10000;
   var DEPTH_LIMIT = 32;
+
   // Set while a message is formatted and posted: a message logged meanwhile (a toString that
   // logs, a channel that logs) is not forwarded again, so a page cannot make the bridge recurse.
   var busy = false;
 
-  function channel() {
+  function findChannel() {
     try {
       var rn = w.ReactNativeWebView;
-      if (rn && typeof rn.postMessage === 'function') return rn;
+      if (rn && typeof rn.postMessage === 'function') {
+        var send = rn.postMessage;
+        return {
+          postMessage: function (data) {
+            send.call(rn, data);
+          },
+        };
+      }
       // iOS frames other than the main one have no ReactNativeWebView object, but the same
       // native message handler is reachable there.
       var handler = w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.ReactNativeWebView;
       if (handler && typeof handler.postMessage === 'function') {
+        var deliver = handler.postMessage;
         return {
           postMessage: function (data) {
-            handler.postMessage(String(data));
+            deliver.call(handler, data);
           },
         };
       }
     } catch (e) {}
     return null;
   }
+  var installedChannel = findChannel();
 
-  function post(build) {
+  function channel() {
+    return installedChannel || findChannel();
+  }
+
+  function clip(text) {
+    if (text.length <= MAX_TEXT_LENGTH) return text;
+    var end = MAX_TEXT_LENGTH;
+    // Never cut a character in two.
+    var code = text.charCodeAt(end - 1);
+    if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+    return text.slice(0, end) + '\u2026';
+  }
+
+  function post(kind, build) {
     if (busy) return;
     busy = true;
     try {
@@ -65,10 +132,7 @@ const BRIDGE_SCRIPT = String.raw`(function () {
       if (target) {
         var body = build();
         if (!body) return;
-        var envelope = {};
-        envelope[KEY] = VERSION;
-        for (var name in body) envelope[name] = body[name];
-        target.postMessage(JSON.stringify(envelope));
+        target.postMessage(PREFIX + kind + ':' + stringify(body));
       }
     } catch (e) {
     } finally {
@@ -160,6 +224,14 @@ const BRIDGE_SCRIPT = String.raw`(function () {
     return parts.join(' ');
   }
 
+  function postConsole(text, level) {
+    post('console', function () {
+      var message = text();
+      // The engine reports no message whose text is empty; neither do we.
+      return message === '' ? null : { message: clip(message), level: level };
+    });
+  }
+
   var pageConsole = w.console;
   if (pageConsole) {
     ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
@@ -167,11 +239,9 @@ const BRIDGE_SCRIPT = String.raw`(function () {
       if (typeof original !== 'function') return;
       var wrapped = function () {
         var args = arguments;
-        post(function () {
-          var text = messageText(args);
-          // The engine reports no message whose text is empty; neither do we.
-          return text === '' ? null : { kind: 'console', message: text, level: level };
-        });
+        postConsole(function () {
+          return messageText(args);
+        }, level);
         return original.apply(this, args);
       };
       try {
@@ -182,7 +252,7 @@ const BRIDGE_SCRIPT = String.raw`(function () {
 
   function httpError(url, status) {
     return function () {
-      return { kind: 'httpError', url: url, statusCode: status };
+      return { url: clip(url), statusCode: status };
     };
   }
 
@@ -195,7 +265,7 @@ const BRIDGE_SCRIPT = String.raw`(function () {
           var entry = entries[i];
           var status = entry.responseStatus;
           if (typeof status === 'number' && status >= 400 && typeof entry.name === 'string') {
-            post(httpError(entry.name, status));
+            post('httpError', httpError(entry.name, status));
           }
         }
       });
@@ -204,28 +274,71 @@ const BRIDGE_SCRIPT = String.raw`(function () {
   } catch (e) {}
 
   // Images, scripts and stylesheets that failed to load; their error events do not bubble, so
-  // they are caught on the way down.
+  // they are caught on the way down. Errors the page's scripts threw reach the window itself.
   try {
     w.addEventListener(
       'error',
       function (event) {
         try {
           var element = event && event.target;
-          if (!element || element === w || !element.tagName) return;
-          var tag = String(element.tagName).toLowerCase();
-          if (tag !== 'img' && tag !== 'script' && tag !== 'link') return;
-          var url = element.currentSrc || element.src || element.href;
-          if (typeof url !== 'string' || !url) return;
-          post(function () {
-            return { kind: 'resourceError', url: url, description: 'Failed to load ' + tag };
-          });
+          if (element && element !== w && element.tagName) {
+            var tag = String(element.tagName).toLowerCase();
+            if (tag !== 'img' && tag !== 'script' && tag !== 'link') return;
+            var url = element.currentSrc || element.src || element.href;
+            if (typeof url !== 'string' || !url) return;
+            post('resourceError', function () {
+              return { url: clip(url), description: 'Failed to load ' + tag };
+            });
+            return;
+          }
+          if (!event || (element && element !== w)) return;
+          var error = event.error;
+          postConsole(function () {
+            if (error !== undefined && error !== null) return 'Uncaught ' + argumentText(error);
+            return typeof event.message === 'string' ? event.message : '';
+          }, 'error');
         } catch (e) {}
       },
       true
     );
+    w.addEventListener('unhandledrejection', function (event) {
+      try {
+        var reason = event ? event.reason : undefined;
+        postConsole(function () {
+          return 'Uncaught (in promise) ' + argumentText(reason);
+        }, 'error');
+      } catch (e) {}
+    });
   } catch (e) {}
-})();
-true;
 `;
 
-module.exports = { BRIDGE_SCRIPT, ENVELOPE_KEY, ENVELOPE_VERSION, CONSOLE_LEVELS };
+/**
+ * The script for one web view.
+ * @param {{ token: string, trust: { portalHost: string, secondaryHost: string, gatewayDomain: string }, embedded?: boolean }} options
+ *   token: the web view's random token; trust: the host settings of the frame test; embedded:
+ *   the page is the app's frame in the browser preview rather than a web view's top frame.
+ * @returns {string}
+ */
+function BRIDGE_SCRIPT({ token, trust, embedded = false }) {
+  if (typeof token !== 'string' || !TOKEN.test(token)) {
+    throw new Error('BRIDGE_SCRIPT needs a random token of 16 to 128 letters, digits, "-" or "_"');
+  }
+  const hosts = {
+    portalHost: String(trust.portalHost),
+    secondaryHost: String(trust.secondaryHost),
+    gatewayDomain: String(trust.gatewayDomain),
+  };
+  return (
+    '(function () {\n' +
+    `  var TOKEN = ${scriptLiteral(token)};\n` +
+    `  var TRUST = ${scriptLiteral(hosts)};\n` +
+    `  var EMBEDDED = ${embedded ? 'true' : 'false'};\n` +
+    `  var ENVELOPE_PREFIX = ${scriptLiteral(ENVELOPE_PREFIX)};\n` +
+    `  var MAX_TEXT_LENGTH = ${MAX_TEXT_LENGTH};\n` +
+    `  var isTrustedPageHost = ${PAGE_HOST_TEST};\n` +
+    BODY +
+    '})();\ntrue;\n'
+  );
+}
+
+module.exports = { BRIDGE_SCRIPT, ENVELOPE_PREFIX, CONSOLE_LEVELS, MAX_TEXT_LENGTH };

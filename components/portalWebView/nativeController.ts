@@ -23,10 +23,12 @@
 // | onLoadSubResourceError             | certificate failures of sub-resources     | never fired                           |
 // |                                    | -> onServerTrust(challenge) if any, then onLoadError(main frame false) |  |
 // | onHttpError                        | main document only -> onHttpError         | main document only -> onHttpError     |
-// | onMessage (bridge script)          | console -> onConsoleMessage; httpError -> onHttpError; resourceError ->|  |
-// |                                    | onLoadError(main frame false); anything else is ignored               |   |
+// | onMessage (bridge script)          | with this web view's token: console -> onConsoleMessage; httpError -> |  |
+// |                                    | onHttpError; resourceError -> onLoadError(main frame false); anything  |  |
+// |                                    | else (no or another token, too long, malformed) is dropped unparsed    |  |
 // | onShouldStartLoadWithRequest       | every navigation except the first load    | every navigation, frames included     |
-// |                                    | and POSTs; answered at once from onNavigationDecision                  |  |
+// |                                    | and POSTs; answered at once from onNavigationDecision, with the engine's |
+// |                                    | isTopFrame (Android's library always reports true)                       |
 // | onOpenWindow                       | window.open / target=_blank -> onNewWindow; the engine opens nothing   |  |
 // | onNavigationStateChange/Progress   | canGoBack of the controller              | canGoBack of the controller            |
 // | onScroll                           | page at its top: enables pull-to-refresh  | not used (native pull-to-refresh)     |
@@ -36,9 +38,10 @@
 // | onFileDownload                     | never: the library gives http(s) downloads| an attachment or a type WebKit cannot |
 // |                                    | to the system download manager (cookies,  | show; the navigation is cancelled     |
 // |                                    | notification) and drops blob: URLs        | -> onDownload({url})                  |
-import { parseBridgeMessage } from './bridge';
+import { createBridgeToken, parseBridgeMessage } from './bridge';
 import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
+import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, UrlRequest, WebViewController } from './types';
 
 /** The few commands we use of react-native-webview's ref. */
@@ -50,7 +53,7 @@ export interface EngineHandle {
 
 export type EngineHooks = Omit<
   PortalWebViewProps,
-  'settings' | 'initialUrl' | 'refreshController' | 'style'
+  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style'
 >;
 
 interface NavigationState {
@@ -84,6 +87,8 @@ export class NativeWebViewSession {
   private readonly topListeners = new Set<() => void>();
 
   readonly controller: WebViewController;
+  /** This web view's own bridge token: fresh per web view, only ever in its injected script. */
+  readonly bridgeToken: string = createBridgeToken();
 
   constructor(
     private readonly os: EngineOs,
@@ -99,6 +104,8 @@ export class NativeWebViewSession {
       },
       loadUrl: async (request: UrlRequest) => {
         if (!this.active || !request.url) return;
+        // Assigned to the portal page's location: a "javascript:" URL would run in that page.
+        if (!isWebLoad(request.url)) throw refusedLoad(request.url);
         // JSON-encoded, so any URL text stays one string literal.
         this.handle?.injectJavaScript(
           `window.location.href = ${JSON.stringify(request.url)}; true;`,
@@ -195,7 +202,8 @@ export class NativeWebViewSession {
 
   onMessage = (event: EngineEvent<{ data?: unknown }>): void => {
     if (!this.active) return;
-    const message = parseBridgeMessage(event.nativeEvent.data);
+    // Any frame of any origin can post here; only our own script knows the token.
+    const message = parseBridgeMessage(event.nativeEvent.data, this.bridgeToken);
     if (!message) return;
     this.flushStop();
     switch (message.kind) {
@@ -215,10 +223,15 @@ export class NativeWebViewSession {
   };
 
   /** Must answer synchronously; the policy's own launch or load finishes on its own. */
-  onShouldStartLoadWithRequest = (request: { url?: string }): boolean => {
+  onShouldStartLoadWithRequest = (request: { url?: string; isTopFrame?: unknown }): boolean => {
     if (!this.active) return false;
     this.flushStop();
-    const decision = this.hooks.onNavigationDecision({ url: urlOrAbsent(request.url) });
+    // The page routes links of the top frame; a frame's own document loads are not links.
+    // Android's library never says (it reports every navigation as the top frame's).
+    const decision = this.hooks.onNavigationDecision({
+      url: urlOrAbsent(request.url),
+      ...(typeof request.isTopFrame === 'boolean' ? { isTopFrame: request.isTopFrame } : {}),
+    });
     decision.done.catch(noop);
     return decision.answer === 'allow';
   };

@@ -2,6 +2,7 @@
 // and browser (.web.tsx) components take these same props and report the same hooks.
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { TrustedHostSettings } from '../../trust/ownHost';
 import type { RefreshController } from './RefreshController';
 import type { WebViewSettings } from './webViewSettings';
 
@@ -15,6 +16,8 @@ export interface WebViewController {
 
 export interface UrlRequest {
   url?: string;
+  /** For navigations: false when a sub-frame navigates; absent when the engine does not say. */
+  isTopFrame?: boolean;
 }
 
 export interface LoadErrorRequest {
@@ -68,6 +71,8 @@ export interface PortalWebViewProps {
   settings: WebViewSettings;
   /** Used only when the web view is created. */
   initialUrl: string;
+  /** Hosts whose frames the page bridge serves (besides the top frame); read at creation. */
+  trustedHosts: TrustedHostSettings;
   refreshController: RefreshController;
   style?: StyleProp<ViewStyle>;
   onCreated(controller: WebViewController): void;

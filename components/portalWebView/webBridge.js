@@ -6,7 +6,8 @@
 // Frame → app, always to the app's origin only:
 //   { __karvelo: 'frame', payload: '<text>' }        what window.ReactNativeWebView.postMessage got
 //   { __karvelo: 'frame', event: { kind, ... } }      this script's own events:
-//     loadStart { url, navigationType }   as soon as the document runs scripts
+//     loadStart { url, navigationType, token }   as soon as the document runs scripts; token is
+//                                         the page bridge's token for this document
 //     loadStop { url }                    on the window's load event
 //     httpError { url, statusCode }       the main document or the page's icon came with a
 //                                         status of 400 or more
@@ -206,7 +207,7 @@ const BODY = String.raw`
   try {
     entry = w.performance.getEntriesByType('navigation')[0] || null;
   } catch (e) {}
-  sendEvent({ kind: 'loadStart', url: w.location.href, navigationType: (entry && entry.type) || 'navigate' });
+  sendEvent({ kind: 'loadStart', url: w.location.href, navigationType: (entry && entry.type) || 'navigate', token: BRIDGE_TOKEN });
   if (entry && typeof entry.responseStatus === 'number' && entry.responseStatus >= 400) {
     sendEvent({ kind: 'httpError', url: w.location.href, statusCode: entry.responseStatus });
   }
@@ -234,7 +235,7 @@ const BODY = String.raw`
   // A document restored from the back-forward cache runs no script again.
   w.addEventListener('pageshow', function (event) {
     if (!event.persisted) return;
-    sendEvent({ kind: 'loadStart', url: w.location.href, navigationType: 'back_forward' });
+    sendEvent({ kind: 'loadStart', url: w.location.href, navigationType: 'back_forward', token: BRIDGE_TOKEN });
     sendEvent({ kind: 'loadStop', url: w.location.href });
   });
 
@@ -391,14 +392,16 @@ const BODY = String.raw`
 
 /**
  * The script text for a page shown in the app's iframe.
- * @param {{ appOrigin: string }} options the origin the app is served from, e.g. "http://app.localhost:8080"
+ * @param {{ appOrigin: string, token?: string }} options the origin the app is served from, e.g.
+ *   "http://app.localhost:8080", and the token of the page bridge served with it
  * @returns {string}
  */
-function WEB_BRIDGE_SCRIPT({ appOrigin }) {
+function WEB_BRIDGE_SCRIPT({ appOrigin, token = '' }) {
   const origin = checkedOrigin(appOrigin);
   return (
     '(function () {\n' +
     `  var APP_ORIGIN = ${scriptLiteral(origin)};\n` +
+    `  var BRIDGE_TOKEN = ${scriptLiteral(String(token))};\n` +
     `  var FRAME_MARK = ${scriptLiteral(FRAME_MARK)};\n` +
     `  var APP_MARK = ${scriptLiteral(APP_MARK)};\n` +
     BODY +

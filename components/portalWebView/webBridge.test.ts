@@ -34,7 +34,7 @@ function framedPage(
   };
   if (options.framed !== false) Object.defineProperty(w, 'parent', { value: parent });
   if (options.fetch) Object.defineProperty(w, 'fetch', { value: options.fetch });
-  w.eval(WEB_BRIDGE_SCRIPT({ appOrigin: APP }));
+  w.eval(WEB_BRIDGE_SCRIPT({ appOrigin: APP, token: 'served-token' }));
 
   const events = () => posted.map((p) => p.message.event).filter(Boolean);
   const lastEvent = () => events().at(-1);
@@ -54,12 +54,17 @@ function framedPage(
 }
 
 describe('talking to the app', () => {
-  it('announces the document to the app origin only, before anything else', () => {
+  it('announces the document and its page bridge token to the app origin only, first', () => {
     const { posted } = framedPage();
     expect(posted[0]).toEqual({
       message: {
         __karvelo: 'frame',
-        event: { kind: 'loadStart', url: PORTAL_PAGE, navigationType: 'navigate' },
+        event: {
+          kind: 'loadStart',
+          url: PORTAL_PAGE,
+          navigationType: 'navigate',
+          token: 'served-token',
+        },
       },
       origin: APP,
     });

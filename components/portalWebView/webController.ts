@@ -3,6 +3,7 @@
 // and serves the controller. The iframe itself stays in PortalWebView.web.tsx.
 import type { CookieDetails } from '../../platform/types';
 import { parseBridgeMessage } from './bridge';
+import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, WebViewController } from './types';
 import { APP_MARK, FRAME_MARK } from './webBridge';
 
@@ -125,6 +126,12 @@ export class WebViewSession {
   /** Origin of the document that announced itself last; commands go there. */
   private currentOrigin: string | null = null;
   private connected = false;
+  /**
+   * The bridge token of the document that announced itself last. The preview server makes one
+   * per served document (a page in a browser cannot be given a script by its embedder), and the
+   * frame's hello carries it, heard only from our own frame's window and origin.
+   */
+  private bridgeToken = '';
   private sawHello = false;
   /** A load the app asked for has not announced its document yet. */
   private awaitingDocument = true;
@@ -152,7 +159,10 @@ export class WebViewSession {
       goBack: async () => this.goBack(),
       reload: async () => this.reload(),
       loadUrl: async (request) => {
-        if (request.url) this.load(request.url);
+        if (!request.url) return;
+        // As on phones: the frame's bridge would assign it to the portal page's location.
+        if (!isWebLoad(request.url)) throw refusedLoad(request.url);
+        this.load(request.url);
       },
     };
   }
@@ -185,6 +195,7 @@ export class WebViewSession {
       if (this.disposed) return;
       this.connected = false;
       this.currentOrigin = null;
+      this.bridgeToken = '';
       this.awaitingDocument = false;
       this.moveHistory(this.requestedUrl, null);
       this.hooks().onLoadError(
@@ -221,7 +232,7 @@ export class WebViewSession {
   }
 
   private handleDiagnostics(payload: string): void {
-    const parsed = parseBridgeMessage(payload);
+    const parsed = parseBridgeMessage(payload, this.bridgeToken);
     if (!parsed) return;
     const hooks = this.hooks();
     switch (parsed.kind) {
@@ -252,6 +263,7 @@ export class WebViewSession {
         this.awaitingDocument = false;
         this.connected = true;
         this.currentOrigin = origin;
+        this.bridgeToken = typeof event.token === 'string' ? event.token : '';
         this.requestedUrl = url;
         this.moveHistory(
           url,

@@ -8,6 +8,7 @@
 // The device page and the app share the site karvelo.localhost: browsers deny storage to a
 // cross-site frame, and the app keeps its first-run flag in localStorage. The portal is another
 // site, as on a phone. device.localhost and app.localhost lead to the same places.
+const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
@@ -23,7 +24,10 @@ const {
   bookingRef,
 } = require('../portal/pages');
 const { receiptPdf, readForm, receivedPhotos, TooLarge } = require('../portal/files');
+const { previewSettings } = require('./build');
+const { defaultSettings } = require('../../config/settings');
 const { gatewayPage, shortLinkTarget } = require('../gateway/pages');
+const { adPage } = require('../ads/pages');
 
 const PREVIEW_DIR = path.resolve(__dirname, '..');
 const REPO_DIR = path.resolve(PREVIEW_DIR, '..');
@@ -46,7 +50,12 @@ function insertFirstInHead(html, tag) {
 }
 
 /** The hosts that stand for the internet: unreachable while the device is offline. */
-const WEB_HOSTS = Object.freeze(['portal.localhost', 'gateway.localhost', 'rzp.localhost']);
+const WEB_HOSTS = Object.freeze([
+  'portal.localhost',
+  'gateway.localhost',
+  'rzp.localhost',
+  'ads.localhost',
+]);
 
 const BRIDGE_TAG = '<script src="/__karvelo/bridge.js"></script>';
 
@@ -76,18 +85,36 @@ function loadFresh(file) {
 
 /**
  * The script that the demo pages load first: the iframe bridge, then the shared page bridge.
+ * Each served copy has a fresh token, which the iframe bridge announces to the app.
  * @param {string} bridgeDir
  * @param {string} appOrigin
+ * @param {{ portalHost: string, secondaryHost: string, gatewayDomain: string }} [trust]
  */
-function bridgeScript(bridgeDir, appOrigin) {
+function bridgeScript(bridgeDir, appOrigin, trust = previewTrust()) {
+  const options = {
+    appOrigin,
+    token: crypto.randomBytes(16).toString('hex'),
+    trust,
+    embedded: true,
+  };
   /** @param {string} file @param {string} name */
   const part = (file, name) => {
     const value = loadFresh(path.join(bridgeDir, file))?.[name];
-    if (typeof value === 'function') return String(value({ appOrigin }));
+    if (typeof value === 'function') return String(value(options));
     if (typeof value === 'string') return value;
     return `/* ${name} is not available yet */`;
   };
   return `${part('webBridge.js', 'WEB_BRIDGE_SCRIPT')}\n;\n${part('bridgeScript.js', 'BRIDGE_SCRIPT')}\n`;
+}
+
+/** The hosts the preview's app build trusts (the port plays no part in them). */
+function previewTrust() {
+  const built = { ...defaultSettings, ...previewSettings(0) };
+  return {
+    portalHost: built.portalHost,
+    secondaryHost: built.secondaryHost,
+    gatewayDomain: built.gatewayDomain,
+  };
 }
 
 /** @param {string} hostName */
@@ -120,6 +147,8 @@ async function startPreviewServer(options = {}) {
     portal: `http://portal.localhost:${port}`,
     gateway: `http://gateway.localhost:${port}`,
     shortLink: `http://rzp.localhost:${port}`,
+    // A foreign site the portal embeds in frames; it gets no bridge, as no foreign site does.
+    ads: `http://ads.localhost:${port}`,
     // Port 1 refuses connections on loopback: a main-frame load error for the app.
     unreachable: 'http://portal.localhost:1',
   });
@@ -313,6 +342,12 @@ async function startPreviewServer(options = {}) {
         } else {
           sendHtml(res, 404, hostPage(hostHeader));
         }
+        return;
+      }
+      case 'ads.localhost': {
+        const page = adPage(url);
+        if (page) sendHtml(res, page.status, page.html);
+        else sendHtml(res, 404, hostPage(hostHeader));
         return;
       }
       default:

@@ -175,6 +175,32 @@ describe('the bridge in the demo pages', () => {
     expect((await get('portal.localhost', '/__karvelo/bridge.js')).text).toContain('var PAGE = 2;');
   });
 
+  it('gives both bridges of one served copy the same fresh token and the preview’s hosts', async () => {
+    fs.writeFileSync(
+      path.join(bridgeDir, 'webBridge.js'),
+      "module.exports.WEB_BRIDGE_SCRIPT = (o) => 'var FRAME_TOKEN = ' + JSON.stringify(o.token) + ';';",
+    );
+    fs.writeFileSync(
+      path.join(bridgeDir, 'bridgeScript.js'),
+      "module.exports.BRIDGE_SCRIPT = (o) => 'var PAGE = ' + JSON.stringify([o.token, o.trust, o.embedded]) + ';';",
+    );
+    const served = async () => {
+      const text = (await get('portal.localhost', '/__karvelo/bridge.js')).text;
+      const frameToken = JSON.parse(/var FRAME_TOKEN = (.*?);/.exec(text)![1]);
+      const [token, trust, embedded] = JSON.parse(/var PAGE = (.*?);/.exec(text)![1]);
+      expect(token).toBe(frameToken);
+      expect(token).toMatch(/^[0-9a-f]{32}$/);
+      expect(trust).toEqual({
+        portalHost: 'portal.localhost',
+        secondaryHost: expect.any(String),
+        gatewayDomain: 'gateway.localhost',
+      });
+      expect(embedded).toBe(true);
+      return token;
+    };
+    expect(await served()).not.toBe(await served());
+  });
+
   it('still serves the pages and a harmless bridge when a bridge module is broken', async () => {
     fs.writeFileSync(path.join(bridgeDir, 'webBridge.js'), 'this is not JavaScript(');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -7,7 +7,7 @@ const { illustration, LOGO } = require('./art');
 const { LISTINGS, findListing, rupees } = require('./listings');
 
 /**
- * @typedef {{ portal: string, gateway: string, shortLink: string, unreachable: string }} Origins
+ * @typedef {{ portal: string, gateway: string, shortLink: string, ads: string, unreachable: string }} Origins
  * @typedef {{ origins: Origins, inApp: boolean }} PageContext
  * @typedef {{ status: number, html: string }} Page
  */
@@ -208,12 +208,31 @@ document.addEventListener('click', function (event) {
 <li><a class="action" href="https://example.org/"><span class="icon" aria-hidden="true">🌍</span><span><strong>A foreign site</strong><small>example.org opens in the browser</small></span></a></li>
 <li><a class="action" href="/contact"><span class="icon" aria-hidden="true">☎️</span><span><strong>Phone, mail, chat and maps</strong><small>on the contact page</small></span></a></li>
 </ul>
+<h2>Frames of other sites</h2>
+<ul class="actions">
+<li><a class="action" href="/neighbourhood"><span class="icon" aria-hidden="true">🗺️</span><span><strong>A map and an ad</strong><small>foreign frames: the ad's forged payment messages are ignored</small></span></a></li>
+</ul>
 <h2>When things break</h2>
 <figure class="broken"><img src="/img/missing.jpg" alt="A photo that is missing on the server" width="120" height="80"><figcaption>This photo is missing (404): the app only logs it.</figcaption></figure>
 <ul class="actions">
 <li><a class="action" href="/maintenance"><span class="icon" aria-hidden="true">🛠️</span><span><strong>A page answering 500</strong><small>the app logs the HTTP status and stays on it</small></span></a></li>
 <li><a class="action" href="${escapeHtml(`${unreachable}/`)}"><span class="icon" aria-hidden="true">🔌</span><span><strong>A host where nothing listens</strong><small>the page fails to load: server-error view</small></span></a></li>
 </ul>
+</section>`,
+  });
+}
+
+/** @param {PageContext} ctx */
+function neighbourhood(ctx) {
+  const { ads } = ctx.origins;
+  return layout(ctx, {
+    title: 'Around Harbour View',
+    body: `<section class="panel">
+<h1>Around Harbour View</h1>
+<p class="muted">Schools, shops and the sea front, on a map from another site. The banner below it
+comes from an advertiser, which tries to pass itself off as the app's payment messages.</p>
+<iframe class="embed" title="Neighbourhood map" src="${escapeHtml(`${ads}/map`)}" width="100%" height="160"></iframe>
+<iframe class="embed" title="Sponsored" src="${escapeHtml(`${ads}/banner`)}" width="100%" height="90"></iframe>
 </section>`,
   });
 }
@@ -414,6 +433,7 @@ function portalPage(url, ctx) {
   if (path === '/contact') return { status: 200, html: contact(ctx) };
   if (path === '/try') return { status: 200, html: tryPage(ctx) };
   if (path === '/post-property') return { status: 200, html: postProperty(ctx) };
+  if (path === '/neighbourhood') return { status: 200, html: neighbourhood(ctx) };
   if (path === '/maintenance') return { status: 500, html: maintenance(ctx) };
   const detail = /^\/listing\/([a-z0-9-]+)$/.exec(path);
   if (detail) {

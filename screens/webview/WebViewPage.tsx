@@ -107,6 +107,7 @@ const PortalWebViewSlot = memo(function PortalWebViewSlot({
       {...hooks}
       settings={webViewSettings}
       initialUrl={initialUrl}
+      trustedHosts={settings}
       refreshController={refreshController}
       style={styles.fill}
     />

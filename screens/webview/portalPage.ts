@@ -193,7 +193,7 @@ function endRefreshing(ctx: PageContext): void {
 
 export type PageHooks = Omit<
   PortalWebViewProps,
-  'settings' | 'initialUrl' | 'refreshController' | 'style'
+  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style'
 >;
 
 /** The web view's hooks, bound once per page so the web view element never changes identity. */

@@ -39,6 +39,7 @@ function mountPortal() {
   const props: PortalWebViewProps = {
     settings: createWebViewSettings(),
     initialUrl: settings.portalUrl,
+    trustedHosts: settings,
     refreshController: new RefreshController(async () => undefined),
     onCreated: () => undefined,
     onLoadStart: () => undefined,
