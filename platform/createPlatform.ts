@@ -6,6 +6,7 @@ import { createDialogs } from './dialogs';
 import { externalLauncher } from './launcher';
 import { softKeyboard } from './keyboard';
 import { appLifecycle } from './lifecycle';
+import { cameraAccess } from './camera';
 import { savedFiles } from './files';
 import { createNoticeQueue } from './notices';
 import { asyncStoragePreferences } from './preferences';
@@ -25,5 +26,6 @@ export function createPlatform(): Platform {
     keyboard: softKeyboard,
     lifecycle: appLifecycle,
     files: savedFiles,
+    camera: cameraAccess,
   };
 }

@@ -123,6 +123,14 @@ export interface SavedFiles {
   share(file: SavedFile): Promise<void>;
 }
 
+export interface CameraAccess {
+  /**
+   * Makes sure a photo field may open the camera: asks for the permission where the app must
+   * hold it (Android, when a module declares it). Resolves with whether the camera may be used.
+   */
+  prepare(): Promise<boolean>;
+}
+
 export interface Platform {
   preferences: PreferenceStoreOpener;
   launcher: UrlLauncher;
@@ -135,4 +143,5 @@ export interface Platform {
   keyboard: SoftKeyboard;
   lifecycle: AppLifecycle;
   files: SavedFiles;
+  camera: CameraAccess;
 }

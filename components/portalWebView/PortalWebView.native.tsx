@@ -32,7 +32,9 @@ export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os:
   const { settings, initialUrl, refreshController, trustedHosts, style, ...hooks } = props;
   const [session] = useState(() => new NativeWebViewSession(os, hooks));
   // Built once with the session's token: a later render must not hand the engine a new script.
-  const [bridgeScript] = useState(() => bridgeScriptFor(session.bridgeToken, trustedHosts));
+  const [bridgeScript] = useState(() =>
+    bridgeScriptFor(session.bridgeToken, trustedHosts, { askCamera: os === 'android' }),
+  );
   const refreshing = useRefreshing(refreshController);
   const atTop = useSyncExternalStore(session.subscribeAtTop, session.getAtTop);
 

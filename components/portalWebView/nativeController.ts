@@ -74,6 +74,10 @@ type ErrorState = NavigationState & { code?: number; description?: string };
  */
 export const ANDROID_STOP_SETTLE_MS = 100;
 
+const PING_SCRIPT = (id: number) =>
+  `window.__karveloPing && window.__karveloPing(${Math.trunc(id)}); true;`;
+const CAMERA_READY_SCRIPT = 'window.__karveloCameraReady && window.__karveloCameraReady(); true;';
+
 const noop = () => undefined;
 const urlOrAbsent = (url: unknown): string | undefined =>
   typeof url === 'string' && url !== '' ? url : undefined;
@@ -85,6 +89,8 @@ export class NativeWebViewSession {
   private pendingStop: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
   private atTop = true;
   private readonly topListeners = new Set<() => void>();
+  private nextPingId = 1;
+  private readonly pings = new Map<number, (answered: boolean) => void>();
 
   readonly controller: WebViewController;
   /** This web view's own bridge token: fresh per web view, only ever in its injected script. */
@@ -111,6 +117,7 @@ export class NativeWebViewSession {
           `window.location.href = ${JSON.stringify(request.url)}; true;`,
         );
       },
+      ping: (timeoutMs: number) => this.ping(timeoutMs),
     };
   }
 
@@ -131,6 +138,7 @@ export class NativeWebViewSession {
   /** The engine view is gone: the controller answers no and ignores the rest; late events drop. */
   dispose(): void {
     this.active = false;
+    for (const settle of [...this.pings.values()]) settle(false);
     this.handle = null;
     this.canGoBackNow = false;
     if (this.pendingStop) clearTimeout(this.pendingStop.timer);
@@ -219,8 +227,43 @@ export class NativeWebViewSession {
           { description: message.description },
         );
         break;
+      case 'download':
+        this.hooks.onPageFile({
+          name: message.name,
+          type: message.type,
+          size: message.size,
+          ...(message.base64 !== undefined ? { base64: message.base64 } : {}),
+        });
+        break;
+      case 'pong':
+        this.pings.get(message.id)?.(true);
+        break;
+      case 'camera':
+        // Refused: the tap is not made again (the library would open nothing and leave the
+        // field stuck); the next tap asks again.
+        this.hooks.onCameraRequest().then((allowed) => {
+          if (allowed && this.active) this.handle?.injectJavaScript(CAMERA_READY_SCRIPT);
+        }, noop);
+        break;
     }
   };
+
+  private ping(timeoutMs: number): Promise<boolean> {
+    const handle = this.handle;
+    if (!this.active || !handle) return Promise.resolve(false);
+    const id = this.nextPingId++;
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => settle(false), timeoutMs);
+      const settle = (answered: boolean) => {
+        clearTimeout(timer);
+        this.pings.delete(id);
+        resolve(answered);
+      };
+      this.pings.set(id, settle);
+      // A dead renderer runs nothing: no answer comes, and the timer says so.
+      handle.injectJavaScript(PING_SCRIPT(id));
+    });
+  }
 
   /** Must answer synchronously; the policy's own launch or load finishes on its own. */
   onShouldStartLoadWithRequest = (request: { url?: string; isTopFrame?: unknown }): boolean => {

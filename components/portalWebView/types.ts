@@ -12,6 +12,8 @@ export interface WebViewController {
   reload(): Promise<void>;
   /** Loads the request in place of the current page. */
   loadUrl(request: UrlRequest): Promise<void>;
+  /** Whether the page still answers the bridge within `timeoutMs`; never rejects. */
+  ping(timeoutMs: number): Promise<boolean>;
 }
 
 export interface UrlRequest {
@@ -48,6 +50,16 @@ export interface ServerTrustChallenge {
 export interface ProcessGone {
   /** Android: the engine crashed rather than being killed for memory; absent on iOS. */
   didCrash?: boolean;
+}
+
+/** A file a page built itself (a blob: or data: download), as its bridge handed it over. */
+export interface PageFileOffer {
+  name: string;
+  type: string;
+  /** As the page measured it. */
+  size: number;
+  /** The bytes, base64-encoded; absent when the page's file was over the limit. */
+  base64?: string;
 }
 
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -88,4 +100,8 @@ export interface PortalWebViewProps {
   onProcessGone(detail: ProcessGone): void;
   /** An http(s) download the engine does not handle itself (iOS; Android's download manager does). */
   onDownload(request: { url: string }): void;
+  /** A blob: or data: download the page's bridge read and handed over. */
+  onPageFile(file: PageFileOffer): void;
+  /** A capturing photo field was tapped (Android): whether the camera may be used now. */
+  onCameraRequest(): Promise<boolean>;
 }

@@ -18,6 +18,7 @@
 // App → frame, accepted only from the parent window at the app's origin:
 //   { __karvelo: 'app', command: { kind, ... } }
 //     decision { id, allow }   goBack   reload   load { url }   setCookie { id, cookie }
+//     ping { id }   (the page bridge answers with a pong, as on phones)
 
 const FRAME_MARK = 'frame';
 const APP_MARK = 'app';
@@ -198,6 +199,9 @@ const BODY = String.raw`
           return;
         case 'setCookie':
           if (typeof command.cookie === 'string') setCookie(command);
+          return;
+        case 'ping':
+          if (typeof w.__karveloPing === 'function') w.__karveloPing(command.id);
           return;
       }
     } catch (e) {}

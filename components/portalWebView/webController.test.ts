@@ -35,6 +35,7 @@ function setup(options: { answer?: 'allow' | 'cancel' } = {}) {
     onLoadError: jest.fn(),
     onHttpError: jest.fn(),
     onConsoleMessage: jest.fn(),
+    onPageFile: jest.fn(),
     onNavigationDecision: jest.fn<NavigationDecision, [UrlRequest]>(() => ({
       answer: options.answer ?? 'allow',
       done: Promise.resolve(),

@@ -24,6 +24,7 @@ export type SessionHooks = Pick<
   | 'onLoadError'
   | 'onHttpError'
   | 'onConsoleMessage'
+  | 'onPageFile'
   | 'onNavigationDecision'
   | 'onNewWindow'
 >;
@@ -146,6 +147,8 @@ export class WebViewSession {
 
   private nextCookieId = 1;
   private cookies: CookieRequest[] = [];
+  private nextPingId = 1;
+  private readonly pings = new Map<number, (answered: boolean) => void>();
 
   constructor(options: SessionOptions) {
     this.host = options.host;
@@ -164,6 +167,7 @@ export class WebViewSession {
         if (!isWebLoad(request.url)) throw refusedLoad(request.url);
         this.load(request.url);
       },
+      ping: (timeoutMs) => this.ping(timeoutMs),
     };
   }
 
@@ -229,6 +233,22 @@ export class WebViewSession {
     this.disposed = true;
     this.clearFailureTimer();
     for (const request of [...this.cookies]) this.settleCookie(request, false);
+    for (const settle of [...this.pings.values()]) settle(false);
+  }
+
+  private ping(timeoutMs: number): Promise<boolean> {
+    if (this.disposed || !this.connected) return Promise.resolve(false);
+    const id = this.nextPingId++;
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => settle(false), timeoutMs);
+      const settle = (answered: boolean) => {
+        clearTimeout(timer);
+        this.pings.delete(id);
+        resolve(answered);
+      };
+      this.pings.set(id, settle);
+      this.command({ kind: 'ping', id });
+    });
   }
 
   private handleDiagnostics(payload: string): void {
@@ -247,6 +267,20 @@ export class WebViewSession {
           { url: parsed.url, isForMainFrame: false },
           { description: parsed.description },
         );
+        return;
+      case 'download':
+        hooks.onPageFile({
+          name: parsed.name,
+          type: parsed.type,
+          size: parsed.size,
+          ...(parsed.base64 !== undefined ? { base64: parsed.base64 } : {}),
+        });
+        return;
+      case 'pong':
+        this.pings.get(parsed.id)?.(true);
+        return;
+      case 'camera':
+        // The browser asks for the camera itself; the preview's bridge never sends this.
         return;
     }
   }

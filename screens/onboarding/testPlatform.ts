@@ -76,6 +76,7 @@ export function fakePlatform(initial: Record<string, boolean> = {}) {
     keyboard: { subscribe: () => () => undefined },
     lifecycle: { subscribe: () => () => undefined },
     files: { download: jest.fn(), save: jest.fn(), share: jest.fn() },
+    camera: { prepare: jest.fn(async () => true) },
   };
   return { platform, prefs, lines };
 }

@@ -13,6 +13,10 @@ import { settings } from '../../config';
 import { DialogHost } from '../../platform/DialogHost';
 import { createDialogs } from '../../platform/dialogs';
 import { PlatformProvider } from '../../platform/PlatformProvider';
+import {
+  bridgeMessage,
+  bridgeTokenOf,
+} from '../../components/portalWebView/testing/bridgeMessages';
 import type { PageContext } from './pageContext';
 import { fakePlatform, settle } from './testing/fakePlatform';
 import { WebViewPage } from './WebViewPage';
@@ -107,6 +111,61 @@ describe('a web view whose engine died', () => {
       expect(platform.lines.filter((l) => l.startsWith('💥'))).toHaveLength(1);
     },
   );
+});
+
+describe('back from another app during a payment', () => {
+  const CHECKOUT = 'https://api.razorpay.com/checkout/pay';
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function payAndLeave() {
+    const page = renderPage();
+    page.platform.resolver.online();
+    await flush();
+    fire('onShouldStartLoadWithRequest', { url: CHECKOUT });
+    fire('onLoadStart', { nativeEvent: { url: CHECKOUT, loading: true } });
+    fire('onLoad', { nativeEvent: { url: CHECKOUT } });
+    act(() => page.platform.lifecycle.emit('background'));
+    return page;
+  }
+
+  it('keeps a live gateway page as it is: it answers the ping', async () => {
+    const { platform } = await payAndLeave();
+    const engine = currentWebView()!;
+    engine.injectJavaScript.mockImplementation((script: string) => {
+      const id = /__karveloPing\((\d+)\)/.exec(script)?.[1];
+      if (id)
+        engine.props.onMessage({
+          nativeEvent: {
+            data: bridgeMessage(bridgeTokenOf(engine.props), 'pong', { id: Number(id) }),
+          },
+        });
+    });
+    act(() => platform.lifecycle.emit('active'));
+    await flush();
+    act(() => jest.advanceTimersByTime(1500));
+    await flush();
+    expect(engine.injectJavaScript).toHaveBeenCalledWith(expect.stringContaining('__karveloPing('));
+    expect(mountCount).toBe(1);
+    expect(engine.reload).not.toHaveBeenCalled();
+    expect(screen.getByText('Processing Payment...')).toBeOnTheScreen();
+  });
+
+  it('replaces a web view that stays silent for a second, at the gateway page, banner kept', async () => {
+    const { platform } = await payAndLeave();
+    act(() => platform.lifecycle.emit('active'));
+    await flush();
+    act(() => jest.advanceTimersByTime(999));
+    await flush();
+    expect(mountCount).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+    expect(mountCount).toBe(2);
+    expect(currentWebView()!.props.source).toEqual({ uri: CHECKOUT });
+    expect(platform.cookies.setCookie).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Processing Payment...')).toBeOnTheScreen();
+  });
 });
 
 describe('the keyboard', () => {

@@ -48,7 +48,7 @@ export function WebViewPage() {
 
   useEffect(() => platform.backKey.subscribe(() => handleBackKey(ctx)), [ctx, platform]);
   useEffect(
-    () => platform.lifecycle.subscribe((appState) => handleAppLifecycle(ctx, appState)),
+    () => platform.lifecycle.subscribe((appState) => void handleAppLifecycle(ctx, appState)),
     [ctx, platform],
   );
 

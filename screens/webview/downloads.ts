@@ -2,11 +2,13 @@
 // downloads to the system's download manager itself; iOS reports them here, and so do both for
 // files a page builds in its own memory (blob: and data: links), which no download manager can
 // fetch. Each is saved in the app's files and offered through the share sheet.
+import { PAGE_FILE_LIMIT } from '../../components/portalWebView/bridge';
+import type { PageFileOffer } from '../../components/portalWebView/types';
 import type { SavedFile } from '../../platform/types';
 import type { PageContext } from './pageContext';
 
 /** Files a page builds itself are carried over the bridge whole; beyond this they are refused. */
-export const PAGE_FILE_LIMIT_BYTES = 20 * 1024 * 1024;
+export const PAGE_FILE_LIMIT_BYTES = PAGE_FILE_LIMIT;
 
 export const FILE_TOO_LARGE_NOTICE = {
   text: '⚠️ This file is too large to save in the app (over 20 MB)',
@@ -22,16 +24,6 @@ export const DOWNLOAD_FAILED_NOTICE = {
 
 export function savedNotice(file: SavedFile) {
   return { text: `⬇️ Saved ${file.name}`, durationMs: 3000 } as const;
-}
-
-/** What a page's own file looks like when it reaches the app. */
-export interface PageFileOffer {
-  name: string;
-  type: string;
-  /** As the page measured it. */
-  size: number;
-  /** Absent when the page refused to send a file over the limit. */
-  base64?: string;
 }
 
 /** Base64 of `bytes` bytes is this long, padding included. */

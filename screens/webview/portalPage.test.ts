@@ -5,8 +5,11 @@ import { applyLoadStopPaymentRules } from './paymentTracking';
 import {
   checkInternet,
   createPageContext,
+  CAMERA_REFUSED_NOTICE,
+  PING_TIMEOUT_MS,
   handleAppLifecycle,
   handleBackKey,
+  handleCameraRequest,
   handleLoadError,
   handleLoadStart,
   handleLoadStop,
@@ -351,12 +354,81 @@ describe('a web view whose engine died', () => {
 });
 
 describe('moving to the background and back', () => {
-  it('writes the cookies to disk in the background, not in the foreground', () => {
+  it('writes the cookies to disk in the background, not in the foreground', async () => {
     const { ctx, platform } = startPage();
-    handleAppLifecycle(ctx, 'active');
+    await handleAppLifecycle(ctx, 'active');
     expect(platform.cookies.flush).not.toHaveBeenCalled();
-    handleAppLifecycle(ctx, 'background');
+    await handleAppLifecycle(ctx, 'background');
     expect(platform.cookies.flush).toHaveBeenCalledTimes(1);
+  });
+
+  function paying() {
+    const page = startPage();
+    const controller = fakeController();
+    page.ctx.store.assign({ webViewController: controller });
+    handleLoadStop(page.ctx, 'https://api.razorpay.com/checkout/pay');
+    page.ctx.store.setState({ isPaymentInProgress: true });
+    return { ...page, controller };
+  }
+
+  it('leaves a payment page that answers the ping alone: the gateway polls for the result', async () => {
+    const { ctx, controller } = paying();
+    const before = { ...ctx.store.state };
+    await handleAppLifecycle(ctx, 'active');
+    expect(controller.ping).toHaveBeenCalledWith(PING_TIMEOUT_MS);
+    expect(controller.reload).not.toHaveBeenCalled();
+    expect(ctx.store.state).toEqual(before);
+  });
+
+  it('replaces a web view that does not answer with one at its page, payment flag kept', async () => {
+    const { ctx, controller, platform } = paying();
+    controller.ping.mockResolvedValueOnce(false);
+    await handleAppLifecycle(ctx, 'active');
+    expect(ctx.store.state).toMatchObject({
+      webViewGeneration: 1,
+      webViewUrl: 'https://api.razorpay.com/checkout/pay',
+      isPaymentInProgress: true,
+    });
+    expect(platform.lines.at(-1)).toBe(
+      '💥 Web view did not answer, reopening: https://api.razorpay.com/checkout/pay',
+    );
+  });
+
+  it.each<[string, (ctx: PageContext) => void]>([
+    ['no payment runs', (ctx) => ctx.store.setState({ isPaymentInProgress: false })],
+    ['the offline screen shows', (ctx) => ctx.store.setState({ isConnected: false })],
+    ['the server-error view shows', (ctx) => ctx.store.setState({ hasError: true })],
+  ])('asks nothing when %s', async (_case, arrange) => {
+    const { ctx, controller } = paying();
+    arrange(ctx);
+    await handleAppLifecycle(ctx, 'active');
+    expect(controller.ping).not.toHaveBeenCalled();
+  });
+
+  it('leaves a web view made while it waited for the answer alone', async () => {
+    const { ctx, controller } = paying();
+    let answer!: (answered: boolean) => void;
+    controller.ping.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const returning = handleAppLifecycle(ctx, 'active');
+    handleProcessGone(ctx, {});
+    answer(false);
+    await returning;
+    expect(ctx.store.state.webViewGeneration).toBe(1);
+  });
+});
+
+describe('a photo field that captures (Android)', () => {
+  it('lets the field open the camera once the permission is there', async () => {
+    const { ctx, platform } = startPage();
+    await expect(handleCameraRequest(ctx)).resolves.toBe(true);
+    expect(platform.shown).toEqual([]);
+  });
+
+  it('says where to allow the camera when the user refused it', async () => {
+    const { ctx, platform } = startPage();
+    platform.camera.prepare.mockResolvedValueOnce(false);
+    await expect(handleCameraRequest(ctx)).resolves.toBe(false);
+    expect(platform.shown).toEqual([CAMERA_REFUSED_NOTICE]);
   });
 });
 

@@ -11,7 +11,8 @@ import type {
 import type { Settings } from '../../config';
 import type { AppLifecycleState, Platform } from '../../platform/types';
 import { handleConsoleMessage, handleHttpError, handleServerTrust } from './diagnostics';
-import { handleFileDownload } from './downloads';
+import { selectBody } from './bodySelection';
+import { handleFileDownload, handlePageFile } from './downloads';
 import { navigationDecision, newWindowDecision } from './linkRouting';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
@@ -179,11 +180,53 @@ function rememberPage(ctx: PageContext, url: string): void {
   if (/^https?:\/\//i.test(url)) ctx.store.assign({ lastUrl: url });
 }
 
+/** How long a web view may take to answer the foreground ping before it counts as dead. */
+export const PING_TIMEOUT_MS = 1000;
+
 /** The app moved to the foreground or the background. */
-export function handleAppLifecycle(ctx: PageContext, state: AppLifecycleState): void {
+export async function handleAppLifecycle(
+  ctx: PageContext,
+  state: AppLifecycleState,
+): Promise<void> {
   if (!ctx.store.isMounted) return;
   // A fresh login must survive the system killing the app while it is in the background.
-  if (state === 'background') void ctx.platform.cookies.flush();
+  if (state === 'background') {
+    await ctx.platform.cookies.flush();
+    return;
+  }
+  // Back from the UPI app: the engine may have been killed meanwhile without a word (iOS says
+  // nothing while the app is suspended). A page that answers is left alone, whatever it shows:
+  // the gateway polls for the payment's result itself, and a reload would lose it.
+  const { isPaymentInProgress, webViewController, webViewGeneration } = ctx.store.state;
+  if (!isPaymentInProgress || !webViewController || selectBody(ctx.store.state) !== 'webView') {
+    return;
+  }
+  const answered = await webViewController.ping(PING_TIMEOUT_MS);
+  if (answered || !ctx.store.isMounted) return;
+  // Only the web view that was asked; one made since (a retry, a process-gone) is left alone.
+  const now = ctx.store.state;
+  if (now.webViewGeneration !== webViewGeneration || now.webViewController !== webViewController) {
+    return;
+  }
+  const url = now.lastUrl;
+  ctx.platform.log.log(`💥 Web view did not answer, reopening: ${url ?? ctx.settings.portalUrl}`);
+  showFreshWebView(ctx, url);
+}
+
+export const CAMERA_REFUSED_NOTICE = {
+  text: '📷 Allow the camera for Karvelo in Settings to take photos here',
+  durationMs: 4000,
+} as const;
+
+/** A capturing photo field was tapped: settle the camera permission first (Android). */
+export async function handleCameraRequest(ctx: PageContext): Promise<boolean> {
+  const allowed = await ctx.platform.camera.prepare();
+  if (!ctx.store.isMounted) return false;
+  if (!allowed) {
+    ctx.platform.log.log('📷 Camera not allowed');
+    ctx.platform.notices.show({ ...CAMERA_REFUSED_NOTICE });
+  }
+  return allowed;
 }
 
 function endRefreshing(ctx: PageContext): void {
@@ -210,5 +253,7 @@ export function createPageHooks(ctx: PageContext): PageHooks {
     onServerTrust: (challenge) => handleServerTrust(ctx, challenge),
     onProcessGone: (detail) => handleProcessGone(ctx, detail),
     onDownload: (request) => void handleFileDownload(ctx, request.url),
+    onPageFile: (file) => void handlePageFile(ctx, file),
+    onCameraRequest: () => handleCameraRequest(ctx),
   };
 }

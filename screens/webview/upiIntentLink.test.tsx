@@ -49,6 +49,8 @@ function mountPortal() {
     onConsoleMessage: () => undefined,
     onProcessGone: () => undefined,
     onDownload: () => undefined,
+    onPageFile: () => undefined,
+    onCameraRequest: async () => true,
     onNavigationDecision: (request) => {
       const decision = navigationDecision(ctx, request);
       pending.push(decision.done);

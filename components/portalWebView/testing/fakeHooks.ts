@@ -14,6 +14,8 @@ export function fakeHooks() {
     onServerTrust: jest.fn(() => 'cancel' as const),
     onProcessGone: jest.fn(),
     onDownload: jest.fn(),
+    onPageFile: jest.fn(),
+    onCameraRequest: jest.fn(async () => true),
   };
 }
 

@@ -83,6 +83,7 @@ export interface FakePlatform extends Platform {
   backKey: { subscribe: jest.Mock; exitApp: jest.Mock };
   launcher: { launch: jest.Mock };
   files: { download: jest.Mock; save: jest.Mock; share: jest.Mock };
+  camera: { prepare: jest.Mock };
 }
 
 export function fakePlatform(): FakePlatform {
@@ -120,6 +121,7 @@ export function fakePlatform(): FakePlatform {
       })),
       share: jest.fn(async () => undefined),
     },
+    camera: { prepare: jest.fn(async () => true) },
   };
 }
 
@@ -128,6 +130,7 @@ export interface FakeController extends WebViewController {
   goBack: jest.Mock<Promise<void>, []>;
   reload: jest.Mock<Promise<void>, []>;
   loadUrl: jest.Mock<Promise<void>, [unknown]>;
+  ping: jest.Mock<Promise<boolean>, [number]>;
 }
 
 export function fakeController(canGoBack = false): FakeController {
@@ -136,6 +139,7 @@ export function fakeController(canGoBack = false): FakeController {
     goBack: jest.fn(async () => undefined),
     reload: jest.fn(async () => undefined),
     loadUrl: jest.fn(async (_request: unknown) => undefined),
+    ping: jest.fn(async (_timeoutMs: number) => true),
   };
 }
 
@@ -164,6 +168,7 @@ export function onlyPlatform(parts: Partial<Platform>): Platform {
     keyboard: { subscribe: unused },
     lifecycle: { subscribe: unused },
     files: { download: unused, save: unused, share: unused },
+    camera: { prepare: unused },
     ...parts,
   };
 }
