@@ -187,6 +187,14 @@ document.addEventListener('click', function (event) {
   var button = event.target instanceof Element ? event.target.closest('[data-open]') : null;
   if (button) window.open(button.getAttribute('data-open'), '_blank');
 });
+// The way many sites save a file they made: a link that never joins the page, clicked by script.
+document.addEventListener('click', function (event) {
+  if (!(event.target instanceof Element) || !event.target.closest('#big-file')) return;
+  var link = document.createElement('a');
+  link.download = 'site-photos.zip';
+  link.href = URL.createObjectURL(new Blob([new Uint8Array(25 * 1024 * 1024)], { type: 'application/zip' }));
+  link.click();
+});
 </script>`,
     body: `<section class="panel">
 <h1>Try the app</h1>
@@ -196,6 +204,10 @@ document.addEventListener('click', function (event) {
 <li><a class="action" href="/listing/harbour-view-2bhk"><span class="icon" aria-hidden="true">🏢</span><span><strong>Book a flat</strong><small>listing → gateway → outcome</small></span></a></li>
 <li><a class="action" href="${escapeHtml(`${shortLink}/kv-harbour`)}"><span class="icon" aria-hidden="true">🔗</span><span><strong>Pay with a short link</strong><small>the gateway's short-link domain</small></span></a></li>
 <li><a class="action" href="/booking/receipt?ref=KV-DEMO"><span class="icon" aria-hidden="true">🧾</span><span><strong>Receipt page</strong><small>logs "Payment Successful"; the receipt as a PDF, a blob: and a data: download</small></span></a></li>
+</ul>
+<h2>Files</h2>
+<ul class="actions">
+<li><button type="button" class="action" id="big-file"><span class="icon" aria-hidden="true">🐘</span><span><strong>Save a 25 MB file made on this page</strong><small>over the app's 20 MB limit: refused with a notice</small></span></button></li>
 </ul>
 <h2>Forms</h2>
 <ul class="actions">
