@@ -41,6 +41,7 @@
 import { createBridgeToken, parseBridgeMessage } from './bridge';
 import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
+import { Pings } from './pings';
 import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, UrlRequest, WebViewController } from './types';
 
@@ -89,8 +90,7 @@ export class NativeWebViewSession {
   private pendingStop: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
   private atTop = true;
   private readonly topListeners = new Set<() => void>();
-  private nextPingId = 1;
-  private readonly pings = new Map<number, (answered: boolean) => void>();
+  private readonly pings = new Pings();
 
   readonly controller: WebViewController;
   /** This web view's own bridge token: fresh per web view, only ever in its injected script. */
@@ -138,7 +138,7 @@ export class NativeWebViewSession {
   /** The engine view is gone: the controller answers no and ignores the rest; late events drop. */
   dispose(): void {
     this.active = false;
-    for (const settle of [...this.pings.values()]) settle(false);
+    this.pings.cancelAll();
     this.handle = null;
     this.canGoBackNow = false;
     if (this.pendingStop) clearTimeout(this.pendingStop.timer);
@@ -236,7 +236,7 @@ export class NativeWebViewSession {
         });
         break;
       case 'pong':
-        this.pings.get(message.id)?.(true);
+        this.pings.answered(message.id);
         break;
       case 'camera':
         // Refused: the tap is not made again (the library would open nothing and leave the
@@ -251,18 +251,8 @@ export class NativeWebViewSession {
   private ping(timeoutMs: number): Promise<boolean> {
     const handle = this.handle;
     if (!this.active || !handle) return Promise.resolve(false);
-    const id = this.nextPingId++;
-    return new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => settle(false), timeoutMs);
-      const settle = (answered: boolean) => {
-        clearTimeout(timer);
-        this.pings.delete(id);
-        resolve(answered);
-      };
-      this.pings.set(id, settle);
-      // A dead renderer runs nothing: no answer comes, and the timer says so.
-      handle.injectJavaScript(PING_SCRIPT(id));
-    });
+    // A dead renderer runs nothing: no answer comes, and the timer says so.
+    return this.pings.ask(timeoutMs, (id) => handle.injectJavaScript(PING_SCRIPT(id)));
   }
 
   /** Must answer synchronously; the policy's own launch or load finishes on its own. */

@@ -3,6 +3,7 @@
 // and serves the controller. The iframe itself stays in PortalWebView.web.tsx.
 import type { CookieDetails } from '../../platform/types';
 import { parseBridgeMessage } from './bridge';
+import { Pings } from './pings';
 import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, WebViewController } from './types';
 import { APP_MARK, FRAME_MARK } from './webBridge';
@@ -147,8 +148,7 @@ export class WebViewSession {
 
   private nextCookieId = 1;
   private cookies: CookieRequest[] = [];
-  private nextPingId = 1;
-  private readonly pings = new Map<number, (answered: boolean) => void>();
+  private readonly pings = new Pings();
 
   constructor(options: SessionOptions) {
     this.host = options.host;
@@ -233,22 +233,12 @@ export class WebViewSession {
     this.disposed = true;
     this.clearFailureTimer();
     for (const request of [...this.cookies]) this.settleCookie(request, false);
-    for (const settle of [...this.pings.values()]) settle(false);
+    this.pings.cancelAll();
   }
 
   private ping(timeoutMs: number): Promise<boolean> {
     if (this.disposed || !this.connected) return Promise.resolve(false);
-    const id = this.nextPingId++;
-    return new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => settle(false), timeoutMs);
-      const settle = (answered: boolean) => {
-        clearTimeout(timer);
-        this.pings.delete(id);
-        resolve(answered);
-      };
-      this.pings.set(id, settle);
-      this.command({ kind: 'ping', id });
-    });
+    return this.pings.ask(timeoutMs, (id) => this.command({ kind: 'ping', id }));
   }
 
   private handleDiagnostics(payload: string): void {
@@ -277,7 +267,7 @@ export class WebViewSession {
         });
         return;
       case 'pong':
-        this.pings.get(parsed.id)?.(true);
+        this.pings.answered(parsed.id);
         return;
       case 'camera':
         // The browser asks for the camera itself; the preview's bridge never sends this.
