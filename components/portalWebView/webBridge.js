@@ -15,6 +15,8 @@
 //     newWindow { url }                   a pop-up request (url null when the page gave none)
 //     sameDocument { url, navigationType, delta }   a history entry without a new document
 //     cookieSet { id, ok }                the answer to setCookie
+//     backKey                             Esc pressed in the page (and not taken by the page):
+//                                         the device page's Back, as Esc is outside the frame
 // App → frame, accepted only from the parent window at the app's origin:
 //   { __karvelo: 'app', command: { kind, ... } }
 //     decision { id, allow }   goBack   reload   load { url }   setCookie { id, cookie }
@@ -222,6 +224,12 @@ const BODY = String.raw`
       );
     } catch (e) {}
   }
+
+  w.addEventListener('keydown', function (event) {
+    try {
+      if (event.key === 'Escape' && !event.defaultPrevented) sendEvent({ kind: 'backKey' });
+    } catch (e) {}
+  });
 
   w.addEventListener('load', function () {
     sendEvent({ kind: 'loadStop', url: w.location.href });

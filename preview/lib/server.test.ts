@@ -411,3 +411,22 @@ describe('closing', () => {
     });
   });
 });
+
+describe('slow clients', () => {
+  it('cuts a client whose request headers never end, and keeps serving others', async () => {
+    const quick = await startPreviewServer({ port: 0, appDir, quiet: true, headersTimeoutMs: 300 });
+    try {
+      const socket = net.connect(quick.port, '127.0.0.1');
+      const received: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => received.push(chunk));
+      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      socket.write(`GET / HTTP/1.1\r\nHost: portal.localhost:${quick.port}\r\nX-Slow: `);
+      // Meanwhile others are served.
+      expect((await request(quick.port, 'portal.localhost', '/contact')).status).toBe(200);
+      await closed;
+      expect(Buffer.concat(received).toString()).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await quick.close();
+    }
+  });
+});
