@@ -21,6 +21,8 @@
 //   { __karvelo: 'app', command: { kind, ... } }
 //     decision { id, allow }   goBack   reload   load { url }   setCookie { id, cookie }
 
+const { scriptLiteral } = require('./scriptLiteral');
+
 const FRAME_MARK = 'frame';
 const APP_MARK = 'app';
 
@@ -44,13 +46,6 @@ function checkedOrigin(appOrigin) {
   return appOrigin;
 }
 
-/** JSON that is safe inside an inline <script>. */
-function scriptLiteral(/** @type {unknown} */ value) {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
 
 const BODY = String.raw`
   var w = window;

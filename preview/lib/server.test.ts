@@ -116,6 +116,12 @@ describe('routing by host name', () => {
   });
 });
 
+/** Stand-ins for the two bridge modules, which the server reads fresh from disk. */
+function writeBridges(webBridge: string, pageBridge: string) {
+  fs.writeFileSync(path.join(bridgeDir, 'webBridge.js'), webBridge);
+  fs.writeFileSync(path.join(bridgeDir, 'bridgeScript.js'), pageBridge);
+}
+
 describe('the bridge in the demo pages', () => {
   it.each([
     ['portal.localhost', '/'],
@@ -155,12 +161,8 @@ describe('the bridge in the demo pages', () => {
 
   it('joins the iframe bridge, made for the app origin, and then the page bridge, fresh from disk', async () => {
     fs.writeFileSync(path.join(bridgeDir, 'origin.js'), 'module.exports = (o) => o.appOrigin;');
-    fs.writeFileSync(
-      path.join(bridgeDir, 'webBridge.js'),
+    writeBridges(
       "const origin = require('./origin');\nmodule.exports.WEB_BRIDGE_SCRIPT = (o) => 'var FRAME = ' + JSON.stringify(origin(o)) + ';';",
-    );
-    fs.writeFileSync(
-      path.join(bridgeDir, 'bridgeScript.js'),
       "module.exports.BRIDGE_SCRIPT = 'var PAGE = 1;';",
     );
     const first = await get('gateway.localhost', '/__karvelo/bridge.js');
@@ -176,12 +178,8 @@ describe('the bridge in the demo pages', () => {
   });
 
   it('gives both bridges of one served copy the same fresh token and the preview’s hosts', async () => {
-    fs.writeFileSync(
-      path.join(bridgeDir, 'webBridge.js'),
+    writeBridges(
       "module.exports.WEB_BRIDGE_SCRIPT = (o) => 'var FRAME_TOKEN = ' + JSON.stringify(o.token) + ';';",
-    );
-    fs.writeFileSync(
-      path.join(bridgeDir, 'bridgeScript.js'),
       "module.exports.BRIDGE_SCRIPT = (o) => 'var PAGE = ' + JSON.stringify([o.token, o.trust, o.embedded]) + ';';",
     );
     const served = async () => {
