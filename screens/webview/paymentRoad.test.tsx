@@ -9,7 +9,8 @@ import { currentWebView, resetMockWebViews } from '../../jest/mocks/react-native
 import { AppShell } from '../../MyApp';
 import { NOTICE_BACKGROUNDS } from '../../platform/NoticeHost';
 import { createNoticeQueue } from '../../platform/notices';
-import { fakePlatform, settle } from './testing/fakePlatform';
+import { advance, engineAsks, flush, pageLoads } from './testing/appDriver';
+import { fakePlatform } from './testing/fakePlatform';
 import { backgroundBehind } from '../../jest/queries';
 
 const PORTAL = settings.portalUrl;
@@ -39,37 +40,6 @@ async function openPortal() {
   await flush();
   const backKey = platform.backKey.subscribe.mock.calls.at(-1)![0] as () => Promise<boolean>;
   return { platform, notices, backKey };
-}
-
-const flush = () => act(() => settle());
-
-/** Steps time in small slices, letting each render start the timers that follow it. */
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 50) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(50, left));
-      await settle();
-    });
-  }
-}
-
-/** What the engine gets back, synchronously, when a page is about to navigate. */
-function engineAsks(url: string): unknown {
-  let answer: unknown;
-  act(() => {
-    answer = currentWebView()!.props.onShouldStartLoadWithRequest({
-      url,
-      isTopFrame: true,
-      navigationType: 'click',
-    });
-  });
-  return answer;
-}
-
-/** The engine starts and finishes loading a page. */
-function pageLoads(url: string) {
-  act(() => currentWebView()!.props.onLoadStart({ nativeEvent: { url, loading: true } }));
-  act(() => currentWebView()!.props.onLoad({ nativeEvent: { url, loading: false } }));
 }
 
 /** A page script writes to its console; the injected bridge posts it to the app. */
