@@ -237,6 +237,13 @@ export class Device {
     await this.toggle('UPI app installed', installed);
   }
 
+  /** Hands the phone a shared link, as a tap in a chat app would: starting the app, or to it running. */
+  async openLink(url: string, start: 'cold' | 'warm'): Promise<void> {
+    await this.page.getByRole('textbox', { name: 'Open a link' }).fill(url);
+    await this.page.getByRole('radio', { name: start === 'cold' ? /^Cold/ : /^Warm/ }).check();
+    await this.page.getByRole('button', { name: 'Open', exact: true }).click();
+  }
+
   async restartApp(): Promise<void> {
     await this.page.getByRole('button', { name: '↻ Restart app' }).click();
   }
