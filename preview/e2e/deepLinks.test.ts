@@ -54,11 +54,7 @@ describe('a shared link', () => {
   it('waits while a payment runs, then loads', async () => {
     const device = await openDevice();
     const { app, portal } = device;
-    await device.openPortal();
-    await device.tapPortalLink(/Harbour View 2 BHK/);
-    await device.tapPortalLink('Book now');
-    await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
-    await app.getByText('Processing Payment...').waitFor();
+    await device.startPayment();
 
     const listing = `${device.origins.portal}/listing/alibag-farm-land`;
     const mark = await device.logMark();

@@ -5,11 +5,17 @@ import React from 'react';
 
 import bridgeScript from '../../components/portalWebView/bridgeScript';
 import { settings } from '../../config';
-import { currentWebView, resetMockWebViews } from '../../jest/mocks/react-native-webview';
+import { currentWebView } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
 import { NOTICE_BACKGROUNDS } from '../../platform/NoticeHost';
 import { createNoticeQueue } from '../../platform/notices';
-import { advance, engineAsks, flush, pageLoads } from './testing/appDriver';
+import {
+  advance,
+  engineAsks,
+  flush,
+  onFakeTimersWithFreshWebViews,
+  pageLoads,
+} from './testing/appDriver';
 import { fakePlatform } from './testing/fakePlatform';
 import { backgroundBehind } from '../../jest/queries';
 
@@ -53,15 +59,7 @@ function pageLogs(message: string) {
   act(() => currentWebView()!.props.onMessage({ nativeEvent: { data } }));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetMockWebViews();
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+onFakeTimersWithFreshWebViews();
 
 it('the road of a payment: banner, UPI app, success notice, and a back key that cannot exit', async () => {
   const { platform, backKey } = await openPortal();

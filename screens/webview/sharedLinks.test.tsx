@@ -4,17 +4,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { settings } from '../../config';
-import {
-  currentWebView,
-  mountCount,
-  resetMockWebViews,
-} from '../../jest/mocks/react-native-webview';
+import { LinkInbox } from '../../deepLinks/linkInbox';
+import { currentWebView, mountCount } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
 import { FakeLinks } from '../../platform/testing/fakeLinks';
 import { createPageContext, handleWebViewCreated, initState, retry } from './portalPage';
 import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
-import { LinkInbox } from '../../deepLinks/linkInbox';
-import { advance, engineAsks, flush, pageLoads } from './testing/appDriver';
+import {
+  advance,
+  engineAsks,
+  flush,
+  onFakeTimersWithFreshWebViews,
+  pageLoads,
+} from './testing/appDriver';
 import { fakeController, fakePlatform, settle } from './testing/fakePlatform';
 
 const PORTAL = settings.portalUrl;
@@ -48,15 +50,7 @@ const loadsAsked = () =>
     JSON.parse(/window\.location\.href = (".*"); true;/.exec(script)![1]),
   );
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetMockWebViews();
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+onFakeTimersWithFreshWebViews();
 
 describe('a link that starts the app', () => {
   it('on a first run: the onboarding first, then the portal opens at the link', async () => {

@@ -2,7 +2,7 @@
 // events the web view would report.
 import { act } from '@testing-library/react-native';
 
-import { currentWebView } from '../../../jest/mocks/react-native-webview';
+import { currentWebView, resetMockWebViews } from '../../../jest/mocks/react-native-webview';
 import { settle } from './fakePlatform';
 
 export const flush = () => act(() => settle());
@@ -34,4 +34,16 @@ export function engineAsks(url: string): unknown {
 export function pageLoads(url: string) {
   act(() => currentWebView()!.props.onLoadStart({ nativeEvent: { url, loading: true } }));
   act(() => currentWebView()!.props.onLoad({ nativeEvent: { url, loading: false } }));
+}
+
+/** Each test of the file on Jest's clock, with no web view left from the one before. */
+export function onFakeTimersWithFreshWebViews(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetMockWebViews();
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
 }
