@@ -171,6 +171,31 @@ describe('the page between a web view and its controller', () => {
     expect(controller.loadUrl).toHaveBeenCalledWith({ url: LISTING });
   });
 
+  it('waits for the newer web view when an older one finishes setting its cookie late', async () => {
+    const { ctx, links, platform } = page();
+    let cookieSet!: (ok: boolean) => void;
+    platform.cookies.setCookie.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (cookieSet = resolve)),
+    );
+    takeInitialUrl(ctx);
+    const old = fakeController();
+    const oldCreated = handleWebViewCreated(ctx, old);
+    // The old web view goes with the offline screen; back online, a new one is being created.
+    platform.resolver.offline();
+    await settle();
+    retry(ctx);
+    platform.resolver.online();
+    await settle();
+    takeInitialUrl(ctx);
+    links.send(LISTING);
+    cookieSet(true);
+    await oldCreated;
+    expect(old.loadUrl).not.toHaveBeenCalled();
+    const newer = fakeController();
+    await handleWebViewCreated(ctx, newer);
+    expect(newer.loadUrl).toHaveBeenCalledWith({ url: LISTING });
+  });
+
   it('never hands a link to the controller of a web view the offline screen destroyed', async () => {
     const { ctx, links, platform } = page();
     takeInitialUrl(ctx);

@@ -13,10 +13,12 @@ export interface PageLinks {
   pending: string | undefined;
   /** The web view on screen has reported its controller (false from its creation until then). */
   controllerReady: boolean;
+  /** Counts the web views made, so a late answer about an earlier one is told apart. */
+  webViewsCreated: number;
 }
 
 export function createPageLinks(): PageLinks {
-  return { pending: undefined, controllerReady: false };
+  return { pending: undefined, controllerReady: false, webViewsCreated: 0 };
 }
 
 /** Takes the page's links from the inbox, the held start link first; returns the detach. */
@@ -67,6 +69,7 @@ export function deliverPendingLink(ctx: PageContext): void {
 export function takeInitialUrl(ctx: PageContext): string {
   const links = ctx.links;
   if (!links) return ctx.settings.portalUrl;
+  links.webViewsCreated += 1;
   links.controllerReady = false;
   const url = links.pending;
   if (url === undefined) return ctx.settings.portalUrl;
@@ -75,11 +78,19 @@ export function takeInitialUrl(ctx: PageContext): string {
   return url;
 }
 
-/** The creation hook has stored the new web view's controller (and set the cookie). */
-export function sharedLinksWebViewReady(ctx: PageContext): void {
-  if (!ctx.links) return;
-  ctx.links.controllerReady = true;
-  deliverPendingLink(ctx);
+/**
+ * The creation hook has stored the new web view's controller; the function it gets back says
+ * the cookie is set, and a link may load. A web view replaced meanwhile stays out of it.
+ */
+export function sharedLinksWebViewCreated(ctx: PageContext): () => void {
+  const links = ctx.links;
+  if (!links) return () => undefined;
+  const webView = links.webViewsCreated;
+  return () => {
+    if (links.webViewsCreated !== webView) return;
+    links.controllerReady = true;
+    deliverPendingLink(ctx);
+  };
 }
 
 function route(ctx: PageContext, links: PageLinks) {
