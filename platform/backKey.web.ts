@@ -1,4 +1,4 @@
-import { DEVICE_MESSAGE_TYPE, currentDeviceOrigin, postDevice } from './device.web';
+import { deviceMessage, postDevice } from './device.web';
 import type { BackKey } from './types';
 
 type Handler = () => Promise<boolean>;
@@ -12,12 +12,7 @@ let listening = false;
 let answering = false;
 
 function isBackMessage(event: MessageEvent): boolean {
-  const origin = currentDeviceOrigin();
-  if (origin === null || event.origin !== origin) return false;
-  const data: unknown = event.data;
-  if (!data || typeof data !== 'object') return false;
-  const message = data as { type?: unknown; action?: unknown };
-  return message.type === DEVICE_MESSAGE_TYPE && message.action === 'back';
+  return deviceMessage(event)?.action === 'back';
 }
 
 /** One press of the back key. */
