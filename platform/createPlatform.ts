@@ -3,6 +3,7 @@ import { backKey } from './backKey';
 import { cookieStore } from './cookies';
 import { consoleLog } from './debugLog';
 import { createDialogs } from './dialogs';
+import { incomingLinks } from './incomingLinks';
 import { externalLauncher } from './launcher';
 import { softKeyboard } from './keyboard';
 import { appLifecycle } from './lifecycle';
@@ -27,5 +28,6 @@ export function createPlatform(): Platform {
     lifecycle: appLifecycle,
     files: savedFiles,
     camera: cameraAccess,
+    links: incomingLinks,
   };
 }

@@ -131,6 +131,13 @@ export interface CameraAccess {
   prepare(): Promise<boolean>;
 }
 
+export interface IncomingLinks {
+  /** The link that started the app, or null; the same answer however often it is asked. */
+  initialLink(): Promise<string | null>;
+  /** Links that arrive while the app runs. Returns an unsubscribe function. */
+  subscribe(handler: (url: string) => void): () => void;
+}
+
 export interface Platform {
   preferences: PreferenceStoreOpener;
   launcher: UrlLauncher;
@@ -144,4 +151,5 @@ export interface Platform {
   lifecycle: AppLifecycle;
   files: SavedFiles;
   camera: CameraAccess;
+  links: IncomingLinks;
 }

@@ -26,6 +26,7 @@
 // The script sets itself up only in the top frame and in frames of our own hosts or the gateway;
 // in any other frame (an ad, say) it touches nothing, so that frame never sees the token at work.
 const { PAGE_HOST_TEST } = require('../../trust/pageHostScript');
+const { scriptLiteral } = require('./scriptLiteral');
 
 const ENVELOPE_PREFIX = '__karvelo:1:';
 
@@ -40,13 +41,6 @@ const MAX_TEXT_LENGTH = 4000;
 
 const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 
-/** JSON that is safe inside an inline <script>. */
-function scriptLiteral(/** @type {unknown} */ value) {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
 
 // Message text follows the engine's own console message (Chromium's, as Android reports it):
 // arguments joined by one blank; strings as they are; arrays as their items joined by commas

@@ -15,10 +15,14 @@
 //     newWindow { url }                   a pop-up request (url null when the page gave none)
 //     sameDocument { url, navigationType, delta }   a history entry without a new document
 //     cookieSet { id, ok }                the answer to setCookie
+//     backKey                             Esc pressed in the page (and not taken by the page):
+//                                         the device page's Back, as Esc is outside the frame
 // App → frame, accepted only from the parent window at the app's origin:
 //   { __karvelo: 'app', command: { kind, ... } }
 //     decision { id, allow }   goBack   reload   load { url }   setCookie { id, cookie }
 //     ping { id }   (the page bridge answers with a pong, as on phones)
+
+const { scriptLiteral } = require('./scriptLiteral');
 
 const FRAME_MARK = 'frame';
 const APP_MARK = 'app';
@@ -43,13 +47,6 @@ function checkedOrigin(appOrigin) {
   return appOrigin;
 }
 
-/** JSON that is safe inside an inline <script>. */
-function scriptLiteral(/** @type {unknown} */ value) {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
 
 const BODY = String.raw`
   var w = window;
@@ -231,6 +228,12 @@ const BODY = String.raw`
       );
     } catch (e) {}
   }
+
+  w.addEventListener('keydown', function (event) {
+    try {
+      if (event.key === 'Escape' && !event.defaultPrevented) sendEvent({ kind: 'backKey' });
+    } catch (e) {}
+  });
 
   w.addEventListener('load', function () {
     sendEvent({ kind: 'loadStop', url: w.location.href });

@@ -174,6 +174,23 @@ describe('talking to the app', () => {
   });
 });
 
+describe('the back key', () => {
+  it('tells the app of an Esc the page did not take, as the device page would', () => {
+    const { w, events } = framedPage();
+    const before = events().length;
+    w.document.body.dispatchEvent(new w.KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    w.document.body.dispatchEvent(new w.KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    const taken = new w.KeyboardEvent('keydown', {
+      key: 'Escape',
+      bubbles: true,
+      cancelable: true,
+    });
+    w.document.body.addEventListener('keydown', (event) => event.preventDefault(), { once: true });
+    w.document.body.dispatchEvent(taken);
+    expect(events().slice(before)).toEqual([{ kind: 'backKey' }]);
+  });
+});
+
 describe('navigations wait for the app', () => {
   const links = `
     <a id="contact" href="/contact">Contact</a>

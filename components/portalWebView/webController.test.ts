@@ -302,6 +302,26 @@ describe('the page bridge token', () => {
   });
 });
 
+describe('the back key from the frame', () => {
+  it('presses Back for an Esc the current document reports, and only for that one', () => {
+    const onBackKey = jest.fn();
+    const frame = { postMessage: jest.fn() };
+    const session = new WebViewSession({
+      initialUrl: HOME,
+      host: { frameWindow: () => frame, setFrameSource: jest.fn(), showsBlank: () => false },
+      hooks: () => ({}) as SessionHooks,
+      onBackKey,
+    });
+    const event = (kind: string, origin = PORTAL, source: unknown = frame) =>
+      session.handleMessage({ data: { __karvelo: 'frame', event: { kind } }, origin, source });
+    event('backKey', PORTAL, {});
+    event('backKey', 'http://evil.localhost:8090');
+    expect(onBackKey).not.toHaveBeenCalled();
+    event('backKey');
+    expect(onBackKey).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('navigation decisions', () => {
   it.each([
     ['allow', true],

@@ -39,6 +39,8 @@ export interface SessionOptions {
   failureGraceMs?: number;
   /** How long a cookie waits for a document of its origin before the store reports failure. */
   cookieWaitMs?: number;
+  /** Esc pressed in the frame's page: the phone's back key, as Esc outside the frame is. */
+  onBackKey?(): void;
 }
 
 /**
@@ -121,6 +123,7 @@ export class WebViewSession {
   private readonly hooks: () => SessionHooks;
   private readonly failureGraceMs: number;
   private readonly cookieWaitMs: number;
+  private readonly onBackKey: () => void;
   private disposed = false;
 
   /** Origins the app itself sent this iframe to; only their documents are heard. */
@@ -155,6 +158,7 @@ export class WebViewSession {
     this.hooks = options.hooks;
     this.failureGraceMs = options.failureGraceMs ?? FAILURE_GRACE_MS;
     this.cookieWaitMs = options.cookieWaitMs ?? COOKIE_WAIT_MS;
+    this.onBackKey = options.onBackKey ?? (() => undefined);
     this.requestedUrl = options.initialUrl;
     this.trust(options.initialUrl);
     this.controller = {
@@ -324,6 +328,9 @@ export class WebViewSession {
       }
       case 'sameDocument':
         if (url) this.sameDocument(url, event.navigationType, event.delta);
+        return;
+      case 'backKey':
+        this.onBackKey();
         return;
       case 'cookieSet': {
         const request = this.cookies.find((c) => c.id === event.id && c.sent);

@@ -104,6 +104,20 @@ function rawAddressOf(entry) {
   return entry.family === 6 ? ipv6Bytes(entry.address) : ipv4Bytes(entry.address);
 }
 
+/**
+ * Whether a request that changes the device comes from a page of the origin it is sent to (the
+ * device page to its host, the app to its own). Browsers send Origin with every POST, and
+ * Sec-Fetch-Site too; a request with neither is not from a browser page (a test, a terminal).
+ * @param {import('http').IncomingMessage} req
+ */
+function fromOwnOrigin(req) {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  return origin === `http://${String(req.headers.host ?? '').toLowerCase()}`;
+}
+
 const HOST_NAME =
   /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*\.?$/;
 
@@ -206,6 +220,14 @@ function createDevice(options = {}) {
     const method = req.method ?? 'GET';
     const fileRoute = /^files\/(\d+)(\/share)?$/.exec(name);
     try {
+      if (method !== 'GET' && method !== 'HEAD') {
+        // Another site could otherwise reset, wipe or close the simulated phone, or log into it.
+        if (!fromOwnOrigin(req)) {
+          req.resume();
+          sendJson(res, 403, { error: 'Only the device page and the app may change the device' });
+          return true;
+        }
+      }
       if (fileRoute) {
         const entry = state.files.find((f) => f.id === Number(fileRoute[1]));
         const bytes = entry && fileBytes.get(entry.id);
@@ -321,10 +343,12 @@ function createDevice(options = {}) {
         changed();
         sendJson(res, 200, { ok: true });
       } else if (method === 'POST' && name === 'exit') {
+        await readJson(req);
         state.appRunning = false;
         changed();
         sendJson(res, 200, { ok: true });
       } else if (method === 'POST' && name === 'clear-data') {
+        await readJson(req);
         state.clearDataPending = true;
         // The app's files go with its data.
         state.files = [];
@@ -332,6 +356,7 @@ function createDevice(options = {}) {
         changed();
         sendJson(res, 200, snapshot());
       } else if (method === 'POST' && name === 'reset') {
+        await readJson(req);
         state = cleanState();
         fileBytes = new Map();
         changed();

@@ -308,3 +308,70 @@ describe('the live event stream', () => {
     }
   });
 });
+
+describe('who may change the device', () => {
+  const device = (p: string, body?: unknown, headers?: Record<string, string>) =>
+    request(port, 'device.karvelo.localhost', p, { body, headers });
+
+  it.each([
+    ['another site’s page', { Origin: 'http://evil.localhost:9' }],
+    ['the portal’s pages', { Origin: `http://portal.localhost:PORT` }],
+    ['a page that hides its origin', { Origin: 'null' }],
+    ['a cross-site request', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a same-site request of another origin', { 'Sec-Fetch-Site': 'same-site' }],
+  ])('refuses %s: no reset, no exit, no state change, no log line', async (_who, headers) => {
+    const h = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(port))]),
+    );
+    await app('/__device/state', { upiAppInstalled: true });
+    for (const [p, body] of [
+      ['/__device/reset', {}],
+      ['/__device/exit', {}],
+      ['/__device/clear-data', {}],
+      ['/__device/state', { online: false }],
+      ['/__device/log', { lines: ['forged'] }],
+      ['/__device/launch', { url: 'tel:1' }],
+    ] as const) {
+      expect((await device(p, body, h)).status).toBe(403);
+      expect((await app(p, body, h)).status).toBe(403);
+    }
+    expect(await state()).toMatchObject({
+      online: true,
+      upiAppInstalled: true,
+      appRunning: true,
+      log: [],
+      launched: [],
+    });
+  });
+
+  it('takes changes from the device page and the app, each on its own origin', async () => {
+    const deviceOrigin = `http://device.karvelo.localhost:${port}`;
+    const appOrigin = `http://app.karvelo.localhost:${port}`;
+    const fromDevice = { Origin: deviceOrigin, 'Sec-Fetch-Site': 'same-origin' };
+    const fromApp = { Origin: appOrigin, 'Sec-Fetch-Site': 'same-origin' };
+    expect((await device('/__device/state', { upiAppInstalled: true }, fromDevice)).status).toBe(
+      200,
+    );
+    expect((await app('/__device/log', { lines: ['hello'] }, fromApp)).status).toBe(200);
+    // The app's origin is not the device page's, and the other way round.
+    expect((await device('/__device/reset', {}, fromApp)).status).toBe(403);
+    expect((await app('/__device/exit', {}, fromDevice)).status).toBe(403);
+    expect(await state()).toMatchObject({
+      upiAppInstalled: true,
+      log: ['hello'],
+      appRunning: true,
+    });
+  });
+
+  it.each(['/__device/reset', '/__device/exit', '/__device/clear-data'])(
+    'takes %s only with a JSON body, which a plain form cannot send',
+    async (p) => {
+      const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+      await app('/', undefined); // the app starts: its pending data wipe is handed over
+      await app('/__device/log', { lines: ['kept'] });
+      const before = await state();
+      expect((await app(p, 'a=1', form)).status).toBe(400);
+      expect(await state()).toEqual(before);
+    },
+  );
+});

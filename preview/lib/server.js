@@ -14,6 +14,9 @@ const http = require('http');
 const path = require('path');
 const { createRequire } = require('module');
 
+const { linkFiles } = require('../../config/appLinks');
+const { settingsFromEnv } = require('../../config/settings');
+const { previewEnv } = require('./build');
 const { createDevice } = require('./device');
 const { MIME, fileUnder, isFile, sendFile, sendHtml, escapeHtml, cookieValue } = require('./http');
 const {
@@ -48,6 +51,10 @@ function insertFirstInHead(html, tag) {
   const at = root ? root.index + root[0].length : 0;
   return `${html.slice(0, at)}<head>${tag}</head>${html.slice(at)}`;
 }
+
+/** How long a client may take to send its request headers, and its whole request. */
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The hosts that stand for the internet: unreachable while the device is offline. */
 const WEB_HOSTS = Object.freeze([
@@ -128,7 +135,7 @@ main{max-width:34rem;padding:2rem}h1{font-size:1.4rem}code{background:#ffffff1a;
 }
 
 /**
- * @param {{ port?: number, appDir?: string, host?: string, bridgeDir?: string, lookup?: import('./device').Lookup, quiet?: boolean }} [options]
+ * @param {{ port?: number, appDir?: string, host?: string, bridgeDir?: string, lookup?: import('./device').Lookup, quiet?: boolean, headersTimeoutMs?: number }} [options]
  * @returns {Promise<{ url: string, port: number, origins: Record<string, string>, close(): Promise<void> }>}
  */
 async function startPreviewServer(options = {}) {
@@ -201,6 +208,16 @@ async function startPreviewServer(options = {}) {
   };
 
   /**
+   * The link files a portal publishes, for the settings the preview builds the app with.
+   * @param {string} pathname
+   */
+  const wellKnownFile = (pathname) => {
+    const settings = settingsFromEnv(previewEnv(port));
+    const file = linkFiles(settings).find((f) => `/.well-known/${f.name}` === pathname);
+    return file?.body ?? null;
+  };
+
+  /**
    * @param {import('http').IncomingMessage} req
    * @param {import('http').ServerResponse} res
    * @param {URL} url
@@ -238,6 +255,12 @@ async function startPreviewServer(options = {}) {
         'Cache-Control': 'no-store',
       });
       res.end(req.method === 'HEAD' ? undefined : pdf);
+      return;
+    }
+    const linkFile = url.pathname.startsWith('/.well-known/') ? wellKnownFile(url.pathname) : null;
+    if (linkFile) {
+      res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
+      res.end(linkFile);
       return;
     }
     const page = portalPage(url, ctx);
@@ -355,13 +378,23 @@ async function startPreviewServer(options = {}) {
     }
   };
 
-  const server = http.createServer((req, res) => {
-    route(req, res).catch((error) => {
-      if (!options.quiet) console.error('Karvelo preview:', error);
-      if (!res.headersSent) sendHtml(res, 500, 'Internal error');
-      else res.end();
-    });
-  });
+  const headersTimeoutMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const server = http.createServer(
+    {
+      // A client that sends its request headers slowly, or never ends them, is cut off.
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeoutMs),
+      // How often Node looks for such clients; its default (30 s) would let them stay three times as long.
+      connectionsCheckingInterval: Math.min(1000, headersTimeoutMs / 4),
+    },
+    (req, res) => {
+      route(req, res).catch((error) => {
+        if (!options.quiet) console.error('Karvelo preview:', error);
+        if (!res.headersSent) sendHtml(res, 500, 'Internal error');
+        else res.end();
+      });
+    },
+  );
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -91,6 +91,26 @@ describe('routing by host name', () => {
     },
   );
 
+  it('publishes the link files of the preview build under /.well-known/ of the portal', async () => {
+    const assetLinks = await get('portal.localhost', '/.well-known/assetlinks.json');
+    expect(assetLinks.headers['content-type']).toContain('application/json');
+    expect(assetLinks.json()).toEqual([
+      expect.objectContaining({
+        target: expect.objectContaining({
+          package_name: 'com.karvelo.app',
+          sha256_cert_fingerprints: [Array(32).fill('00').join(':')],
+        }),
+      }),
+    ]);
+    const association = await get('portal.localhost', '/.well-known/apple-app-site-association');
+    expect(association.json()).toEqual({
+      applinks: {
+        details: [{ appIDs: ['KARVELODEV.com.karvelo.app'], components: [{ '/': '*' }] }],
+      },
+    });
+    expect((await get('portal.localhost', '/.well-known/other.json')).status).toBe(404);
+  });
+
   it('redirects a short payment link to the gateway checkout', async () => {
     const reply = await get('rzp.localhost', '/kv-harbour');
     expect(reply.status).toBe(302);
@@ -115,6 +135,12 @@ describe('routing by host name', () => {
     }
   });
 });
+
+/** Stand-ins for the two bridge modules, which the server reads fresh from disk. */
+function writeBridges(webBridge: string, pageBridge: string) {
+  fs.writeFileSync(path.join(bridgeDir, 'webBridge.js'), webBridge);
+  fs.writeFileSync(path.join(bridgeDir, 'bridgeScript.js'), pageBridge);
+}
 
 describe('the bridge in the demo pages', () => {
   it.each([
@@ -155,12 +181,8 @@ describe('the bridge in the demo pages', () => {
 
   it('joins the iframe bridge, made for the app origin, and then the page bridge, fresh from disk', async () => {
     fs.writeFileSync(path.join(bridgeDir, 'origin.js'), 'module.exports = (o) => o.appOrigin;');
-    fs.writeFileSync(
-      path.join(bridgeDir, 'webBridge.js'),
+    writeBridges(
       "const origin = require('./origin');\nmodule.exports.WEB_BRIDGE_SCRIPT = (o) => 'var FRAME = ' + JSON.stringify(origin(o)) + ';';",
-    );
-    fs.writeFileSync(
-      path.join(bridgeDir, 'bridgeScript.js'),
       "module.exports.BRIDGE_SCRIPT = 'var PAGE = 1;';",
     );
     const first = await get('gateway.localhost', '/__karvelo/bridge.js');
@@ -176,12 +198,8 @@ describe('the bridge in the demo pages', () => {
   });
 
   it('gives both bridges of one served copy the same fresh token and the preview’s hosts', async () => {
-    fs.writeFileSync(
-      path.join(bridgeDir, 'webBridge.js'),
+    writeBridges(
       "module.exports.WEB_BRIDGE_SCRIPT = (o) => 'var FRAME_TOKEN = ' + JSON.stringify(o.token) + ';';",
-    );
-    fs.writeFileSync(
-      path.join(bridgeDir, 'bridgeScript.js'),
       "module.exports.BRIDGE_SCRIPT = (o) => 'var PAGE = ' + JSON.stringify([o.token, o.trust, o.embedded]) + ';';",
     );
     const served = async () => {
@@ -473,5 +491,24 @@ describe('closing', () => {
     await expect(request(other.port, 'device.karvelo.localhost', '/')).rejects.toMatchObject({
       code: 'ECONNREFUSED',
     });
+  });
+});
+
+describe('slow clients', () => {
+  it('cuts a client whose request headers never end, and keeps serving others', async () => {
+    const quick = await startPreviewServer({ port: 0, appDir, quiet: true, headersTimeoutMs: 300 });
+    try {
+      const socket = net.connect(quick.port, '127.0.0.1');
+      const received: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => received.push(chunk));
+      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      socket.write(`GET / HTTP/1.1\r\nHost: portal.localhost:${quick.port}\r\nX-Slow: `);
+      // Meanwhile others are served.
+      expect((await request(quick.port, 'portal.localhost', '/contact')).status).toBe(200);
+      await closed;
+      expect(Buffer.concat(received).toString()).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await quick.close();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { FakeLinks } from '../../platform/testing/fakeLinks';
 import type { Platform, PreferenceStore } from '../../platform/types';
 
 export interface FakePreferences {
@@ -77,6 +78,7 @@ export function fakePlatform(initial: Record<string, boolean> = {}) {
     lifecycle: { subscribe: () => () => undefined },
     files: { download: jest.fn(), save: jest.fn(), share: jest.fn() },
     camera: { prepare: jest.fn(async () => true) },
+    links: new FakeLinks(),
   };
   return { platform, prefs, lines };
 }

@@ -7,6 +7,7 @@ import { PortalWebView } from '../../components/portalWebView/PortalWebView';
 import type { RefreshController } from '../../components/portalWebView/RefreshController';
 import { createWebViewSettings } from '../../components/portalWebView/webViewSettings';
 import { settings } from '../../config';
+import { useLinkInbox } from '../../deepLinks/LinkInboxProvider';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { selectBody } from './bodySelection';
 import { bodyBottomPadding } from './keyboardInset';
@@ -24,15 +25,22 @@ import {
   type PageHooks,
 } from './portalPage';
 import { ServerErrorView } from './ServerErrorView';
+import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
 
 /** The portal page: app bar, payment banner and the body its state selects. */
 export function WebViewPage() {
   const platform = usePlatform();
+  const inbox = useLinkInbox();
   const [ctx] = useState(() => createPageContext(platform, settings));
   const [hooks] = useState(() => createPageHooks(ctx));
   const [actions] = useState(() => ({
     retry: () => retry(ctx),
     refresh: () => refreshCurrentPage(ctx),
+    initialUrl: () => {
+      const link = takeInitialUrl(ctx);
+      // After a dead engine its page comes back, unless a shared link was waiting for a web view.
+      return link === settings.portalUrl ? (ctx.store.state.webViewUrl ?? link) : link;
+    },
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
   // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.
@@ -42,9 +50,14 @@ export function WebViewPage() {
 
   // Before the first paint, so the web view appears with the first frame.
   useLayoutEffect(() => {
+    // Links first, so the first web view can open at the link that started the app.
+    const detachLinks = inbox ? attachSharedLinks(ctx, inbox) : undefined;
     initState(ctx);
-    return () => ctx.store.dispose();
-  }, [ctx]);
+    return () => {
+      detachLinks?.();
+      ctx.store.dispose();
+    };
+  }, [ctx, inbox]);
 
   useEffect(() => platform.backKey.subscribe(() => handleBackKey(ctx)), [ctx, platform]);
   useEffect(
@@ -64,7 +77,7 @@ export function WebViewPage() {
           <PortalWebViewSlot
             // A new generation is a new web view ("Retry", or after the engine died).
             key={`web-${state.webViewGeneration}`}
-            initialUrl={state.webViewUrl ?? settings.portalUrl}
+            takeInitialUrl={actions.initialUrl}
             refreshController={state.refreshController}
             hooks={hooks}
           />
@@ -92,14 +105,16 @@ function useKeyboardHeight(): number {
  * lives, so spinner, banner and verdict rebuilds pass it by.
  */
 const PortalWebViewSlot = memo(function PortalWebViewSlot({
-  initialUrl,
+  takeInitialUrl,
   refreshController,
   hooks,
 }: {
-  initialUrl: string;
+  /** Asked once, when this web view is created: a waiting shared link, or the home page. */
+  takeInitialUrl: () => string;
   refreshController: RefreshController;
   hooks: PageHooks;
 }) {
+  const [initialUrl] = useState(takeInitialUrl);
   // Each web view gets its settings record when it is created.
   const [webViewSettings] = useState(createWebViewSettings);
   return (

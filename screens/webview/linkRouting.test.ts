@@ -24,6 +24,8 @@ const settings = {
   gatewayShortLinkDomain: 'gw.link',
   chatShortLinkDomain: 'wa.me',
   mapsHostFragment: 'maps.google',
+  androidCertFingerprints: '',
+  appleTeamId: '',
 };
 
 type LaunchBehaviour = 'opens' | 'no app' | 'throws at once';
@@ -415,12 +417,24 @@ describe('any text the engine may report', () => {
   );
   const behaviour = fc.constantFrom<LaunchBehaviour>('opens', 'no app', 'throws at once');
 
-  it('is always allow/cancel or true/false, never throws and leaves nothing unhandled', async () => {
+  /** Runs the property and returns the rejections that nobody handled meanwhile. */
+  async function unhandledWhile(run: () => Promise<void>): Promise<unknown[]> {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      await fc.assert(
+      await run();
+      // Node reports unhandled rejections between macrotasks.
+      await new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    return unhandled;
+  }
+
+  it('is always allow/cancel or true/false, never throws and leaves nothing unhandled', async () => {
+    const unhandled = await unhandledWhile(() =>
+      fc.assert(
         fc.asyncProperty(
           fc.option(text, { nil: undefined }),
           behaviour,
@@ -436,23 +450,16 @@ describe('any text the engine may report', () => {
           },
         ),
         { seed: 20261219, numRuns: 10_000 },
-      );
-      // Node reports unhandled rejections between macrotasks.
-      await new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
+      ),
+    );
     expect(unhandled).toEqual([]);
   }, 120_000);
 
   it('never hands Linking a link the launch guard refuses, on either phone', async () => {
     const opened: string[] = [];
     const openURL = jest.spyOn(Linking, 'openURL');
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    try {
-      await fc.assert(
+    const unhandled = await unhandledWhile(() =>
+      fc.assert(
         fc.asyncProperty(
           fc.option(text, { nil: undefined }),
           fc.constantFrom<'android' | 'ios'>('android', 'ios'),
@@ -473,12 +480,8 @@ describe('any text the engine may report', () => {
           },
         ),
         { seed: 20261220, numRuns: 5_000 },
-      );
-      await new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-      jest.restoreAllMocks();
-    }
+      ),
+    ).finally(() => jest.restoreAllMocks());
     expect(opened.length).toBeGreaterThan(0);
     expect(opened.filter((link) => launchRefusal(link) !== null)).toEqual([]);
     expect(unhandled).toEqual([]);

@@ -1,6 +1,7 @@
 // Fakes for driving the portal page in tests: a resolver whose lookups the test answers one by
 // one, and recording stand-ins for the rest of the platform.
 import type { WebViewController } from '../../../components/portalWebView/types';
+import { FakeLinks } from '../../../platform/testing/fakeLinks';
 import type { AppLifecycleState, Platform, ResolvedAddress } from '../../../platform/types';
 
 interface PendingLookup {
@@ -84,6 +85,7 @@ export interface FakePlatform extends Platform {
   launcher: { launch: jest.Mock };
   files: { download: jest.Mock; save: jest.Mock; share: jest.Mock };
   camera: { prepare: jest.Mock };
+  links: FakeLinks;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -122,6 +124,7 @@ export function fakePlatform(): FakePlatform {
       share: jest.fn(async () => undefined),
     },
     camera: { prepare: jest.fn(async () => true) },
+    links: new FakeLinks(),
   };
 }
 
@@ -169,6 +172,7 @@ export function onlyPlatform(parts: Partial<Platform>): Platform {
     lifecycle: { subscribe: unused },
     files: { download: unused, save: unused, share: unused },
     camera: { prepare: unused },
+    links: { initialLink: unused, subscribe: unused },
     ...parts,
   };
 }

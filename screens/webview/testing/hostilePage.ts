@@ -17,6 +17,8 @@ export const HOSTILE_SETTINGS: Settings = {
   gatewayShortLinkDomain: 'rzp.io',
   chatShortLinkDomain: 'wa.me',
   mapsHostFragment: 'maps.google',
+  androidCertFingerprints: '',
+  appleTeamId: '',
 };
 
 export function hostilePage(launcher: UrlLauncher = { launch: async () => true }) {
