@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 
+import { LinkInboxProvider } from './deepLinks/LinkInboxProvider';
 import { createPlatform } from './platform/createPlatform';
 import { PlatformProvider } from './platform/PlatformProvider';
 import type { Platform } from './platform/types';
@@ -21,16 +22,19 @@ export function AppShell({
   /** Tests read animated values and so run on the JS driver. */
   useNativeDriver?: boolean;
 }) {
-  // The splash draws edge to edge and needs no insets: the safe-area provider comes with the
-  // screens after it (AppChrome.tsx), and the first frame is the splash itself.
+  // Shared links are listened for from the start, whichever screen shows. The splash draws edge
+  // to edge and needs no insets: the safe-area provider comes with the screens after it
+  // (AppChrome.tsx), and the first frame is the splash itself.
   return (
-    <PlatformProvider platform={platform}>
-      <ScreenSwitch
-        Splash={SplashScreen}
-        loadLater={loadLaterScreens}
-        useNativeDriver={useNativeDriver}
-      />
-    </PlatformProvider>
+    <LinkInboxProvider platform={platform}>
+      <PlatformProvider platform={platform}>
+        <ScreenSwitch
+          Splash={SplashScreen}
+          loadLater={loadLaterScreens}
+          useNativeDriver={useNativeDriver}
+        />
+      </PlatformProvider>
+    </LinkInboxProvider>
   );
 }
 

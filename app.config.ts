@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { settingsFromEnv } = require('./config/settings');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const appLinks = require('./config/appLinks');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws, naming the setting and the rule, when a build-time override is bad.
@@ -15,16 +17,29 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     ios: {
-      bundleIdentifier: 'com.karvelo.app',
+      bundleIdentifier: appLinks.APP_IDS.iosBundleId,
       supportsTablet: true,
+      // Universal Links: shared portal links open the app (see the README's "Deep links").
+      associatedDomains: appLinks.iosAssociatedDomains(settings),
       infoPlist: {
         // Portal pages may ask for the location (to show listings nearby); iOS asks the user.
         NSLocationWhenInUseUsageDescription:
           'Karvelo uses your location when a portal page asks for it, to show properties near you.',
+        // Photo fields of the portal (posting an ad, a profile picture) offer the camera and the
+        // photo library; iOS ends the app at once if either is used without its sentence.
+        NSCameraUsageDescription:
+          'Karvelo uses the camera when you take a photo for a portal form, such as pictures of a property you post.',
+        NSPhotoLibraryUsageDescription:
+          'Karvelo opens your photo library when you choose pictures for a portal form, such as photos of a property you post.',
+        // A field that accepts video records with sound.
+        NSMicrophoneUsageDescription:
+          'Karvelo uses the microphone when you record a video for a portal form, such as a walk-through of a property you post.',
       },
     },
     android: {
-      package: 'com.karvelo.app',
+      package: appLinks.APP_IDS.androidPackage,
+      // App Links: shared portal links open the app (see the README's "Deep links").
+      intentFilters: appLinks.androidIntentFilters(settings),
       // Portal pages may ask for the location; the web view asks for the runtime permission then.
       permissions: [
         'android.permission.ACCESS_COARSE_LOCATION',

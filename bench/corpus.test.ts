@@ -67,7 +67,8 @@ describe('the decision corpus', () => {
     ['upi', [3]],
     ['intent', [3]],
     ['contact', [4, 5, 6, 7]],
-    ['foreign', [8, 9]],
+    // Look-alikes of the portal host among them are foreign sites too.
+    ['foreign', [9]],
     ['malformed', [8, 9]],
     ['mid', [2, 8, 9]],
   ])('%s URLs take the steps %j of the policy', (kind, steps) => {

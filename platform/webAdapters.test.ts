@@ -3,7 +3,7 @@
  * @jest-environment-options {"url": "http://app.karvelo.localhost:8090/"}
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { BackKey, CookieDetails, DebugLog, UrlLauncher } from './types';
+import type { BackKey, CookieDetails, DebugLog, IncomingLinks, UrlLauncher } from './types';
 
 type DeviceModule = typeof import('./device.web');
 
@@ -65,6 +65,24 @@ describe('the launcher on web', () => {
   });
 
   it.each([
+    'JavaScript:alert(1)',
+    'intent://x#Intent;scheme=javascript;package=com.phonepe.app;end',
+    'intent:///pay#Intent;scheme=upi;end',
+    'https:///x',
+    'about:blank',
+  ])('refuses %s before the device is asked, as a link no app takes', async (url) => {
+    await expect(launcher.launch(url)).rejects.toThrow(/^Not launched: /);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('hands the simulated phone a UPI intent link whole, as Android reads it itself', async () => {
+    const link = 'intent://pay?pa=a@ok#Intent;scheme=upi;package=com.phonepe.app;end';
+    await expect(launcher.launch(link)).resolves.toBe(true);
+    expect(fetchMock.mock.calls.map(([, init]) => JSON.parse(init.body))).toEqual([{ url: link }]);
+  });
+
+  it.each([
     ['no server', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['no device endpoint', async () => reply(404)],
     ['a body that is not JSON', async () => reply(200)],
@@ -112,13 +130,47 @@ describe('the debug log on web', () => {
     expect(consoleSpy).toHaveBeenCalledWith('second');
   });
 
-  it('never throws, and keeps forwarding after the server was unreachable for a moment', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    expect(() => log.log('lost')).not.toThrow();
+  it('never throws, and sends a batch again after the server was unreachable for a moment', async () => {
+    jest.useFakeTimers();
+    try {
+      fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      fetchMock.mockResolvedValueOnce(reply(503));
+      expect(() => log.log('kept')).not.toThrow();
+      await flush();
+      log.log('later');
+      await jest.advanceTimersByTimeAsync(500);
+      await jest.advanceTimersByTimeAsync(1000);
+      await flush();
+      expect(posted('log')).toEqual([
+        { lines: ['kept'] },
+        { lines: ['kept', 'later'] },
+        { lines: ['kept', 'later'] },
+      ]);
+      log.log('next');
+      await flush();
+      expect(posted('log').at(-1)).toEqual({ lines: ['next'] });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('uploads a burst in batches the server takes, in order, with no line lost', async () => {
+    // Some 200 KB of lines, with characters that JSON escapes and UTF-8 widens.
+    const lines = Array.from({ length: 400 }, (_, i) => `${i} 🏠 "${'x'.repeat(500)}\n`);
+    for (const line of lines) log.log(line);
+    for (let i = 0; i < 20; i += 1) await flush();
+    const bodies = fetchMock.mock.calls
+      .filter(([url]) => url === '/__device/log')
+      .map(([, init]) => init.body as string);
+    expect(bodies.length).toBeGreaterThan(1);
+    for (const body of bodies) expect(Buffer.byteLength(body)).toBeLessThanOrEqual(64 * 1024);
+    expect(bodies.flatMap((body) => JSON.parse(body).lines)).toEqual(lines);
+  });
+
+  it('cuts a line longer than the server keeps, as the server would', async () => {
+    log.log('y'.repeat(70_000));
     await flush();
-    log.log('back');
-    await flush();
-    expect(posted('log')).toEqual([{ lines: ['lost'] }, { lines: ['back'] }]);
+    expect(posted('log')).toEqual([{ lines: [`${'y'.repeat(8000)}…`] }]);
   });
 });
 
@@ -171,6 +223,33 @@ describe('the back key on web', () => {
     off();
   });
 
+  it('ignores presses while the last one is still being answered, as Android does', async () => {
+    let answer: (mayClose: boolean) => void = () => undefined;
+    const handler = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const off = backKey.subscribe(handler);
+    press();
+    press();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    answer(false);
+    await flush();
+    press();
+    expect(handler).toHaveBeenCalledTimes(2);
+    off();
+  });
+
+  it('counts Escape pressed inside the app as Back, other keys not', async () => {
+    const handler = jest.fn(async () => false);
+    const off = backKey.subscribe(handler);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(1);
+    off();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the app open when the handler fails', async () => {
     const off = backKey.subscribe(() => Promise.reject(new Error('boom')));
     press();
@@ -183,6 +262,42 @@ describe('the back key on web', () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     expect(() => backKey.exitApp()).not.toThrow();
     await flush();
+  });
+});
+
+describe('incoming links on web', () => {
+  const DEVICE = 'http://device.karvelo.localhost:8090';
+  const LINK = 'http://portal.localhost:8090/listing/lakeside-3bhk';
+  let links: IncomingLinks;
+  beforeEach(() => {
+    links = require('./incomingLinks.web').incomingLinks;
+  });
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  it('starts on the link the device page put into the app address', async () => {
+    window.history.replaceState(null, '', `/?openLink=${encodeURIComponent(LINK)}`);
+    await expect(links.initialLink()).resolves.toBe(LINK);
+  });
+
+  it('has no start link on a plain start', async () => {
+    await expect(links.initialLink()).resolves.toBeNull();
+  });
+
+  it("hands on the device page's links while running, until unsubscribed", () => {
+    const handler = jest.fn();
+    const off = links.subscribe(handler);
+    const send = (data: unknown, origin = DEVICE) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin }));
+    send({ type: 'karvelo-device', action: 'open-link', url: LINK });
+    send(
+      { type: 'karvelo-device', action: 'open-link', url: LINK },
+      'http://portal.localhost:8090',
+    );
+    send({ type: 'karvelo-device', action: 'open-link', url: 42 });
+    send({ type: 'karvelo-device', action: 'back', url: LINK });
+    off();
+    send({ type: 'karvelo-device', action: 'open-link', url: LINK });
+    expect(handler.mock.calls).toEqual([[LINK]]);
   });
 });
 

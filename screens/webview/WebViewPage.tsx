@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,14 +7,17 @@ import { PortalWebView } from '../../components/portalWebView/PortalWebView';
 import type { RefreshController } from '../../components/portalWebView/RefreshController';
 import { createWebViewSettings } from '../../components/portalWebView/webViewSettings';
 import { settings } from '../../config';
+import { useLinkInbox } from '../../deepLinks/LinkInboxProvider';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { selectBody } from './bodySelection';
+import { bodyBottomPadding } from './keyboardInset';
 import { NoInternetScreen } from './NoInternetScreen';
 import { PaymentBanner } from './PaymentBanner';
 import { PortalAppBar } from './PortalAppBar';
 import {
   createPageContext,
   createPageHooks,
+  handleAppLifecycle,
   handleBackKey,
   initState,
   refreshCurrentPage,
@@ -22,42 +25,59 @@ import {
   type PageHooks,
 } from './portalPage';
 import { ServerErrorView } from './ServerErrorView';
+import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
 
 /** The portal page: app bar, payment banner and the body its state selects. */
 export function WebViewPage() {
   const platform = usePlatform();
+  const inbox = useLinkInbox();
   const [ctx] = useState(() => createPageContext(platform, settings));
   const [hooks] = useState(() => createPageHooks(ctx));
   const [actions] = useState(() => ({
     retry: () => retry(ctx),
     refresh: () => refreshCurrentPage(ctx),
+    initialUrl: () => {
+      const link = takeInitialUrl(ctx);
+      // After a dead engine its page comes back, unless a shared link was waiting for a web view.
+      return link === settings.portalUrl ? (ctx.store.state.webViewUrl ?? link) : link;
+    },
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
   // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.
   const { bottom, left, right } = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const paddingBottom = bodyBottomPadding(Platform.OS, bottom, keyboardHeight);
 
   // Before the first paint, so the web view appears with the first frame.
   useLayoutEffect(() => {
+    // Links first, so the first web view can open at the link that started the app.
+    const detachLinks = inbox ? attachSharedLinks(ctx, inbox) : undefined;
     initState(ctx);
-    return () => ctx.store.dispose();
-  }, [ctx]);
+    return () => {
+      detachLinks?.();
+      ctx.store.dispose();
+    };
+  }, [ctx, inbox]);
 
   useEffect(() => platform.backKey.subscribe(() => handleBackKey(ctx)), [ctx, platform]);
+  useEffect(
+    () => platform.lifecycle.subscribe((appState) => void handleAppLifecycle(ctx, appState)),
+    [ctx, platform],
+  );
 
   const body = selectBody(state);
   return (
     <View style={styles.fill}>
       <PortalAppBar onRefresh={actions.refresh} />
       {state.isPaymentInProgress ? <PaymentBanner /> : null}
-      <View
-        style={[styles.fill, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
-      >
+      <View style={[styles.fill, { paddingBottom, paddingLeft: left, paddingRight: right }]}>
         {body === 'offline' ? <NoInternetScreen key="offline" onRetry={actions.retry} /> : null}
         {body === 'serverError' ? <ServerErrorView key="error" onRetry={actions.retry} /> : null}
         {body === 'webView' && state.refreshController ? (
           <PortalWebViewSlot
-            key="web"
-            initialUrl={settings.portalUrl}
+            // A new generation is a new web view ("Retry", or after the engine died).
+            key={`web-${state.webViewGeneration}`}
+            takeInitialUrl={actions.initialUrl}
             refreshController={state.refreshController}
             hooks={hooks}
           />
@@ -72,19 +92,29 @@ export function WebViewPage() {
   );
 }
 
+/** The keyboard's height while it is up, 0 otherwise. */
+function useKeyboardHeight(): number {
+  const { keyboard } = usePlatform();
+  const [height, setHeight] = useState(0);
+  useEffect(() => keyboard.subscribe(setHeight), [keyboard]);
+  return height;
+}
+
 /**
  * One web view for as long as the body shows it. Memoised on props that never change while it
  * lives, so spinner, banner and verdict rebuilds pass it by.
  */
 const PortalWebViewSlot = memo(function PortalWebViewSlot({
-  initialUrl,
+  takeInitialUrl,
   refreshController,
   hooks,
 }: {
-  initialUrl: string;
+  /** Asked once, when this web view is created: a waiting shared link, or the home page. */
+  takeInitialUrl: () => string;
   refreshController: RefreshController;
   hooks: PageHooks;
 }) {
+  const [initialUrl] = useState(takeInitialUrl);
   // Each web view gets its settings record when it is created.
   const [webViewSettings] = useState(createWebViewSettings);
   return (
@@ -92,6 +122,7 @@ const PortalWebViewSlot = memo(function PortalWebViewSlot({
       {...hooks}
       settings={webViewSettings}
       initialUrl={initialUrl}
+      trustedHosts={settings}
       refreshController={refreshController}
       style={styles.fill}
     />
