@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { defaultUseNativeDriver } from './nativeDriver';
+import { ringStyle, type SpinnerProps } from './spinnerRing';
 
 /**
  * An indeterminate circular spinner: a three-quarter ring turning for as long as it is shown.
@@ -12,12 +13,7 @@ export function Spinner({
   size = 36,
   strokeWidth = 2,
   useNativeDriver = defaultUseNativeDriver,
-}: {
-  color: string;
-  size?: number;
-  strokeWidth?: number;
-  useNativeDriver?: boolean;
-}) {
+}: SpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const spin = Animated.loop(
@@ -32,15 +28,7 @@ export function Spinner({
     <Animated.View
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      style={{
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        borderWidth: strokeWidth,
-        borderColor: color,
-        borderTopColor: 'transparent',
-        transform: [{ rotate }],
-      }}
+      style={[ringStyle(color, size, strokeWidth), { transform: [{ rotate }] }]}
     />
   );
 }

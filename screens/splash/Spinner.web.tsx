@@ -1,6 +1,8 @@
 import React from 'react';
 import { View } from 'react-native';
 
+import { ringStyle, type SpinnerProps } from './spinnerRing';
+
 // In the browser the ring turns by a CSS animation: the splash's first frame needs none of the
 // animation library. Same ring and speed as on phones (Spinner.tsx).
 const TURN = {
@@ -12,31 +14,12 @@ const TURN = {
   animationIterationCount: 'infinite',
 } as object;
 
-export function Spinner({
-  color,
-  size = 36,
-  strokeWidth = 2,
-}: {
-  color: string;
-  size?: number;
-  strokeWidth?: number;
-  useNativeDriver?: boolean;
-}) {
+export function Spinner({ color, size = 36, strokeWidth = 2 }: SpinnerProps) {
   return (
     <View
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
-      style={[
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          borderWidth: strokeWidth,
-          borderColor: color,
-          borderTopColor: 'transparent',
-        },
-        TURN,
-      ]}
+      style={[ringStyle(color, size, strokeWidth), TURN]}
     />
   );
 }
