@@ -135,7 +135,7 @@ describe('the portal in an iframe', () => {
         command: {
           kind: 'setCookie',
           id: 1,
-          cookie: 'app=1; path=/; samesite=None; secure; partitioned',
+          cookie: 'app=1; path=/',
         },
       },
       PORTAL,

@@ -45,7 +45,7 @@ describe('routing by host name', () => {
     ],
     ['app.karvelo.localhost', '/', 200, '<div id="root">'],
     ['app.karvelo.localhost', '/_expo/main.js', 200, 'console.log("bundle")'],
-    ['portal.localhost', '/', 200, 'Find your next home'],
+    ['portal.karvelo.localhost', '/', 200, 'Find your next home'],
     ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000', 200, '₹\u00a050,000'],
     ['elsewhere.localhost', '/', 404, 'Nothing is served at'],
     ['127.0.0.1', '/', 404, 'Nothing is served at'],
@@ -58,6 +58,8 @@ describe('routing by host name', () => {
   it.each([
     ['device.localhost', '/', 'http://device.karvelo.localhost:PORT/'],
     ['app.localhost', '/onboarding?x=1', 'http://app.karvelo.localhost:PORT/onboarding?x=1'],
+    ['portal.localhost', '/contact', 'http://portal.karvelo.localhost:PORT/contact'],
+    ['portal.localhost', '/__device/state', 'http://portal.karvelo.localhost:PORT/__device/state'],
   ])('sends the short name %s%s on to the shared site', async (host, p, location) => {
     const reply = await get(host, p);
     expect(reply.status).toBe(302);
@@ -71,7 +73,7 @@ describe('routing by host name', () => {
   });
 
   it('takes the host name case-insensitively and without its port', async () => {
-    const reply = await request(port, 'PORTAL.LocalHost', '/contact');
+    const reply = await request(port, 'PORTAL.Karvelo.LocalHost', '/contact');
     expect(reply.status).toBe(200);
     expect(reply.text).toContain('Talk to us');
   });
@@ -118,15 +120,15 @@ describe('routing by host name', () => {
 
 describe('the bridge in the demo pages', () => {
   it.each([
-    ['portal.localhost', '/'],
-    ['portal.localhost', '/listing/nandi-hills-plot'],
-    ['portal.localhost', '/contact'],
-    ['portal.localhost', '/try'],
-    ['portal.localhost', '/booking/success?ref=KV-1'],
-    ['portal.localhost', '/booking/receipt'],
-    ['portal.localhost', '/maintenance'],
-    ['portal.localhost', '/listing/no-such-home'],
-    ['portal.localhost', '/no/such/page'],
+    ['portal.karvelo.localhost', '/'],
+    ['portal.karvelo.localhost', '/listing/nandi-hills-plot'],
+    ['portal.karvelo.localhost', '/contact'],
+    ['portal.karvelo.localhost', '/try'],
+    ['portal.karvelo.localhost', '/booking/success?ref=KV-1'],
+    ['portal.karvelo.localhost', '/booking/receipt'],
+    ['portal.karvelo.localhost', '/maintenance'],
+    ['portal.karvelo.localhost', '/listing/no-such-home'],
+    ['portal.karvelo.localhost', '/no/such/page'],
     ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000'],
     ['gateway.localhost', '/bank?ref=KV-2'],
     ['gateway.localhost', '/checkout'],
@@ -147,7 +149,7 @@ describe('the bridge in the demo pages', () => {
   });
 
   it('is a harmless script while the bridge modules are missing', async () => {
-    const reply = await get('portal.localhost', '/__karvelo/bridge.js');
+    const reply = await get('portal.karvelo.localhost', '/__karvelo/bridge.js');
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/javascript/);
     expect(() => new Function(reply.text)).not.toThrow();
@@ -172,17 +174,19 @@ describe('the bridge in the demo pages', () => {
       path.join(bridgeDir, 'bridgeScript.js'),
       "module.exports.BRIDGE_SCRIPT = 'var PAGE = 2;';",
     );
-    expect((await get('portal.localhost', '/__karvelo/bridge.js')).text).toContain('var PAGE = 2;');
+    expect((await get('portal.karvelo.localhost', '/__karvelo/bridge.js')).text).toContain(
+      'var PAGE = 2;',
+    );
   });
 
   it('still serves the pages and a harmless bridge when a bridge module is broken', async () => {
     fs.writeFileSync(path.join(bridgeDir, 'webBridge.js'), 'this is not JavaScript(');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const reply = await get('portal.localhost', '/__karvelo/bridge.js');
+      const reply = await get('portal.karvelo.localhost', '/__karvelo/bridge.js');
       expect(reply.status).toBe(200);
       expect(() => new Function(reply.text)).not.toThrow();
-      expect((await get('portal.localhost', '/')).status).toBe(200);
+      expect((await get('portal.karvelo.localhost', '/')).status).toBe(200);
     } finally {
       warn.mockRestore();
     }
@@ -199,7 +203,7 @@ describe('the in-app badge', () => {
     ['app=10', 'Opened in a browser'],
   ])('with Cookie %p shows "%s"', async (cookie, badge) => {
     for (const p of ['/', '/booking/cancel', '/maintenance']) {
-      const reply = await get('portal.localhost', p, cookie ? { Cookie: cookie } : {});
+      const reply = await get('portal.karvelo.localhost', p, cookie ? { Cookie: cookie } : {});
       expect(reply.text).toContain(badge);
     }
   });
@@ -217,7 +221,7 @@ describe('the demo portal and gateway', () => {
     ['/img/plan.png', 200, 'image/png'],
     ['/styles.css', 200, 'text/css'],
   ])('%s answers %i with %s', async (p, status, type) => {
-    const reply = await get('portal.localhost', p);
+    const reply = await get('portal.karvelo.localhost', p);
     expect(reply.status).toBe(status);
     expect(reply.headers['content-type']).toContain(type);
   });
@@ -242,11 +246,11 @@ describe('the demo portal and gateway', () => {
   ];
 
   it('links every listing from the home page, without trigger words in any portal address', async () => {
-    const home = hrefs((await get('portal.localhost', '/')).text);
+    const home = hrefs((await get('portal.karvelo.localhost', '/')).text);
     const listings = home.filter((h) => h.startsWith('/listing/'));
     expect(listings.length).toBeGreaterThanOrEqual(7);
-    const pages = [...home, ...hrefs((await get('portal.localhost', '/try')).text)].filter(
-      (h) => h.startsWith('/') || h.startsWith(`http://portal.localhost:${port}`),
+    const pages = [...home, ...hrefs((await get('portal.karvelo.localhost', '/try')).text)].filter(
+      (h) => h.startsWith('/') || h.startsWith(`http://portal.karvelo.localhost:${port}`),
     );
     for (const href of pages) {
       if (/^\/booking\/|^\/img\//.test(href)) continue;
@@ -255,11 +259,12 @@ describe('the demo portal and gateway', () => {
         words: [],
       });
     }
-    for (const href of listings) expect((await get('portal.localhost', href)).status).toBe(200);
+    for (const href of listings)
+      expect((await get('portal.karvelo.localhost', href)).status).toBe(200);
   });
 
   it('goes from "Book now" to the gateway checkout with the listing and its token', async () => {
-    const page = (await get('portal.localhost', '/listing/green-park-1bhk')).text;
+    const page = (await get('portal.karvelo.localhost', '/listing/green-park-1bhk')).text;
     expect(page).toContain('Book now');
     const book = hrefs(page).find((h) => h.includes('/checkout'));
     expect(book).toBe(
@@ -282,7 +287,7 @@ describe('the demo portal and gateway', () => {
       /^intent:\/\/pay\?pa=karvelo@upi.*#Intent;scheme=upi;package=com\.google\.android\.apps\.nbu\.paisa\.user;end$/,
     );
     expect(links.find((h) => h.startsWith('/bank?'))).toContain('amount=50000');
-    const portal = `http://portal.localhost:${port}`;
+    const portal = `http://portal.karvelo.localhost:${port}`;
     for (const outcome of ['success', 'failed', 'cancel', 'receipt']) {
       expect(links.some((h) => h.startsWith(`${portal}/booking/${outcome}?ref=KV-`))).toBe(true);
     }
@@ -296,17 +301,17 @@ describe('the demo portal and gateway', () => {
   });
 
   it('writes "Payment Successful" to the console on the receipt page only', async () => {
-    expect((await get('portal.localhost', '/booking/receipt?ref=KV-1')).text).toContain(
+    expect((await get('portal.karvelo.localhost', '/booking/receipt?ref=KV-1')).text).toContain(
       "console.log('Payment Successful')",
     );
-    expect((await get('portal.localhost', '/booking/success?ref=KV-1')).text).not.toContain(
+    expect((await get('portal.karvelo.localhost', '/booking/success?ref=KV-1')).text).not.toContain(
       'console.log',
     );
   });
 
   it('escapes what the address carries into the outcome pages', async () => {
     const reply = await get(
-      'portal.localhost',
+      'portal.karvelo.localhost',
       '/booking/failed?ref=%3Cscript%3Ex&listing=%22%3E%3Cb%3E',
     );
     expect(reply.text).not.toContain('<script>x');
@@ -314,7 +319,7 @@ describe('the demo portal and gateway', () => {
   });
 
   it('links the contact apps, a foreign site, the pop-ups and a host where nothing listens', async () => {
-    const contact = hrefs((await get('portal.localhost', '/contact')).text);
+    const contact = hrefs((await get('portal.karvelo.localhost', '/contact')).text);
     for (const prefix of [
       'tel:',
       'mailto:',
@@ -324,15 +329,15 @@ describe('the demo portal and gateway', () => {
     ]) {
       expect(contact.some((h) => h.startsWith(prefix))).toBe(true);
     }
-    const tryPage = (await get('portal.localhost', '/try')).text;
+    const tryPage = (await get('portal.karvelo.localhost', '/try')).text;
     expect(hrefs(tryPage)).toEqual(
-      expect.arrayContaining(['https://example.org/', 'http://portal.localhost:1/']),
+      expect.arrayContaining(['https://example.org/', 'http://portal.karvelo.localhost:1/']),
     );
     const opened = [...tryPage.matchAll(/data-open="([^"]*)"/g)].map((m) => m[1]);
     expect(opened).toEqual([
-      `http://portal.localhost:${port}/img/plan.png`,
+      `http://portal.karvelo.localhost:${port}/img/plan.png`,
       `http://gateway.localhost:${port}/bank`,
-      `http://portal.localhost:${port}/listing/lakeside-3bhk`,
+      `http://portal.karvelo.localhost:${port}/listing/lakeside-3bhk`,
       'https://example.org/brochure',
     ]);
     expect(tryPage.match(/target="_blank"/g)).toHaveLength(4);
@@ -350,9 +355,9 @@ describe('the demo portal and gateway', () => {
 
   it('loads no outside resources in any page or stylesheet', async () => {
     const resources = [
-      ['portal.localhost', '/'],
-      ['portal.localhost', '/try'],
-      ['portal.localhost', '/styles.css'],
+      ['portal.karvelo.localhost', '/'],
+      ['portal.karvelo.localhost', '/try'],
+      ['portal.karvelo.localhost', '/styles.css'],
       ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=1'],
       ['gateway.localhost', '/gateway.css'],
       ['device.karvelo.localhost', '/'],
