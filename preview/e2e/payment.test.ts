@@ -1,32 +1,36 @@
 // The road of a payment: the gateway in the web view, the banner, UPI links to the phone's
 // apps, and the outcome back on the portal.
-import { deviceForEachJourney } from './support/journey';
+import type { JourneyDevice } from './support/steps';
+import { deviceInEachEngine } from './support/journey';
 
-const openDevice = deviceForEachJourney();
+const openDevice = deviceInEachEngine();
+
+/** From a first start to the gateway's checkout for a listing, with the payment banner. */
+async function toCheckout(device: JourneyDevice): Promise<void> {
+  const { app, portal } = device;
+  await device.openPortal();
+  await device.tapPortalLink(/Harbour View 2 BHK/);
+  await portal.getByRole('heading', { name: 'Harbour View 2 BHK' }).waitFor();
+  const mark = await device.logMark();
+  await device.tapPortalLink('Book now');
+  await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
+  await app.getByText('Processing Payment...').waitFor();
+  expect(await device.logSince(mark)).toEqual(expect.arrayContaining(['🟢 Razorpay URL - ALLOW']));
+}
 
 describe('a payment', () => {
   it('books a flat: banner, UPI without and with a UPI app, the intent button, success notice, banner gone', async () => {
     const device = await openDevice();
     const { app, portal } = device;
-    await device.openPortal();
-    await device.tapPortalLink(/Harbour View 2 BHK/);
-    await portal.getByRole('heading', { name: 'Harbour View 2 BHK' }).waitFor();
-
+    await toCheckout(device);
     const banner = app.getByText('Processing Payment...');
-    let mark = await device.logMark();
-    await device.tapPortalLink('Book now');
-    await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
-    await banner.waitFor();
-    expect(await device.logSince(mark)).toEqual(
-      expect.arrayContaining(['🟢 Razorpay URL - ALLOW']),
-    );
     await device.screenshot('payment-banner');
 
     // No UPI app on the phone: the launch fails and the page says what to install.
     const payByUpi = portal.getByRole('link', { name: /Pay by UPI/ });
     const upiUrl = (await payByUpi.getAttribute('href'))!;
     expect(upiUrl).toMatch(/^upi:\/\/pay\?/);
-    mark = await device.logMark();
+    const mark = await device.logMark();
     await payByUpi.click();
     expect(await device.waitForLaunch(upiUrl)).toMatchObject({ ok: false });
     await app.getByText('Please install UPI app (Google Pay/PhonePe/Paytm)').waitFor();
@@ -41,11 +45,8 @@ describe('a payment', () => {
     await device.setUpiAppInstalled(true);
     const launchesBefore = await device.launchedCount();
     await payByUpi.click();
-    await device.page.waitForFunction(
-      (count) => document.querySelectorAll('#launched > li').length > count,
-      launchesBefore,
-    );
-    expect((await device.state()).launched.at(-1)).toMatchObject({ url: upiUrl, ok: true });
+    const launched = await device.waitForLaunchesBeyond(launchesBefore);
+    expect(launched.at(-1)).toMatchObject({ url: upiUrl, ok: true });
 
     const googlePay = portal.getByRole('link', { name: /Google Pay/ });
     const intentUrl = (await googlePay.getAttribute('href'))!;
@@ -60,5 +61,16 @@ describe('a payment', () => {
     await device.tapPortalLink('Succeed');
     await app.getByText('✅ Payment Successful!').waitFor();
     await banner.waitFor({ state: 'hidden' });
+  });
+
+  it('a declined payment: the failure notice, banner gone, back on the portal', async () => {
+    const device = await openDevice();
+    const { app, portal } = device;
+    await toCheckout(device);
+    await device.tapPortalLink('Fail');
+    await app.getByText('❌ Payment Failed').waitFor();
+    await app.getByText('Processing Payment...').waitFor({ state: 'hidden' });
+    await portal.getByRole('heading', { name: 'The booking did not go through' }).waitFor();
+    expect(await app.getByText('✅ Payment Successful!').count()).toBe(0);
   });
 });

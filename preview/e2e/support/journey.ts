@@ -60,17 +60,21 @@ export function deviceForEachJourney(): Open<Device> {
  */
 export function deviceInEachEngine(): Open<JourneyDevice> {
   if (e2eEngine() === 'chromium') return deviceForEachJourney();
+  let starting: Promise<WebKitStack> | undefined;
   let stack: WebKitStack | undefined;
   return devicesPerJourney({
     start: async () => {
-      stack = await startWebKit(e2eWebKit());
+      starting = startWebKit(e2eWebKit());
+      stack = await starting;
     },
     open: (options) => {
       if (!stack) throw new Error('WebKit has not started');
       return WebKitDevice.open(stack, options);
     },
+    // A start that outlived its hook's timeout is stopped once it is done.
     stop: async () => {
-      await stack?.stop();
+      const started = await starting?.catch(() => undefined);
+      await started?.stop();
     },
   });
 }

@@ -1,6 +1,6 @@
 // The WebKit side of the journeys: a display of its own (Xvfb), WebKitWebDriver on a port the
 // system hands out, and MiniBrowser (WebKitGTK's test browser) started by the driver for each
-// session. Everything started here is stopped by `stop()`, and by the process's exit at the latest.
+// session. Everything started here is stopped by `stop()`, or when this process ends at the latest.
 import { spawn, type ChildProcess } from 'child_process';
 import fs from 'fs';
 import net from 'net';
@@ -28,7 +28,7 @@ function isExecutable(file: string): boolean {
   }
 }
 
-function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
+function onPath(name: string, env: Readonly<Record<string, string | undefined>>): string | null {
   for (const dir of (env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
     const file = path.join(dir, name);
     if (isExecutable(file)) return file;
@@ -37,7 +37,10 @@ function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
 }
 
 /** MiniBrowser ships inside the WebKitGTK library package: /usr/lib/<arch>/webkit2gtk-4.x/. */
-function findMiniBrowser(env: NodeJS.ProcessEnv, libDirs: string[]): string | null {
+function findMiniBrowser(
+  env: Readonly<Record<string, string | undefined>>,
+  libDirs: string[],
+): string | null {
   if (env.MINIBROWSER_PATH) return isExecutable(env.MINIBROWSER_PATH) ? env.MINIBROWSER_PATH : null;
   for (const lib of libDirs) {
     let names: string[] = [];
@@ -66,7 +69,7 @@ function findMiniBrowser(env: NodeJS.ProcessEnv, libDirs: string[]): string | nu
 }
 
 export function findWebKit(
-  env: NodeJS.ProcessEnv = process.env,
+  env: Readonly<Record<string, string | undefined>> = process.env,
   libDirs: string[] = ['/usr/lib', '/usr/libexec'],
 ): WebKitBinaries {
   const driver = onPath('WebKitWebDriver', env);
@@ -99,8 +102,6 @@ export interface WebKitStack {
   /** The driver's base URL. */
   driverUrl: string;
   display: string;
-  /** Process groups started (their leaders' ids). */
-  groups(): number[];
   /** Capabilities for a new session: MiniBrowser in automation mode, optionally behind a proxy. */
   capabilities(options?: { proxy?: string }): object;
   stop(): Promise<void>;
@@ -108,9 +109,11 @@ export interface WebKitStack {
 
 const START_TIMEOUT_MS = 15_000;
 
-// Every group still running when the process exits is killed, whatever ended the run.
-const running = new Set<number>();
-let exitHookInstalled = false;
+// Every group started is watched by a small reaper of its own, which kills the group once this
+// process is gone, however it ended: a signal or a crash runs none of our code, and inside Jest
+// not even `process.on('exit')` is ours (the test realm has a copy of \`process\`).
+const running = new Map<number, ChildProcess>();
+
 function killGroupNow(pgid: number, signal: NodeJS.Signals): boolean {
   try {
     process.kill(-pgid, signal);
@@ -119,12 +122,22 @@ function killGroupNow(pgid: number, signal: NodeJS.Signals): boolean {
     return false;
   }
 }
-function installExitHook(): void {
-  if (exitHookInstalled) return;
-  exitHookInstalled = true;
-  process.on('exit', () => {
-    for (const pgid of running) killGroupNow(pgid, 'SIGKILL');
+
+// dash's kill takes no "--": a negative number after the signal names the group.
+const REAPER = 'while kill -0 "$1" 2>/dev/null; do sleep 0.5; done; kill -KILL "-$2" 2>/dev/null';
+
+function startReaper(pgid: number): ChildProcess {
+  const reaper = spawn('sh', ['-c', REAPER, 'karvelo-reaper', String(process.pid), String(pgid)], {
+    detached: true,
+    stdio: 'ignore',
   });
+  reaper.unref();
+  return reaper;
+}
+
+/** Every process group started so far that has not been stopped. */
+export function runningGroups(): number[] {
+  return [...running.keys()];
 }
 
 /** Whether any process of the group is still alive (zombies count as gone). */
@@ -154,7 +167,10 @@ function startGroup(
   const stdio: ('ignore' | 'pipe')[] = ['ignore', 'ignore', 'pipe'];
   for (let i = 0; i < extraFds; i++) stdio.push('pipe');
   const child = spawn(file, args, { env, stdio, detached: true });
-  if (child.pid !== undefined) running.add(child.pid);
+  if (child.pid !== undefined) running.set(child.pid, startReaper(child.pid));
+  // Never what keeps the test process alive: a stack a broken run left running is the reaper's.
+  child.unref();
+  for (const stream of child.stdio) (stream as net.Socket | null)?.unref?.();
   return child;
 }
 
@@ -166,6 +182,7 @@ async function stopGroup(child: ChildProcess): Promise<void> {
   while (groupAlive(pgid) && Date.now() < deadline) await sleep(50);
   if (groupAlive(pgid)) killGroupNow(pgid, 'SIGKILL');
   while (groupAlive(pgid)) await sleep(20);
+  running.get(pgid)?.kill('SIGKILL');
   running.delete(pgid);
 }
 
@@ -238,7 +255,6 @@ async function startDriver(
 }
 
 export async function startWebKit(binaries: WebKitBinaries): Promise<WebKitStack> {
-  installExitHook();
   const xvfb = await startXvfb(binaries.xvfb);
   let driver: { child: ChildProcess; url: string };
   try {
@@ -256,7 +272,6 @@ export async function startWebKit(binaries: WebKitBinaries): Promise<WebKitStack
   return {
     driverUrl: driver.url,
     display: xvfb.display,
-    groups: () => [driver.child.pid!, xvfb.child.pid!],
     capabilities: (options = {}) => ({
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': {
