@@ -31,6 +31,8 @@ const PORTAL = 'http://portal.localhost:8090';
 
 let container: HTMLDivElement;
 let root: Root;
+/** The network as the app's document sees it: the check a silent failed load leads to. */
+let fetchMock: jest.Mock<Promise<unknown>, [string, RequestInit?]>;
 
 function render(props: Partial<PortalWebViewProps> = {}) {
   const all = {
@@ -65,6 +67,14 @@ function fromFrame(event: object, source: unknown = frame().contentWindow) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  fetchMock = jest.fn(async (_url: string, _init?: RequestInit): Promise<unknown> => ({
+    type: 'opaque',
+  }));
+  Object.defineProperty(globalThis, 'fetch', {
+    value: fetchMock,
+    configurable: true,
+    writable: true,
+  });
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
@@ -122,6 +132,25 @@ describe('the portal in an iframe', () => {
       { description: expect.any(String) },
     );
   });
+
+  it.each([
+    ['reports', 'cannot be reached', () => Promise.reject(new TypeError('Load failed')), 1],
+    ['does not report', 'answers', () => Promise.resolve({ type: 'opaque' }), 0],
+  ])(
+    '%s a load that fires nothing (WebKit) when its server %s',
+    async (_verb, _what, answer, errors) => {
+      fetchMock.mockImplementation(answer);
+      const props = render();
+      await act(async () => {
+        jest.runAllTimers();
+      });
+      expect(fetchMock).toHaveBeenCalledWith(
+        HOME,
+        expect.objectContaining({ method: 'HEAD', mode: 'no-cors', credentials: 'omit' }),
+      );
+      expect(props.onLoadError).toHaveBeenCalledTimes(errors);
+    },
+  );
 
   it('takes the cookie store’s cookies for the document in the frame', async () => {
     render();
