@@ -1,36 +1,32 @@
 // The road of a payment: the gateway in the web view, the banner, UPI links to the phone's
 // apps, and the outcome back on the portal.
-import type { JourneyDevice } from './support/steps';
 import { deviceInEachEngine } from './support/journey';
 
 const openDevice = deviceInEachEngine();
-
-/** From a first start to the gateway's checkout for a listing, with the payment banner. */
-async function toCheckout(device: JourneyDevice): Promise<void> {
-  const { app, portal } = device;
-  await device.openPortal();
-  await device.tapPortalLink(/Harbour View 2 BHK/);
-  await portal.getByRole('heading', { name: 'Harbour View 2 BHK' }).waitFor();
-  const mark = await device.logMark();
-  await device.tapPortalLink('Book now');
-  await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
-  await app.getByText('Processing Payment...').waitFor();
-  expect(await device.logSince(mark)).toEqual(expect.arrayContaining(['🟢 Razorpay URL - ALLOW']));
-}
 
 describe('a payment', () => {
   it('books a flat: banner, UPI without and with a UPI app, the intent button, success notice, banner gone', async () => {
     const device = await openDevice();
     const { app, portal } = device;
-    await toCheckout(device);
+    await device.openPortal();
+    await device.tapPortalLink(/Harbour View 2 BHK/);
+    await portal.getByRole('heading', { name: 'Harbour View 2 BHK' }).waitFor();
+
     const banner = app.getByText('Processing Payment...');
+    let mark = await device.logMark();
+    await device.tapPortalLink('Book now');
+    await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
+    await banner.waitFor();
+    expect(await device.logSince(mark)).toEqual(
+      expect.arrayContaining(['🟢 Razorpay URL - ALLOW']),
+    );
     await device.screenshot('payment-banner');
 
     // No UPI app on the phone: the launch fails and the page says what to install.
     const payByUpi = portal.getByRole('link', { name: /Pay by UPI/ });
     const upiUrl = (await payByUpi.getAttribute('href'))!;
     expect(upiUrl).toMatch(/^upi:\/\/pay\?/);
-    const mark = await device.logMark();
+    mark = await device.logMark();
     await payByUpi.click();
     expect(await device.waitForLaunch(upiUrl)).toMatchObject({ ok: false });
     await app.getByText('Please install UPI app (Google Pay/PhonePe/Paytm)').waitFor();
@@ -66,7 +62,7 @@ describe('a payment', () => {
   it('a declined payment: the failure notice, banner gone, back on the portal', async () => {
     const device = await openDevice();
     const { app, portal } = device;
-    await toCheckout(device);
+    await device.startPayment();
     await device.tapPortalLink('Fail');
     await app.getByText('❌ Payment Failed').waitFor();
     await app.getByText('Processing Payment...').waitFor({ state: 'hidden' });

@@ -112,6 +112,13 @@ export class Device extends JourneyDevice {
     await this.page.waitForResponse((res) => res.url().includes('/__device/resolve?'));
   }
 
+  /** Hands the phone a shared link, as a tap in a chat app would: starting the app, or to it running. */
+  async openLink(url: string, start: 'cold' | 'warm'): Promise<void> {
+    await this.page.getByRole('textbox', { name: 'Open a link' }).fill(url);
+    await this.page.getByRole('radio', { name: start === 'cold' ? /^Cold/ : /^Warm/ }).check();
+    await this.page.getByRole('button', { name: 'Open', exact: true }).click();
+  }
+
   async screenshot(name: string): Promise<void> {
     if (process.env.SAVE_SCREENSHOTS !== '1') return;
     fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });

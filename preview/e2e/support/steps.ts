@@ -111,6 +111,15 @@ export abstract class JourneyDevice {
     await this.waitForLog(`✅ LOADED => ${this.origins.portal}/`);
   }
 
+  /** From a first start to a running payment: a listing, "Book now", the gateway's checkout. */
+  async startPayment(): Promise<void> {
+    await this.openPortal();
+    await this.tapPortalLink(/Harbour View 2 BHK/);
+    await this.tapPortalLink('Book now');
+    await this.portal.getByRole('heading', { name: 'Pay with' }).waitFor();
+    await this.app.getByText('Processing Payment...').waitFor();
+  }
+
   /** Follows a link of the portal to one of its pages, and waits until that page has loaded. */
   async visit(name: string | RegExp, pathname: string): Promise<void> {
     const mark = await this.logMark();
