@@ -111,11 +111,6 @@ export class WebDriverSession {
     return this.call('POST', `/element/${element[ELEMENT_KEY]}/click`, {});
   }
 
-  /** A PNG of the element, base64. */
-  elementScreenshot(element: ElementRef): Promise<string> {
-    return this.call<string>('GET', `/element/${element[ELEMENT_KEY]}/screenshot`);
-  }
-
   /** Ends the session (the driver closes the browser); once only. */
   async delete(): Promise<void> {
     if (this.deleted) return;
