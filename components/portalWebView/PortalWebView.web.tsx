@@ -8,6 +8,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pressBackKey } from '../../platform/backKey.web';
 import { setCookieSink } from '../../platform/device.web';
 import type { PortalWebViewProps } from './types';
 import { WebViewSession } from './webController';
@@ -44,6 +45,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       initialUrl,
       appHost: window.location.hostname,
       hooks: () => propsRef.current,
+      onBackKey: pressBackKey,
       host: {
         frameWindow: () => frame.contentWindow,
         setFrameSource: (url) => {

@@ -3,6 +3,8 @@
 // and serves the controller. The iframe itself stays in PortalWebView.web.tsx.
 import type { CookieDetails } from '../../platform/types';
 import { parseBridgeMessage } from './bridge';
+import { Pings } from './pings';
+import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, WebViewController } from './types';
 import { APP_MARK, FRAME_MARK } from './webBridge';
 
@@ -28,6 +30,7 @@ export type SessionHooks = Pick<
   | 'onLoadError'
   | 'onHttpError'
   | 'onConsoleMessage'
+  | 'onPageFile'
   | 'onNavigationDecision'
   | 'onNewWindow'
 >;
@@ -43,6 +46,8 @@ export interface SessionOptions {
   cookieWaitMs?: number;
   /** The host the app itself is served from; see `frameCookie`. */
   appHost?: string;
+  /** Esc pressed in the frame's page: the phone's back key, as Esc outside the frame is. */
+  onBackKey?(): void;
 }
 
 /**
@@ -154,6 +159,7 @@ export class WebViewSession {
   private readonly failureGraceMs: number;
   private readonly cookieWaitMs: number;
   private readonly appHost: string | undefined;
+  private readonly onBackKey: () => void;
   private disposed = false;
 
   /** Origins the app itself sent this iframe to; only their documents are heard. */
@@ -161,6 +167,12 @@ export class WebViewSession {
   /** Origin of the document that announced itself last; commands go there. */
   private currentOrigin: string | null = null;
   private connected = false;
+  /**
+   * The bridge token of the document that announced itself last. The preview server makes one
+   * per served document (a page in a browser cannot be given a script by its embedder), and the
+   * frame's hello carries it, heard only from our own frame's window and origin.
+   */
+  private bridgeToken = '';
   private sawHello = false;
   /** A load the app asked for has not announced its document yet. */
   private awaitingDocument = true;
@@ -178,6 +190,7 @@ export class WebViewSession {
 
   private nextCookieId = 1;
   private cookies: CookieRequest[] = [];
+  private readonly pings = new Pings();
 
   constructor(options: SessionOptions) {
     this.host = options.host;
@@ -185,6 +198,7 @@ export class WebViewSession {
     this.failureGraceMs = options.failureGraceMs ?? FAILURE_GRACE_MS;
     this.cookieWaitMs = options.cookieWaitMs ?? COOKIE_WAIT_MS;
     this.appHost = options.appHost;
+    this.onBackKey = options.onBackKey ?? (() => undefined);
     this.requestedUrl = options.initialUrl;
     this.trust(options.initialUrl);
     this.watchForHello();
@@ -193,8 +207,12 @@ export class WebViewSession {
       goBack: async () => this.goBack(),
       reload: async () => this.reload(),
       loadUrl: async (request) => {
-        if (request.url) this.load(request.url);
+        if (!request.url) return;
+        // As on phones: the frame's bridge would assign it to the portal page's location.
+        if (!isWebLoad(request.url)) throw refusedLoad(request.url);
+        this.load(request.url);
       },
+      ping: (timeoutMs) => this.ping(timeoutMs),
     };
   }
 
@@ -252,6 +270,12 @@ export class WebViewSession {
     this.clearFailureTimer();
     this.clearHelloTimer();
     for (const request of [...this.cookies]) this.settleCookie(request, false);
+    this.pings.cancelAll();
+  }
+
+  private ping(timeoutMs: number): Promise<boolean> {
+    if (this.disposed || !this.connected) return Promise.resolve(false);
+    return this.pings.ask(timeoutMs, (id) => this.command({ kind: 'ping', id }));
   }
 
   /** The load the app asked for could not be shown: a main-frame load error, once. */
@@ -262,6 +286,7 @@ export class WebViewSession {
     this.loadAttempt += 1;
     this.connected = false;
     this.currentOrigin = null;
+    this.bridgeToken = '';
     this.awaitingDocument = false;
     this.moveHistory(this.requestedUrl, null);
     this.hooks().onLoadError(
@@ -305,7 +330,7 @@ export class WebViewSession {
   }
 
   private handleDiagnostics(payload: string): void {
-    const parsed = parseBridgeMessage(payload);
+    const parsed = parseBridgeMessage(payload, this.bridgeToken);
     if (!parsed) return;
     const hooks = this.hooks();
     switch (parsed.kind) {
@@ -320,6 +345,20 @@ export class WebViewSession {
           { url: parsed.url, isForMainFrame: false },
           { description: parsed.description },
         );
+        return;
+      case 'download':
+        hooks.onPageFile({
+          name: parsed.name,
+          type: parsed.type,
+          size: parsed.size,
+          ...(parsed.base64 !== undefined ? { base64: parsed.base64 } : {}),
+        });
+        return;
+      case 'pong':
+        this.pings.answered(parsed.id);
+        return;
+      case 'camera':
+        // The browser asks for the camera itself; the preview's bridge never sends this.
         return;
     }
   }
@@ -337,6 +376,7 @@ export class WebViewSession {
         this.awaitingDocument = false;
         this.connected = true;
         this.currentOrigin = origin;
+        this.bridgeToken = typeof event.token === 'string' ? event.token : '';
         this.requestedUrl = url;
         this.moveHistory(
           url,
@@ -373,6 +413,9 @@ export class WebViewSession {
       }
       case 'sameDocument':
         if (url) this.sameDocument(url, event.navigationType, event.delta);
+        return;
+      case 'backKey':
+        this.onBackKey();
         return;
       case 'cookieSet': {
         const request = this.cookies.find((c) => c.id === event.id && c.sent);

@@ -15,6 +15,7 @@ export interface PreviewOrigins {
   portal: string;
   gateway: string;
   shortLink: string;
+  ads: string;
   unreachable: string;
 }
 
