@@ -32,7 +32,8 @@
 // | onOpenWindow                       | window.open / target=_blank -> onNewWindow; the engine opens nothing   |  |
 // | onNavigationStateChange/Progress   | canGoBack of the controller              | canGoBack of the controller            |
 // | onScroll                           | page at its top: enables pull-to-refresh  | not used (native pull-to-refresh)     |
-import { createBridgeToken, parseBridgeMessage } from './bridge';
+import { parseBridgeMessage } from './bridge';
+import { createBridgeToken } from './bridgeToken';
 import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
 import { isWebLoad, refusedLoad } from '../../trust/webLoad';
