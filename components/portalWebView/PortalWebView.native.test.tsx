@@ -68,9 +68,12 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
       expect(engine().props.source).toEqual({ uri: PORTAL });
       expect(engine().props.originWhitelist).toEqual(['*']);
       expect(engine().props.cacheEnabled).toBe(true);
-      // The bridge is made once, for this web view's own token and the trusted hosts.
+      // The bridge is made once, for this web view's own token and the trusted hosts; only
+      // Android's photo fields wait for the camera permission.
       const token = `token-${mockTokens}`;
-      expect(bridgeScriptFor).toHaveBeenCalledWith(token, TRUSTED_HOSTS);
+      expect(bridgeScriptFor).toHaveBeenCalledWith(token, TRUSTED_HOSTS, {
+        askCamera: os === 'android',
+      });
       expect(nativeEngineProps).toHaveBeenCalledWith(settings, os, `/* bridge ${token} */`);
       view.rerender(<NativePortalWebView os={os} {...props({ onLoadStart: jest.fn() })} />);
       expect(mountCount).toBe(1);
@@ -219,12 +222,83 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
         'onLoadError',
         [{ url: PORTAL + 'a.png', isForMainFrame: false }, { description: 'img' }],
       ],
+      [
+        'download',
+        { kind: 'download', name: 'r.txt', type: 'text/plain', size: 3, base64: 'YWJj' },
+        'onPageFile',
+        [{ name: 'r.txt', type: 'text/plain', size: 3, base64: 'YWJj' }],
+      ],
+      [
+        'download',
+        { kind: 'download', name: 'big.mp4', type: 'video/mp4', size: 3e7 },
+        'onPageFile',
+        [{ name: 'big.mp4', type: 'video/mp4', size: 3e7 }],
+      ],
     ] as const)('a bridge %s message goes to its hook', (_kind, message, hook, args) => {
       const { h, fire } = mount(os);
       jest.mocked(parseBridgeMessage).mockReturnValueOnce(message as never);
       fire('onMessage', { nativeEvent: { data: '{"any":"thing"}' } });
       expect(parseBridgeMessage).toHaveBeenCalledWith('{"any":"thing"}', `token-${mockTokens}`);
       expect(h[hook]).toHaveBeenCalledWith(...args);
+    });
+
+    describe('the ping', () => {
+      beforeEach(() => jest.useFakeTimers());
+      afterEach(() => jest.useRealTimers());
+
+      const pingId = (engine: { injectJavaScript: jest.Mock }) =>
+        Number(/__karveloPing\((\d+)\)/.exec(engine.injectJavaScript.mock.calls.at(-1)[0])![1]);
+
+      it('is answered true when the page posts its pong in time', async () => {
+        const { h, fire, engine } = mount(os);
+        const answer = h.onCreated.mock.calls[0][0].ping(1000);
+        jest.mocked(parseBridgeMessage).mockReturnValueOnce({
+          kind: 'pong',
+          id: pingId(engine()),
+        } as never);
+        fire('onMessage', { nativeEvent: { data: 'pong' } });
+        await expect(answer).resolves.toBe(true);
+      });
+
+      it('is answered false after the time when the page is dead, or answers another ping', async () => {
+        const { h, fire, engine } = mount(os);
+        const answer = h.onCreated.mock.calls[0][0].ping(1000);
+        jest.mocked(parseBridgeMessage).mockReturnValueOnce({
+          kind: 'pong',
+          id: pingId(engine()) + 1,
+        } as never);
+        fire('onMessage', { nativeEvent: { data: 'pong' } });
+        act(() => jest.advanceTimersByTime(999));
+        let settled = false;
+        void answer.then(() => (settled = true));
+        await Promise.resolve();
+        expect(settled).toBe(false);
+        act(() => jest.advanceTimersByTime(1));
+        await expect(answer).resolves.toBe(false);
+      });
+
+      it('is answered false at once when the web view is gone', async () => {
+        const { h, view } = mount(os);
+        const controller = h.onCreated.mock.calls[0][0];
+        const pending = controller.ping(1000);
+        view.unmount();
+        await expect(pending).resolves.toBe(false);
+        await expect(controller.ping(1000)).resolves.toBe(false);
+      });
+    });
+
+    it('a camera request taps the field again only once the camera may be used', async () => {
+      const { h, fire, engine } = mount(os);
+      h.onCameraRequest.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+      jest.mocked(parseBridgeMessage).mockReturnValue({ kind: 'camera' } as never);
+      fire('onMessage', { nativeEvent: { data: 'camera' } });
+      await act(async () => undefined);
+      expect(engine().injectJavaScript).not.toHaveBeenCalled();
+      fire('onMessage', { nativeEvent: { data: 'camera' } });
+      await act(async () => undefined);
+      expect(engine().injectJavaScript).toHaveBeenCalledWith(
+        expect.stringContaining('__karveloCameraReady()'),
+      );
     });
 
     it('messages that are not ours are ignored', () => {
@@ -371,5 +445,18 @@ describe('ios specifics', () => {
     const { h, fire } = mount('ios');
     fire('onLoad', { nativeEvent: { url: PORTAL } });
     expect(h.onLoadStop).toHaveBeenCalledWith(PORTAL);
+  });
+
+  it('hands an attachment WebKit reports to the download hook', () => {
+    const { h, fire } = mount('ios');
+    fire('onFileDownload', { nativeEvent: { downloadUrl: PORTAL + 'receipt.pdf' } });
+    expect(h.onDownload).toHaveBeenCalledWith({ url: PORTAL + 'receipt.pdf' });
+  });
+});
+
+describe('downloads on android', () => {
+  it("leaves http(s) downloads to the library's download manager", () => {
+    const { engine } = mount('android');
+    expect(engine().props.onFileDownload).toBeUndefined();
   });
 });

@@ -32,7 +32,9 @@ export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os:
   const { settings, initialUrl, refreshController, trustedHosts, style, ...hooks } = props;
   const [session] = useState(() => new NativeWebViewSession(os, hooks));
   // Built once with the session's token: a later render must not hand the engine a new script.
-  const [bridgeScript] = useState(() => bridgeScriptFor(session.bridgeToken, trustedHosts));
+  const [bridgeScript] = useState(() =>
+    bridgeScriptFor(session.bridgeToken, trustedHosts, { askCamera: os === 'android' }),
+  );
   const refreshing = useRefreshing(refreshController);
   const atTop = useSyncExternalStore(session.subscribeAtTop, session.getAtTop);
 
@@ -60,7 +62,13 @@ export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os:
       ref={attach}
       source={source}
       originWhitelist={ORIGIN_WHITELIST}
-      {...(os === 'ios' ? { pullToRefreshEnabled: true } : { onScroll: session.onScroll })}
+      {...(os === 'ios'
+        ? {
+            pullToRefreshEnabled: true,
+            // Without it WebKit would show or drop the file; with it the app saves it.
+            onFileDownload: session.onFileDownload,
+          }
+        : { onScroll: session.onScroll })}
       renderLoading={renderNoOverlay}
       onLoadStart={session.onLoadStart}
       onLoad={session.onLoad}
@@ -72,6 +80,8 @@ export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os:
       onOpenWindow={session.onOpenWindow}
       onNavigationStateChange={session.onNavigationStateChange}
       onLoadProgress={session.onLoadProgress}
+      onRenderProcessGone={session.onRenderProcessGone}
+      onContentProcessDidTerminate={session.onContentProcessDidTerminate}
       style={os === 'ios' ? [styles.fill, style] : styles.fill}
     />
   );

@@ -308,6 +308,57 @@ describe('long texts', () => {
   });
 });
 
+describe('the ping', () => {
+  it('answers with the id it was given, and only for a whole number', () => {
+    const page = openPage();
+    page.inject();
+    page.run(`window.__karveloPing(3); window.__karveloPing('x'); window.__karveloPing(1.5)`);
+    expect(page.events()).toEqual([{ kind: 'pong', id: 3 }]);
+  });
+
+  it('cannot be replaced by the page', () => {
+    const page = openPage();
+    page.inject();
+    page.run(`try { window.__karveloPing = function () {}; } catch (e) {} window.__karveloPing(4)`);
+    expect(page.events()).toEqual([{ kind: 'pong', id: 4 }]);
+  });
+});
+
+describe('photo fields that capture (Android)', () => {
+  function cameraPage(askCamera: boolean) {
+    const page = openPage();
+    page.window.eval(bridgeScriptFor(TOKEN, TRUST, { askCamera }));
+    page.run(`
+      document.body.innerHTML = '<input type="file" id="cam" accept="image/*" capture="environment"><input type="file" id="pick" accept="image/*">';
+      window.__clicks = [];
+      document.addEventListener('click', function (e) { window.__clicks.push(e.target.id + (e.defaultPrevented ? ':held' : ':open')); });
+    `);
+    return page;
+  }
+
+  it('holds the first tap, asks the app, and taps again once the app says the camera may be used', () => {
+    const page = cameraPage(true);
+    page.run(`document.getElementById('cam').click()`);
+    expect(page.events()).toEqual([{ kind: 'camera' }]);
+    expect(page.window.__clicks).toEqual(['cam:held']);
+    page.run(`window.__karveloCameraReady()`);
+    expect(page.window.__clicks).toEqual(['cam:held', 'cam:open']);
+    // Settled for this page: later taps go straight through.
+    page.run(`document.getElementById('cam').click()`);
+    expect(page.window.__clicks.at(-1)).toBe('cam:open');
+  });
+
+  it('leaves fields that do not capture, and every field on iOS, to the engine', () => {
+    const android = cameraPage(true);
+    android.run(`document.getElementById('pick').click()`);
+    expect(android.window.__clicks).toEqual(['pick:open']);
+    const ios = cameraPage(false);
+    ios.run(`document.getElementById('cam').click()`);
+    expect(ios.window.__clicks).toEqual(['cam:open']);
+    expect([...android.events(), ...ios.events()]).toEqual([]);
+  });
+});
+
 describe('parseBridgeMessage', () => {
   const envelope = (kind: string, body: unknown, token = TOKEN) =>
     `__karvelo:1:${token}:${kind}:${JSON.stringify(body)}`;
@@ -328,6 +379,18 @@ describe('parseBridgeMessage', () => {
       envelope('resourceError', { url: 'https://portal.example/a.js', description: 'x' }),
       { kind: 'resourceError', url: 'https://portal.example/a.js', description: 'x' },
     ],
+    [
+      'a file the page made',
+      envelope('download', { name: 'r.txt', type: 'text/plain', size: 3, base64: 'YWJj' }),
+      { kind: 'download', name: 'r.txt', type: 'text/plain', size: 3, base64: 'YWJj' },
+    ],
+    [
+      'a file too large to send',
+      envelope('download', { name: 'v.mp4', type: 'video/mp4', size: 3e7, tooLarge: true }),
+      { kind: 'download', name: 'v.mp4', type: 'video/mp4', size: 3e7 },
+    ],
+    ['a pong', envelope('pong', { id: 7 }), { kind: 'pong', id: 7 }],
+    ['a camera request', envelope('camera', {}), { kind: 'camera' }],
     [
       'extra fields, dropped',
       envelope('console', { message: 'hi', level: 'log', kind: 'httpError', extra: [1] }),
@@ -375,6 +438,25 @@ describe('parseBridgeMessage', () => {
       envelope('resourceError', { url: 'https://a.example/' }),
     ],
     ['a message over 32 KB', envelope('console', { message: 'x'.repeat(32 * 1024), level: 'log' })],
+    [
+      'a file without a name',
+      envelope('download', { name: '', type: '', size: 1, base64: 'YQ==' }),
+    ],
+    [
+      'a file whose bytes are not base64',
+      envelope('download', { name: 'a', type: '', size: 1, base64: '<b>' }),
+    ],
+    ['a file without bytes', envelope('download', { name: 'a', type: '', size: 1 })],
+    [
+      'a file of negative size',
+      envelope('download', { name: 'a', type: '', size: -1, base64: '' }),
+    ],
+    [
+      'a file over 20 MB',
+      envelope('download', { name: 'a', type: '', size: 1, base64: 'A'.repeat(28 * 1024 * 1024) }),
+    ],
+    ['a pong without a number', envelope('pong', { id: '7' })],
+    ['a pong over its bound', envelope('pong', { id: 7, pad: 'x'.repeat(2048) })],
   ])('ignores %s', (_case, data) => {
     expect(read(data)).toBeNull();
   });

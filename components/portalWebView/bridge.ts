@@ -9,7 +9,10 @@ import bridgeScript from './bridgeScript';
 export type BridgeEvent =
   | { kind: 'console'; message: string; level: string }
   | { kind: 'httpError'; url: string; statusCode: number }
-  | { kind: 'resourceError'; url: string; description: string };
+  | { kind: 'resourceError'; url: string; description: string }
+  | { kind: 'download'; name: string; type: string; size: number; base64?: string }
+  | { kind: 'pong'; id: number }
+  | { kind: 'camera' };
 
 type BridgeKind = BridgeEvent['kind'];
 
@@ -18,6 +21,20 @@ export const ENVELOPE_PREFIX: string = bridgeScript.ENVELOPE_PREFIX;
 const LEVELS: readonly string[] = bridgeScript.CONSOLE_LEVELS;
 
 const KB = 1024;
+
+/** Largest file a page may hand over (the script refuses larger ones itself). */
+export const PAGE_FILE_LIMIT: number = bridgeScript.FILE_LIMIT;
+
+const NAME_LIMIT = 255;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function isShortText(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= NAME_LIMIT;
+}
+
+function isSize(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
+}
 
 function isHttpErrorStatus(value: unknown): value is number {
   return Number.isInteger(value) && (value as number) >= 400 && (value as number) <= 999;
@@ -50,6 +67,27 @@ const KINDS: { [K in BridgeKind]: { maxLength: number; read(body: Body): BridgeE
         ? { kind: 'resourceError', url, description }
         : null,
   },
+  // The one large kind: a whole file as base64 (4 characters per 3 bytes), with room for its
+  // name and type. Its JSON parse takes a moment, but only our own script can send one.
+  download: {
+    maxLength: Math.ceil(PAGE_FILE_LIMIT / 3) * 4 + 4 * KB,
+    read: ({ name, type, size, base64, tooLarge }) => {
+      if (!isShortText(name) || name === '' || !isShortText(type) || !isSize(size)) return null;
+      if (tooLarge === true && base64 === undefined) return { kind: 'download', name, type, size };
+      if (typeof base64 !== 'string' || base64.length % 4 !== 0 || !BASE64.test(base64)) {
+        return null;
+      }
+      return { kind: 'download', name, type, size, base64 };
+    },
+  },
+  pong: {
+    maxLength: 1 * KB,
+    read: ({ id }) => (Number.isSafeInteger(id) ? { kind: 'pong', id: id as number } : null),
+  },
+  camera: {
+    maxLength: 1 * KB,
+    read: () => ({ kind: 'camera' }),
+  },
 };
 
 type Body = Record<string, unknown>;
@@ -58,8 +96,12 @@ type Body = Record<string, unknown>;
 const MAX_KIND_LENGTH = Math.max(...Object.keys(KINDS).map((kind) => kind.length));
 
 /** The page bridge for one web view, with its token and the hosts whose frames it serves. */
-export function bridgeScriptFor(token: string, trust: TrustedHostSettings): string {
-  return bridgeScript.BRIDGE_SCRIPT({ token, trust });
+export function bridgeScriptFor(
+  token: string,
+  trust: TrustedHostSettings,
+  options: { askCamera?: boolean } = {},
+): string {
+  return bridgeScript.BRIDGE_SCRIPT({ token, trust, askCamera: options.askCamera === true });
 }
 
 function isKind(name: string): name is BridgeKind {

@@ -15,6 +15,13 @@
 //   console        { "message": "...", "level": "log" | "info" | "warn" | "error" | "debug" }
 //   httpError      { "url": "...", "statusCode": 404 }
 //   resourceError  { "url": "...", "description": "..." }
+//   download       { "name": "...", "type": "...", "size": 123, "base64": "..." }: a file the page
+//                  built (a blob: or data: link with a download attribute), read with FileReader;
+//                  over FILE_LIMIT only { "name", "type", "size", "tooLarge": true }
+//   pong           { "id": 7 }: the answer to the app's ping (window.__karveloPing(7))
+//   camera         { }: Android, a photo field that captures was tapped; the app makes sure the
+//                  camera may be used, then calls window.__karveloCameraReady() and the tap is
+//                  made again
 //
 // The script sets itself up only in the top frame and in frames of our own hosts or the gateway;
 // in any other frame (an ad, say) it touches nothing, so that frame never sees the token at work.
@@ -304,16 +311,161 @@ const BODY = String.raw`
       } catch (e) {}
     });
   } catch (e) {}
+
+  // The app asks whether this page still runs (after the app was in the background).
+  try {
+    Object.defineProperty(w, '__karveloPing', {
+      value: function (id) {
+        if (typeof id !== 'number' || id % 1 !== 0) return;
+        post('pong', function () {
+          return { id: id };
+        });
+      },
+    });
+  } catch (e) {}
+
+  // Files the page made itself. The engines cannot download blob: and data: links (Android's
+  // download manager takes only http and https), so the bridge reads the file and hands it over.
+  var NAME_LIMIT = 255;
+  var OwnBlob = w.Blob;
+  var OwnReader = w.FileReader;
+  var ownFetch = typeof w.fetch === 'function' ? w.fetch.bind(w) : null;
+
+  function pageFileLink(element) {
+    try {
+      var link = element && element.closest ? element.closest('a[href][download]') : null;
+      if (!link) return null;
+      var href = String(link.href);
+      return /^(blob|data):/i.test(href) ? link : null;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  function suggestedName(link) {
+    var name = String(link.getAttribute('download') || '') || 'download';
+    return name.length > NAME_LIMIT ? name.slice(0, NAME_LIMIT) : name;
+  }
+
+  function readBlob(href, done) {
+    if (ownFetch) {
+      ownFetch(href).then(function (response) {
+        return response.blob();
+      }).then(function (blob) {
+        done(blob);
+      }, function () {
+        done(null);
+      });
+      return;
+    }
+    done(null);
+  }
+
+  function handOver(link) {
+    var href = String(link.href);
+    var name = suggestedName(link);
+    readBlob(href, function (blob) {
+      if (!blob || !(blob instanceof OwnBlob)) return;
+      var type = String(blob.type || '').slice(0, NAME_LIMIT);
+      var size = blob.size;
+      if (size > FILE_LIMIT) {
+        post('download', function () {
+          return { name: name, type: type, size: size, tooLarge: true };
+        });
+        return;
+      }
+      var reader = new OwnReader();
+      reader.onload = function () {
+        var text = String(reader.result || '');
+        var comma = text.indexOf(',');
+        var base64 = comma >= 0 ? text.slice(comma + 1) : '';
+        post('download', function () {
+          return { name: name, type: type, size: size, base64: base64 };
+        });
+      };
+      reader.readAsDataURL(blob);
+    });
+  }
+
+  try {
+    w.addEventListener(
+      'click',
+      function (event) {
+        try {
+          if (event.defaultPrevented || event.button !== 0) return;
+          var link = pageFileLink(event.target);
+          if (!link) return;
+          event.preventDefault();
+          handOver(link);
+        } catch (e) {}
+      },
+      // Bubbling: the page's own handlers come first and may take the click themselves.
+      false
+    );
+    // Pages often click a link they never put into the document; its click reaches no window.
+    var anchorProto = w.HTMLAnchorElement && w.HTMLAnchorElement.prototype;
+    var ownClick = anchorProto && anchorProto.click;
+    if (ownClick) {
+      anchorProto.click = function () {
+        var link = !this.isConnected ? pageFileLink(this) : null;
+        if (link) {
+          handOver(link);
+          return;
+        }
+        return ownClick.apply(this, arguments);
+      };
+    }
+  } catch (e) {}
+
+  // Android: a photo field that captures opens nothing while the camera permission is missing,
+  // so the first tap asks the app to settle it and is repeated once the app says so.
+  if (ASK_CAMERA) {
+    var cameraReady = false;
+    var waitingInput = null;
+    try {
+      Object.defineProperty(w, '__karveloCameraReady', {
+        value: function () {
+          cameraReady = true;
+          var input = waitingInput;
+          waitingInput = null;
+          try {
+            if (input && input.isConnected) input.click();
+          } catch (e) {}
+        },
+      });
+      w.addEventListener(
+        'click',
+        function (event) {
+          try {
+            if (cameraReady || event.defaultPrevented) return;
+            var input = event.target;
+            if (!input || String(input.tagName).toLowerCase() !== 'input') return;
+            if (String(input.type).toLowerCase() !== 'file' || !input.hasAttribute('capture')) return;
+            event.preventDefault();
+            waitingInput = input;
+            post('camera', function () {
+              return {};
+            });
+          } catch (e) {}
+        },
+        true
+      );
+    } catch (e) {}
+  }
 `;
+
+/** Largest file the page may hand over whole; the app refuses larger ones with a notice. */
+const FILE_LIMIT = 20 * 1024 * 1024;
 
 /**
  * The script for one web view.
- * @param {{ token: string, trust: { portalHost: string, secondaryHost: string, gatewayDomain: string }, embedded?: boolean }} options
+ * @param {{ token: string, trust: { portalHost: string, secondaryHost: string, gatewayDomain: string }, embedded?: boolean, askCamera?: boolean }} options
  *   token: the web view's random token; trust: the host settings of the frame test; embedded:
- *   the page is the app's frame in the browser preview rather than a web view's top frame.
+ *   the page is the app's frame in the browser preview rather than a web view's top frame;
+ *   askCamera: a capturing photo field waits for the app first (Android).
  * @returns {string}
  */
-function BRIDGE_SCRIPT({ token, trust, embedded = false }) {
+function BRIDGE_SCRIPT({ token, trust, embedded = false, askCamera = false }) {
   if (typeof token !== 'string' || !TOKEN.test(token)) {
     throw new Error('BRIDGE_SCRIPT needs a random token of 16 to 128 letters, digits, "-" or "_"');
   }
@@ -329,10 +481,12 @@ function BRIDGE_SCRIPT({ token, trust, embedded = false }) {
     `  var EMBEDDED = ${embedded ? 'true' : 'false'};\n` +
     `  var ENVELOPE_PREFIX = ${scriptLiteral(ENVELOPE_PREFIX)};\n` +
     `  var MAX_TEXT_LENGTH = ${MAX_TEXT_LENGTH};\n` +
+    `  var FILE_LIMIT = ${FILE_LIMIT};\n` +
+    `  var ASK_CAMERA = ${askCamera ? 'true' : 'false'};\n` +
     `  var isTrustedPageHost = ${PAGE_HOST_TEST};\n` +
     BODY +
     '})();\ntrue;\n'
   );
 }
 
-module.exports = { BRIDGE_SCRIPT, ENVELOPE_PREFIX, CONSOLE_LEVELS, MAX_TEXT_LENGTH };
+module.exports = { BRIDGE_SCRIPT, ENVELOPE_PREFIX, CONSOLE_LEVELS, MAX_TEXT_LENGTH, FILE_LIMIT };

@@ -107,6 +107,7 @@ describe('nativeEngineProps', () => {
         javaScriptEnabled: true,
         javaScriptCanOpenWindowsAutomatically: true,
         mediaPlaybackRequiresUserAction: true,
+        allowsBackForwardNavigationGestures: true,
         cacheEnabled: true,
         incognito: false,
         allowFileAccessFromFileURLs: false,

@@ -171,6 +171,16 @@ export const ENGINE_MAPPING: EngineMapping = {
         'NSLocationWhenInUseUsageDescription in ios.infoPlist; WebKit asks for the permission when a page asks for the location',
     },
   },
+  allowsBackForwardNavigationGestures: {
+    android: notCarried(
+      "no swipe in the page; the back key or back gesture goes to the page's back-key handler",
+      'Android has a system back instead; predictive back stays off in the manifest so BackHandler keeps getting it',
+    ),
+    // iOS has no back key: the edge swipe is the only way back without a button.
+    ios: onIos((s) => ({
+      allowsBackForwardNavigationGestures: s.allowsBackForwardNavigationGestures,
+    })),
+  },
 
   // Storage, cache and cookies
   domStorageEnabled: {

@@ -12,6 +12,8 @@ export interface WebViewController {
   reload(): Promise<void>;
   /** Loads the request in place of the current page. */
   loadUrl(request: UrlRequest): Promise<void>;
+  /** Whether the page still answers the bridge within `timeoutMs`; never rejects. */
+  ping(timeoutMs: number): Promise<boolean>;
 }
 
 export interface UrlRequest {
@@ -43,6 +45,21 @@ export interface ServerTrustChallenge {
   host: string;
   /** The engine's own words for what was wrong with the certificate. */
   error: string;
+}
+
+export interface ProcessGone {
+  /** Android: the engine crashed rather than being killed for memory; absent on iOS. */
+  didCrash?: boolean;
+}
+
+/** A file a page built itself (a blob: or data: download), as its bridge handed it over. */
+export interface PageFileOffer {
+  name: string;
+  type: string;
+  /** As the page measured it. */
+  size: number;
+  /** The bytes, base64-encoded; absent when the page's file was over the limit. */
+  base64?: string;
 }
 
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -79,4 +96,12 @@ export interface PortalWebViewProps {
   onNavigationDecision(request: UrlRequest): NavigationDecision;
   onNewWindow(controller: WebViewController, request: UrlRequest): NewWindowDecision;
   onServerTrust(challenge: ServerTrustChallenge): ServerTrustAnswer;
+  /** The engine's content process died: this web view shows nothing any more and must be replaced. */
+  onProcessGone(detail: ProcessGone): void;
+  /** An http(s) download the engine does not handle itself (iOS; Android's download manager does). */
+  onDownload(request: { url: string }): void;
+  /** A blob: or data: download the page's bridge read and handed over. */
+  onPageFile(file: PageFileOffer): void;
+  /** A capturing photo field was tapped (Android): whether the camera may be used now. */
+  onCameraRequest(): Promise<boolean>;
 }

@@ -20,6 +20,7 @@
 // App → frame, accepted only from the parent window at the app's origin:
 //   { __karvelo: 'app', command: { kind, ... } }
 //     decision { id, allow }   goBack   reload   load { url }   setCookie { id, cookie }
+//     ping { id }   (the page bridge answers with a pong, as on phones)
 
 const { scriptLiteral } = require('./scriptLiteral');
 
@@ -121,6 +122,11 @@ const BODY = String.raw`
         input.value = value;
       } else {
         input.type = 'file';
+        // A field left empty stays an empty file field: it sends the same empty part.
+        if (value.name === '' && value.size === 0) {
+          form.appendChild(input);
+          return;
+        }
         try {
           var files = new w.DataTransfer();
           files.items.add(value);
@@ -190,6 +196,9 @@ const BODY = String.raw`
           return;
         case 'setCookie':
           if (typeof command.cookie === 'string') setCookie(command);
+          return;
+        case 'ping':
+          if (typeof w.__karveloPing === 'function') w.__karveloPing(command.id);
           return;
       }
     } catch (e) {}

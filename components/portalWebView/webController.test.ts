@@ -35,6 +35,7 @@ function setup(options: { answer?: 'allow' | 'cancel' } = {}) {
     onLoadError: jest.fn(),
     onHttpError: jest.fn(),
     onConsoleMessage: jest.fn(),
+    onPageFile: jest.fn(),
     onNavigationDecision: jest.fn<NavigationDecision, [UrlRequest]>(() => ({
       answer: options.answer ?? 'allow',
       done: Promise.resolve(),
@@ -224,6 +225,48 @@ describe('page events become hooks', () => {
       { url: `${PORTAL}/img/missing.png`, isForMainFrame: false },
       { description: 'Failed to load img' },
     );
+  });
+});
+
+describe('the ping and page files', () => {
+  const payload = (body: object) => ({
+    __karvelo: 'frame',
+    payload: JSON.stringify({ __token: DOCUMENT_TOKEN, ...body }),
+  });
+
+  it('asks the frame and is answered by its pong; a silent frame is answered no after the time', async () => {
+    const { open, post, session, lastCommand } = setup();
+    open(HOME);
+    const answered = session.controller.ping(1000);
+    const { id } = (lastCommand()!.message as { command: { kind: string; id: number } }).command;
+    expect(lastCommand()!.message).toEqual({ __karvelo: 'app', command: { kind: 'ping', id } });
+    post(payload({ kind: 'pong', id }));
+    await expect(answered).resolves.toBe(true);
+
+    const silent = session.controller.ping(1000);
+    jest.advanceTimersByTime(1000);
+    await expect(silent).resolves.toBe(false);
+  });
+
+  it('answers no at once before any document is heard, or once the session is gone', async () => {
+    const { open, session } = setup();
+    await expect(session.controller.ping(1000)).resolves.toBe(false);
+    open(HOME);
+    const pending = session.controller.ping(1000);
+    session.dispose();
+    await expect(pending).resolves.toBe(false);
+  });
+
+  it('hands a file the page made to the page-file hook', () => {
+    const { open, post, hooks } = setup();
+    open(HOME);
+    post(payload({ kind: 'download', name: 'r.txt', type: 'text/plain', size: 3, base64: 'YWJj' }));
+    expect(hooks.onPageFile).toHaveBeenCalledWith({
+      name: 'r.txt',
+      type: 'text/plain',
+      size: 3,
+      base64: 'YWJj',
+    });
   });
 });
 

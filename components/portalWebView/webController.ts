@@ -3,6 +3,7 @@
 // and serves the controller. The iframe itself stays in PortalWebView.web.tsx.
 import type { CookieDetails } from '../../platform/types';
 import { parseBridgeMessage } from './bridge';
+import { Pings } from './pings';
 import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, WebViewController } from './types';
 import { APP_MARK, FRAME_MARK } from './webBridge';
@@ -24,6 +25,7 @@ export type SessionHooks = Pick<
   | 'onLoadError'
   | 'onHttpError'
   | 'onConsoleMessage'
+  | 'onPageFile'
   | 'onNavigationDecision'
   | 'onNewWindow'
 >;
@@ -149,6 +151,7 @@ export class WebViewSession {
 
   private nextCookieId = 1;
   private cookies: CookieRequest[] = [];
+  private readonly pings = new Pings();
 
   constructor(options: SessionOptions) {
     this.host = options.host;
@@ -168,6 +171,7 @@ export class WebViewSession {
         if (!isWebLoad(request.url)) throw refusedLoad(request.url);
         this.load(request.url);
       },
+      ping: (timeoutMs) => this.ping(timeoutMs),
     };
   }
 
@@ -233,6 +237,12 @@ export class WebViewSession {
     this.disposed = true;
     this.clearFailureTimer();
     for (const request of [...this.cookies]) this.settleCookie(request, false);
+    this.pings.cancelAll();
+  }
+
+  private ping(timeoutMs: number): Promise<boolean> {
+    if (this.disposed || !this.connected) return Promise.resolve(false);
+    return this.pings.ask(timeoutMs, (id) => this.command({ kind: 'ping', id }));
   }
 
   private handleDiagnostics(payload: string): void {
@@ -251,6 +261,20 @@ export class WebViewSession {
           { url: parsed.url, isForMainFrame: false },
           { description: parsed.description },
         );
+        return;
+      case 'download':
+        hooks.onPageFile({
+          name: parsed.name,
+          type: parsed.type,
+          size: parsed.size,
+          ...(parsed.base64 !== undefined ? { base64: parsed.base64 } : {}),
+        });
+        return;
+      case 'pong':
+        this.pings.answered(parsed.id);
+        return;
+      case 'camera':
+        // The browser asks for the camera itself; the preview's bridge never sends this.
         return;
     }
   }

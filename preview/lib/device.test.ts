@@ -201,6 +201,68 @@ describe('the device state', () => {
   );
 });
 
+describe('saved files', () => {
+  const save = (
+    name: string,
+    type: string,
+    body: Buffer,
+    contentType = 'application/octet-stream',
+  ) =>
+    request(
+      port,
+      'app.karvelo.localhost',
+      `/__device/files?${new URLSearchParams({ name, type })}`,
+      {
+        method: 'POST',
+        body,
+        headers: { 'Content-Type': contentType },
+      },
+    );
+
+  it('keeps a file the app saved, lists it and serves it back, sandboxed', async () => {
+    const saved = await save('receipt-KV-1.txt', 'text/plain', Buffer.from('Karvelo receipt'));
+    expect(saved.status).toBe(200);
+    expect(saved.json()).toEqual({
+      name: 'receipt-KV-1.txt',
+      type: 'text/plain',
+      size: 15,
+      uri: '/__device/files/' + saved.json().uri.split('/').pop(),
+    });
+    expect((await state()).files).toEqual([
+      expect.objectContaining({
+        name: 'receipt-KV-1.txt',
+        type: 'text/plain',
+        size: 15,
+        shared: false,
+      }),
+    ]);
+    const file = await request(port, 'device.karvelo.localhost', saved.json().uri);
+    expect(file.text).toBe('Karvelo receipt');
+    expect(file.headers['content-type']).toBe('text/plain');
+    expect(file.headers['content-security-policy']).toBe('sandbox');
+
+    await app(saved.json().uri + '/share', {});
+    expect((await state()).files[0].shared).toBe(true);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a path for a name', '../x.txt', 'text/plain', 'application/octet-stream'],
+    ['a type with markup', 'x.html', 'text/html"><script>', 'application/octet-stream'],
+    ['a form post', 'x.txt', 'text/plain', 'text/plain'],
+  ])('refuses %s', async (_case, name, type, contentType) => {
+    const reply = await save(name, type, Buffer.from('x'), contentType);
+    expect(reply.status).toBe(400);
+    expect((await state()).files).toEqual([]);
+  });
+
+  it('refuses more than the app may send, and forgets the files on "Clear data" and reset', async () => {
+    expect((await save('big.bin', '', Buffer.alloc(22 * 1024 * 1024))).status).toBe(413);
+    await save('a.txt', 'text/plain', Buffer.from('a'));
+    await app('/__device/clear-data', {});
+    expect((await state()).files).toEqual([]);
+  });
+});
+
 describe('app start, exit and its data', () => {
   const CLEAR = '<head><script>try{localStorage.clear()}catch(e){}</script>';
 

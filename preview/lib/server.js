@@ -19,7 +19,14 @@ const { settingsFromEnv } = require('../../config/settings');
 const { previewEnv } = require('./build');
 const { createDevice } = require('./device');
 const { MIME, fileUnder, isFile, sendFile, sendHtml, escapeHtml, cookieValue } = require('./http');
-const { portalPage, portalNotFound } = require('../portal/pages');
+const {
+  portalPage,
+  portalNotFound,
+  adReceived,
+  adTooLarge,
+  bookingRef,
+} = require('../portal/pages');
+const { receiptPdf, readForm, receivedPhotos, TooLarge } = require('../portal/files');
 const { previewSettings } = require('./build');
 const { defaultSettings } = require('../../config/settings');
 const { gatewayPage, shortLinkTarget } = require('../gateway/pages');
@@ -215,12 +222,39 @@ async function startPreviewServer(options = {}) {
    * @param {import('http').ServerResponse} res
    * @param {URL} url
    */
-  const servePortal = (req, res, url) => {
+  const servePortal = async (req, res, url) => {
     const inApp = cookieValue(req.headers.cookie, 'app') === '1';
     const ctx = { origins: origins(), inApp };
     if (url.pathname === '/__karvelo/bridge.js') {
       res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' });
       res.end(bridgeScript(bridgeDir, ctx.origins.app));
+      return;
+    }
+    if (url.pathname === '/post-property' && req.method === 'POST') {
+      let form;
+      try {
+        form = await readForm(req);
+      } catch (error) {
+        if (error instanceof TooLarge) sendDemoPage(res, 413, adTooLarge(ctx));
+        else sendHtml(res, 400, 'The form could not be read');
+        return;
+      }
+      const title = form.get('title');
+      const ad = { title: typeof title === 'string' ? title : '', photos: receivedPhotos(form) };
+      sendDemoPage(res, 200, adReceived(ctx, ad));
+      return;
+    }
+    if (url.pathname === '/booking/receipt.pdf') {
+      const ref = bookingRef(url) ?? 'KV-RECEIPT';
+      const pdf = receiptPdf(ref);
+      res.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': pdf.length,
+        // A download, not a page: Android's download manager or the app's iOS handler takes it.
+        'Content-Disposition': `attachment; filename="receipt-${ref}.pdf"`,
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : pdf);
       return;
     }
     const linkFile = url.pathname.startsWith('/.well-known/') ? wellKnownFile(url.pathname) : null;

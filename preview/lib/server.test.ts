@@ -348,6 +348,70 @@ describe('the demo portal and gateway', () => {
     );
   });
 
+  it('offers the receipt as an attachment from the server, and as blob: and data: copies', async () => {
+    const page = await get('portal.localhost', '/booking/receipt?ref=KV-7');
+    expect(page.text).toContain('href="/booking/receipt.pdf?ref=KV-7"');
+    expect(page.text).toContain('id="receipt-blob" download="receipt-KV-7.txt"');
+    expect(page.text).toMatch(/download="receipt-KV-7\.csv" href="data:text\/csv;base64,/);
+
+    const pdf = await get('portal.localhost', '/booking/receipt.pdf?ref=KV-7');
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers['content-type']).toBe('application/pdf');
+    expect(pdf.headers['content-disposition']).toBe('attachment; filename="receipt-KV-7.pdf"');
+    expect(pdf.text.startsWith('%PDF-1.4')).toBe(true);
+    expect(pdf.text).toContain('(Reference: KV-7)');
+    // A reference the page would not accept never reaches the file name.
+    const odd = await get('portal.localhost', '/booking/receipt.pdf?ref=..%2F%22x');
+    expect(odd.headers['content-disposition']).toBe(
+      'attachment; filename="receipt-KV-RECEIPT.pdf"',
+    );
+  });
+
+  describe('posting an ad with photos', () => {
+    async function post(form: FormData) {
+      const encoded = new Request('http://portal.localhost/post-property', {
+        method: 'POST',
+        body: form,
+      });
+      return request(port, 'portal.localhost', '/post-property', {
+        method: 'POST',
+        body: Buffer.from(await encoded.arrayBuffer()),
+        headers: { 'Content-Type': encoded.headers.get('content-type')! },
+      });
+    }
+
+    it('offers a photo field, with the camera, on the form', async () => {
+      const page = await get('portal.localhost', '/post-property');
+      expect(page.text).toContain('<h1>Post your property</h1>');
+      expect(page.text).toContain('enctype="multipart/form-data"');
+      expect(page.text).toContain('type="file" name="photos" accept="image/*" multiple');
+      expect(page.text).toContain('accept="image/*" capture="environment"');
+    });
+
+    it('lists the names and sizes of the photos it received, escaped', async () => {
+      const form = new FormData();
+      form.append('title', 'Sea view <2 BHK>');
+      form.append('photos', new Blob([Buffer.alloc(2048)], { type: 'image/jpeg' }), 'front.jpg');
+      form.append('photos', new Blob([Buffer.alloc(10)], { type: 'image/png' }), '<b>.png');
+      form.append('camera', new Blob([]), '');
+      const reply = await post(form);
+      expect(reply.status).toBe(200);
+      expect(reply.text).toContain('“Sea view &lt;2 BHK&gt;” with 2 photos');
+      expect(reply.text).toContain('<strong>front.jpg</strong> <span class="muted">2.0 KB</span>');
+      expect(reply.text).toContain(
+        '<strong>&lt;b&gt;.png</strong> <span class="muted">10 bytes</span>',
+      );
+    });
+
+    it('refuses more than 25 MB with a page that says so', async () => {
+      const form = new FormData();
+      form.append('photos', new Blob([Buffer.alloc(26 * 1024 * 1024)]), 'huge.jpg');
+      const reply = await post(form);
+      expect(reply.status).toBe(413);
+      expect(reply.text).toContain('That was too much at once');
+    });
+  });
+
   it('escapes what the address carries into the outcome pages', async () => {
     const reply = await get(
       'portal.localhost',

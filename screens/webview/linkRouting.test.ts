@@ -67,6 +67,7 @@ function fakeController(load: 'answers' | 'fails' = 'answers') {
     canGoBack: async () => false,
     goBack: async () => undefined,
     reload: async () => undefined,
+    ping: async () => true,
     loadUrl: jest.fn(async (request: UrlRequest) => {
       loads.push(request);
       if (load === 'fails') throw new Error('load refused');

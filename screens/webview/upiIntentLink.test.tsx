@@ -47,6 +47,10 @@ function mountPortal() {
     onLoadError: () => undefined,
     onHttpError: () => undefined,
     onConsoleMessage: () => undefined,
+    onProcessGone: () => undefined,
+    onDownload: () => undefined,
+    onPageFile: () => undefined,
+    onCameraRequest: async () => true,
     onNavigationDecision: (request) => {
       const decision = navigationDecision(ctx, request);
       pending.push(decision.done);
