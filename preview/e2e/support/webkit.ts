@@ -110,8 +110,7 @@ export interface WebKitStack {
 const START_TIMEOUT_MS = 15_000;
 
 // Every group started is watched by a small reaper of its own, which kills the group once this
-// process is gone, however it ended: a signal or a crash runs none of our code, and inside Jest
-// not even `process.on('exit')` is ours (the test realm has a copy of \`process\`).
+// process is gone, however it ended: a signal or a crash runs none of our code.
 const running = new Map<number, ChildProcess>();
 
 function killGroupNow(pgid: number, signal: NodeJS.Signals): boolean {
