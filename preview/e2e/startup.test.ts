@@ -1,7 +1,7 @@
 // The first run and the next start, on a clean phone.
-import { deviceForEachJourney } from './support/journey';
+import { deviceInEachEngine } from './support/journey';
 
-const openDevice = deviceForEachJourney();
+const openDevice = deviceInEachEngine();
 
 describe('starting the app', () => {
   it('first run: splash, onboarding, "Skip", then the portal, which knows it is in the app once the cookie is set', async () => {
