@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useState } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createPlatform } from './platform/createPlatform';
@@ -14,6 +14,7 @@ import type { Platform } from './platform/types';
 import type { RootStackParamList } from './screens/navigation';
 import { OnboardingScreen } from './screens/onboarding/OnboardingScreen';
 import { SplashScreen } from './screens/splash/SplashScreen';
+import { paperTheme } from './theme/theme';
 import { WebViewPage } from './screens/webview/WebViewPage';
 
 export const APP_TITLE = 'Karvelo';
@@ -24,7 +25,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function AppShell({ platform }: { platform: Platform }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={paperTheme}>
         <PlatformProvider platform={platform}>
           <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>

@@ -2,6 +2,8 @@ import { BlurView } from 'expo-blur';
 import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { whiteAt } from '../theme/theme';
+
 export interface FrostedPanelProps {
   /** Gaussian blur of what lies behind the panel, in logical pixels. */
   blurSigma: number;
@@ -41,9 +43,6 @@ export function blurIntensity(sigma: number): number {
   return Math.max(0, Math.min(100, 5 * sigma));
 }
 
-function white(opacity: number): string {
-  return `rgba(255,255,255,${opacity})`;
-}
 
 function Blur({ sigma }: { sigma: number }) {
   if (sigma <= 0 || Platform.OS === 'android') return null;
@@ -84,7 +83,7 @@ export function FrostedPanel({
       <Blur sigma={blurSigma} />
       <View
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, layerStacking, { backgroundColor: white(fillOpacity) }]}
+        style={[StyleSheet.absoluteFill, layerStacking, { backgroundColor: whiteAt(fillOpacity) }]}
       />
       {/* React Native draws borders inside the box, so this edge sits within the panel. */}
       <View
@@ -92,7 +91,7 @@ export function FrostedPanel({
         style={[
           StyleSheet.absoluteFill,
           layerStacking,
-          { borderRadius: radius, borderWidth: BORDER_WIDTH, borderColor: white(borderOpacity) },
+          { borderRadius: radius, borderWidth: BORDER_WIDTH, borderColor: whiteAt(borderOpacity) },
         ]}
       />
       {children}

@@ -1,8 +1,10 @@
 // Shows the dialog queue's current dialog on a Paper dialog: cancel as a text button, confirm as
 // a raised one. Tapping outside or the back key closes it with no.
 import React, { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { buttonContent } from '../theme/theme';
 import type { DialogQueue } from './dialogs';
 
 export function DialogHost({ queue }: { queue: DialogQueue }) {
@@ -18,10 +20,21 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
           <Text variant="bodyMedium">{dialog.content}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={answer(false)}>
+          <Button
+            mode="text"
+            onPress={answer(false)}
+            contentStyle={buttonContent}
+            labelStyle={styles.textLabel}
+          >
             {dialog.cancelLabel}
           </Button>
-          <Button mode="contained" onPress={answer(true)}>
+          <Button
+            mode="contained"
+            onPress={answer(true)}
+            contentStyle={buttonContent}
+            labelStyle={styles.containedLabel}
+            style={styles.contained}
+          >
             {dialog.confirmLabel}
           </Button>
         </Dialog.Actions>
@@ -29,3 +42,12 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
     </Portal>
   );
 }
+
+// Dialog.Actions makes its buttons compact (8 beside the label), which turns a short contained
+// "Yes" into a circle; these give back Material's own padding: 12 for text buttons, 24 for
+// contained ones, which are also never narrower than 64.
+const styles = StyleSheet.create({
+  textLabel: { marginHorizontal: 12 },
+  containedLabel: { marginHorizontal: 24 },
+  contained: { minWidth: 64 },
+});

@@ -4,14 +4,14 @@ import { AccessibilityInfo, Platform as DevicePlatform } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import type { NoticeQueue, ShownNotice } from './notices';
+import { appColors } from '../theme/palette';
 import type { NoticeColor } from './types';
 
-// White text on both reads at better than 4.5:1.
 export const NOTICE_BACKGROUNDS: Readonly<Record<NoticeColor, string>> = Object.freeze({
-  success: '#2E7D32',
-  failure: '#C62828',
+  success: appColors.noticeSuccess,
+  failure: appColors.noticeFailure,
 });
-export const NOTICE_TEXT_ON_COLOR = '#FFFFFF';
+export const NOTICE_TEXT_ON_COLOR = appColors.noticeTextOnColor;
 
 // The snackbar fades out in 100 ms (times the theme's animation scale); the next notice waits
 // for that so two notices never overlap.

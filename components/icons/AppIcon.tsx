@@ -5,6 +5,8 @@ import React from 'react';
 import { View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { paperTheme } from '../../theme/theme';
+
 type Glyph = (color: ColorValue) => React.ReactNode;
 
 // 24 × 24 drawings with a 2-unit stroke, the weight of Material icons.
@@ -48,7 +50,13 @@ export function hasGlyph(name: string): name is AppIconName {
 }
 
 /** An icon by its Material name; a name without a drawing keeps its space empty. */
-export default function AppIcon({ name, size = 24, color = '#000', style, testID }: AppIconProps) {
+export default function AppIcon({
+  name,
+  size = 24,
+  color = paperTheme.colors.onSurface,
+  style,
+  testID,
+}: AppIconProps) {
   if (!hasGlyph(name)) {
     if (__DEV__) console.warn(`AppIcon has no drawing for "${name}"`);
     return <View style={[{ width: size, height: size }, style]} testID={testID} />;

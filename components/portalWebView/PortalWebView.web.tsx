@@ -9,6 +9,7 @@ import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setCookieSink } from '../../platform/device.web';
+import { appColors } from '../../theme/palette';
 import type { PortalWebViewProps } from './types';
 import { WebViewSession } from './webController';
 
@@ -87,7 +88,7 @@ export function PortalWebView(props: PortalWebViewProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#ffffff' },
+  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: appColors.webViewBackground },
 });
 
 const frameStyle: React.CSSProperties = {

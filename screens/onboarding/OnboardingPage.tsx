@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import '../../components/lottieWasm';
+import { appColors } from '../../theme/theme';
 import { GlassCard } from './GlassCard';
 import { animationSources, lottieAspect, type PageRecord } from './pages';
 
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
   card: { flex: 1, margin: 20 },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   band: { height: ANIMATION_HEIGHT, maxWidth: '100%' },
-  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: '#1A1A1A' },
-  subtitle: { fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center', color: '#616161' },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', color: appColors.onboardingTitle },
+  subtitle: { fontSize: 14, lineHeight: 14 * 1.4, textAlign: 'center', color: appColors.onboardingSubtitle },
 });

@@ -6,11 +6,12 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../../platform/PlatformProvider';
+import { appColors } from '../../theme/theme';
 import type { ScreenProps } from '../navigation';
 import { CrossFadeSwitcher } from './CrossFadeSwitcher';
 import { OnboardingModel } from './onboardingModel';
 import { OnboardingPage } from './OnboardingPage';
-import { ACCENT_BLUE, PageDots } from './PageDots';
+import { PageDots } from './PageDots';
 import { ScrollPager } from './ScrollPager';
 import { WavePainter } from './WavePainter';
 
@@ -58,7 +59,7 @@ export function OnboardingScreen({ navigation }: Props) {
     <View style={styles.fill}>
       <StatusBar style="dark" />
       <LinearGradient
-        colors={['#90CAF9', '#FFFFFF']}
+        colors={appColors.onboardingGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -69,7 +70,7 @@ export function OnboardingScreen({ navigation }: Props) {
           <View style={styles.nothing} />
         ) : (
           <View style={styles.skipRow}>
-            <Button mode="text" textColor="#0D47A1" onPress={() => void model.completeOnboarding()}>
+            <Button mode="text" textColor={appColors.onboardingSkip} onPress={() => void model.completeOnboarding()}>
               Skip
             </Button>
           </View>
@@ -107,7 +108,7 @@ export function OnboardingScreen({ navigation }: Props) {
           accessibilityRole="button"
           accessibilityLabel={isLast ? START_LABEL : NEXT_LABEL}
           onPress={model.onMainButton}
-          android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+          android_ripple={{ color: appColors.onboardingRipple }}
           style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
         >
           <CrossFadeSwitcher switchKey={currentPage}>
@@ -128,15 +129,15 @@ const styles = StyleSheet.create({
     marginHorizontal: 25,
     height: 55,
     borderRadius: 18,
-    backgroundColor: ACCENT_BLUE,
+    backgroundColor: appColors.onboardingMainButton,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: appColors.shadow,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.25,
     shadowRadius: 6,
   },
   pressed: { opacity: 0.9 },
-  mainLabel: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  mainLabel: { color: appColors.onboardingMainLabel, fontSize: 18, fontWeight: 'bold' },
 });

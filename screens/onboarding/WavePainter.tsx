@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { appColors } from '../../theme/theme';
 import { wavePath } from './wavePath';
 
 export const WAVE_SIZE = { width: 500, height: 200 };
@@ -12,7 +13,7 @@ export function WavePainter() {
   return (
     <View pointerEvents="none" style={styles.anchor}>
       <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-        <Path d={wavePath(width, height)} fill="#448AFF" fillOpacity={0.25} />
+        <Path d={wavePath(width, height)} fill={appColors.wave} fillOpacity={0.25} />
       </Svg>
     </View>
   );

@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import AppIcon from '../../components/icons/AppIcon';
+import { appColors } from '../../theme/theme';
 
 /** Shown when the portal's main document failed to load. */
 export function ServerErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.container}>
-      <AppIcon name="alert-circle-outline" size={80} color="#9E9E9E" />
+      <AppIcon name="alert-circle-outline" size={80} color={appColors.errorIcon} />
       <Text style={styles.text}>Server is busy or not responding</Text>
       <Button mode="contained" onPress={onRetry}>
         Retry
