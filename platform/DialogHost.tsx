@@ -25,6 +25,7 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
             onPress={answer(false)}
             contentStyle={buttonContent}
             labelStyle={styles.textLabel}
+            style={styles.button}
           >
             {dialog.cancelLabel}
           </Button>
@@ -33,7 +34,7 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
             onPress={answer(true)}
             contentStyle={buttonContent}
             labelStyle={styles.containedLabel}
-            style={styles.contained}
+            style={styles.button}
           >
             {dialog.confirmLabel}
           </Button>
@@ -45,9 +46,9 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
 
 // Dialog.Actions makes its buttons compact (8 beside the label), which turns a short contained
 // "Yes" into a circle; these give back Material's own padding: 12 for text buttons, 24 for
-// contained ones, which are also never narrower than 64.
+// contained ones, and neither narrower than 64.
 const styles = StyleSheet.create({
   textLabel: { marginHorizontal: 12 },
   containedLabel: { marginHorizontal: 24 },
-  contained: { minWidth: 64 },
+  button: { minWidth: 64 },
 });

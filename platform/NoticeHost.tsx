@@ -1,6 +1,6 @@
 // Shows the notice queue's current notice on a snackbar at the bottom of the screen.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform as DevicePlatform } from 'react-native';
+import { AccessibilityInfo, Platform as DevicePlatform, StyleSheet } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import type { NoticeQueue, ShownNotice } from './notices';
@@ -57,8 +57,15 @@ function NoticeBar({ queue, shown }: { queue: NoticeQueue; shown: ShownNotice })
       duration={durationMs}
       onDismiss={() => setVisible(false)}
       theme={{ ...theme, colors }}
+      style={styles.bar}
     >
       {text}
     </Snackbar>
   );
 }
+
+// The snackbar already stands on the bottom safe-area inset; a wider margin than its 8 keeps its
+// corners inside a phone's rounded screen corners too.
+const styles = StyleSheet.create({
+  bar: { marginHorizontal: 16, marginBottom: 12, borderRadius: 12 },
+});

@@ -83,6 +83,13 @@ describe('routing by host name', () => {
     expect((await get('app.karvelo.localhost', '/_expo/missing.js')).status).toBe(404);
   });
 
+  it("gives the app the phone's safe-area insets inside the device page's frame only", async () => {
+    const framed = await get('app.karvelo.localhost', '/', { 'Sec-Fetch-Dest': 'iframe' });
+    expect(framed.text).toMatch(/safe-area-inset-top"\]\{padding:47px 0px 34px 0px!important\}/);
+    const tab = await get('app.karvelo.localhost', '/', { 'Sec-Fetch-Dest': 'document' });
+    expect(tab.text).not.toContain('safe-area-inset');
+  });
+
   it.each(['/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/..%5csecret.txt'])(
     'never serves a file outside the export (%s)',
     async (p) => {
