@@ -14,6 +14,12 @@ export interface FrostedPanelProps {
   radius: number;
   /** Space between the border and the content, on every side. */
   padding: number;
+  /**
+   * The panel is sliding across the screen's edge. A browser blurs a backdrop filter's edge with
+   * the nothing beyond the viewport, which shows as a grey band; web leaves the blur out while
+   * this is true (over the smooth gradients our panels sit on, the blur is not visible anyway).
+   */
+  sliding?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -44,20 +50,27 @@ export function blurIntensity(sigma: number): number {
 }
 
 
-function Blur({ sigma }: { sigma: number }) {
+// The blur layer is rounded itself, not only clipped by the panel: a browser composites a
+// backdrop filter on its own layer, which the panel's rounded clip misses while a scroll view
+// moves it (the square corners of the blur showed while the onboarding's pager slid).
+function Blur({ sigma, radius, sliding }: { sigma: number; radius: number; sliding: boolean }) {
   if (sigma <= 0 || Platform.OS === 'android') return null;
+  const rounded: ViewStyle = { borderRadius: radius, overflow: 'hidden' };
   if (Platform.OS === 'web') {
+    if (sliding) return null;
     const filter = `blur(${sigma}px)`;
     // backdropFilter is a web-only style react-native-web passes through to CSS.
     const css = { backdropFilter: filter, WebkitBackdropFilter: filter } as unknown as ViewStyle;
-    return <View pointerEvents="none" style={[StyleSheet.absoluteFill, layerStacking, css]} />;
+    return (
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, layerStacking, rounded, css]} />
+    );
   }
   return (
     <BlurView
       pointerEvents="none"
       intensity={blurIntensity(sigma)}
       tint="default"
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, rounded]}
     />
   );
 }
@@ -69,6 +82,7 @@ export function FrostedPanel({
   borderOpacity,
   radius,
   padding,
+  sliding = false,
   style,
   children,
 }: FrostedPanelProps) {
@@ -80,7 +94,7 @@ export function FrostedPanel({
         style,
       ]}
     >
-      <Blur sigma={blurSigma} />
+      <Blur sigma={blurSigma} radius={radius} sliding={sliding} />
       <View
         pointerEvents="none"
         style={[StyleSheet.absoluteFill, layerStacking, { backgroundColor: whiteAt(fillOpacity) }]}

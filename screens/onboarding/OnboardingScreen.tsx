@@ -26,6 +26,8 @@ export function OnboardingScreen({ navigation }: Props) {
   const platform = usePlatform();
   const window = useWindowDimensions();
   const [moving, setMoving] = useState(false);
+  // Between two pages, by the scroll position: drags and programmatic moves alike.
+  const [sliding, setSliding] = useState(false);
   const [size, setSize] = useState<{ width: number; height?: number }>({ width: window.width });
 
   // The state and its pageController live for the screen's life, like the original state object.
@@ -89,7 +91,11 @@ export function OnboardingScreen({ navigation }: Props) {
             pageController.setWidth(width);
             setSize({ width, height });
           }}
-          onScroll={(e) => pageController.onScroll(e.nativeEvent.contentOffset.x)}
+          onScroll={(e) => {
+            const x = e.nativeEvent.contentOffset.x;
+            pageController.onScroll(x);
+            setSliding(Math.abs(x - Math.round(x / size.width) * size.width) > 1);
+          }}
           onMomentumScrollEnd={(e) => pageController.onScroll(e.nativeEvent.contentOffset.x)}
           onScrollBeginDrag={() => pageController.onUserDrag()}
         >
@@ -99,6 +105,7 @@ export function OnboardingScreen({ navigation }: Props) {
               page={page}
               width={size.width}
               height={size.height}
+              sliding={sliding}
             />
           ))}
         </ScrollView>
