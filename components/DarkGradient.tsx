@@ -2,8 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-
-import { brand } from '../theme/theme';
+import { brand } from '../theme/palette';
 
 /** The brand's dark background, top-left to bottom-right (splash and offline screen). */
 export function DarkGradient({

@@ -49,7 +49,6 @@ export function blurIntensity(sigma: number): number {
   return Math.max(0, Math.min(100, 5 * sigma));
 }
 
-
 // The blur layer is rounded itself, not only clipped by the panel: a browser composites a
 // backdrop filter on its own layer, which the panel's rounded clip misses while a scroll view
 // moves it (the square corners of the blur showed while the onboarding's pager slid).

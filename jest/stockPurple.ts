@@ -33,6 +33,7 @@ export function stockPurpleReason(value: string): string | null {
   if (STOCK.has(hex)) return `${value} is a stock Material 3 colour`;
   const { hue, chroma } = hueAndChroma(colour);
   // Violet to magenta, tinted enough to see (the stock surfaces start at 2 %).
-  if (hue >= 250 && hue <= 335 && chroma >= 0.015) return `${value} is purple (hue ${hue.toFixed(0)})`;
+  if (hue >= 250 && hue <= 335 && chroma >= 0.015)
+    return `${value} is purple (hue ${hue.toFixed(0)})`;
   return null;
 }

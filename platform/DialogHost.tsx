@@ -23,6 +23,7 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
           <Button
             mode="text"
             onPress={answer(false)}
+            accessibilityLabel={dialog.cancelLabel}
             contentStyle={buttonContent}
             labelStyle={styles.textLabel}
             style={styles.button}
@@ -32,6 +33,7 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
           <Button
             mode="contained"
             onPress={answer(true)}
+            accessibilityLabel={dialog.confirmLabel}
             contentStyle={buttonContent}
             labelStyle={styles.containedLabel}
             style={styles.button}

@@ -107,7 +107,9 @@ it('splash, onboarding, portal, banner, spinners, notices, dialog, offline and e
   expect(screen.getByText('KVL')).toBeOnTheScreen();
   look('portal, loading');
 
-  fire('onLoadStart', { nativeEvent: { url: `https://${settings.gatewayDomain}/pay`, loading: true } });
+  fire('onLoadStart', {
+    nativeEvent: { url: `https://${settings.gatewayDomain}/pay`, loading: true },
+  });
   fire('onLoad', { nativeEvent: { url: `https://${settings.gatewayDomain}/checkout` } });
   expect(screen.getByText('Processing Payment...')).toBeOnTheScreen();
   look('payment banner');

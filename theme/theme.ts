@@ -60,4 +60,3 @@ export const paperTheme: MD3Theme = {
     },
   },
 };
-

@@ -1,5 +1,18 @@
 // The phone's back key: web history first, then the payment guard, then the exit dialog.
+import type { Locator } from 'playwright-core';
+
 import { deviceForEachJourney } from './support/journey';
+
+/** The first background painted at or behind an element: its own, or its nearest ancestor's. */
+function paintedBehind(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let el: Element | null = element; el; el = el.parentElement) {
+      const color = getComputedStyle(el).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return 'none';
+  });
+}
 
 const openDevice = deviceForEachJourney();
 
@@ -45,6 +58,15 @@ describe('the back key', () => {
     await app.getByText('Exit App').waitFor();
     await app.getByText('Do you really want to exit?').waitFor();
     await device.screenshot('exit-dialog');
+    // "Yes" is a raised button at its natural width, in the theme's blue; "No" is plain text.
+    const yes = app.getByRole('button', { name: 'Yes' });
+    const box = (await yes.boundingBox())!;
+    expect(box.width).toBeGreaterThan(box.height);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    expect(await paintedBehind(yes)).toBe('rgb(29, 95, 208)');
+    expect(await paintedBehind(app.getByRole('button', { name: 'No' }))).toBe(
+      await paintedBehind(app.getByText('Do you really want to exit?')),
+    );
     await app.getByRole('button', { name: 'No' }).click();
     await app.getByText('Exit App').waitFor({ state: 'hidden' });
     await portal.getByRole('heading', { name: 'Find your next home' }).waitFor();

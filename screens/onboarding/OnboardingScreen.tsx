@@ -6,7 +6,7 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../../platform/PlatformProvider';
-import { appColors } from '../../theme/theme';
+import { appColors, buttonContent } from '../../theme/theme';
 import type { ScreenProps } from '../navigation';
 import { CrossFadeSwitcher } from './CrossFadeSwitcher';
 import { OnboardingModel } from './onboardingModel';
@@ -72,7 +72,13 @@ export function OnboardingScreen({ navigation }: Props) {
           <View style={styles.nothing} />
         ) : (
           <View style={styles.skipRow}>
-            <Button mode="text" textColor={appColors.onboardingSkip} onPress={() => void model.completeOnboarding()}>
+            <Button
+              mode="text"
+              textColor={appColors.onboardingSkip}
+              accessibilityLabel="Skip"
+              contentStyle={buttonContent}
+              onPress={() => void model.completeOnboarding()}
+            >
               Skip
             </Button>
           </View>
@@ -134,7 +140,8 @@ const styles = StyleSheet.create({
   skipRow: { alignItems: 'flex-end' },
   mainButton: {
     marginHorizontal: 25,
-    height: 55,
+    // 55 high; taller only when large text needs it.
+    minHeight: 55,
     borderRadius: 18,
     backgroundColor: appColors.onboardingMainButton,
     alignItems: 'center',

@@ -72,7 +72,11 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
           <View style={{ height: 10 }} />
           <Text style={styles.tagline}>Buy • Sell • Rent</Text>
           <View style={{ height: 30 }} />
-          <Spinner color={appColors.splashSpinner} strokeWidth={2} useNativeDriver={useNativeDriver} />
+          <Spinner
+            color={appColors.splashSpinner}
+            strokeWidth={2}
+            useNativeDriver={useNativeDriver}
+          />
         </Animated.View>
       </View>
     </DarkGradient>

@@ -9,7 +9,11 @@ export function PaymentBanner() {
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
       {/* Paper draws the ring at a tenth of its size: 20 wide gives a line of 2. */}
-      <ActivityIndicator size={20} color={appColors.bannerText} accessibilityLabel="Payment in progress" />
+      <ActivityIndicator
+        size={20}
+        color={appColors.bannerText}
+        accessibilityLabel="Payment in progress"
+      />
       <Text style={styles.text}>Processing Payment...</Text>
     </View>
   );

@@ -85,6 +85,29 @@ function deviceRequest(method: 'GET' | 'POST', name: string, body: object = {}):
   });
 }
 
+export interface DeviceOptions {
+  online?: boolean;
+  largeText?: boolean;
+}
+
+/**
+ * The phone's font scale at 200 %, in the app's frame. react-native-web writes font sizes in px, so
+ * neither a browser's text size nor a root font size reaches them; CSS zoom on each outermost text
+ * doubles its font and line height and lets it wrap in the width it has, as a font scale of 2 does.
+ */
+const LARGE_TEXT_SCRIPT = `(() => {
+  if (!location.hostname.startsWith('app.')) return;
+  const style = document.createElement('style');
+  style.textContent = '[dir="auto"]:not([dir="auto"] *){zoom:2}';
+  document.documentElement.appendChild(style);
+})();`;
+
+/** A text of the app that does not fit: clipped, cut off, off screen or on top of another. */
+export interface TextProblem {
+  text: string;
+  problem: string;
+}
+
 export class Device {
   readonly app: FrameLocator;
   /** The portal inside the app's web view. */
@@ -103,12 +126,16 @@ export class Device {
     this.portal = this.app.frameLocator('iframe[title="Portal"]');
   }
 
-  /** A clean device (online, no UPI app, no app data, empty lists) in a fresh browser context. */
-  static async open(browser: Browser, options: { online?: boolean } = {}): Promise<Device> {
+  /**
+   * A clean device (online, no UPI app, no app data, empty lists) in a fresh browser context.
+   * `largeText` sets the phone's text size to 200 %.
+   */
+  static async open(browser: Browser, options: DeviceOptions = {}): Promise<Device> {
     await deviceRequest('POST', 'reset');
     if (options.online === false) await deviceRequest('POST', 'state', { online: false });
     // The browser's defaults: third-party cookies blocked, as in a private window.
     const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
+    if (options.largeText) await context.addInitScript(LARGE_TEXT_SCRIPT);
     const blocked: string[] = [];
     // Nothing may leave this machine: only loopback hosts are reached.
     await context.route('**/*', (route) => {
@@ -132,9 +159,7 @@ export class Device {
 
   /** Waits until the app shows this text fully, with no fade or entrance still running. */
   async waitForOpaque(text: string): Promise<void> {
-    const frame = this.page.frame({ url: (url) => url.href.startsWith(this.origins.app) });
-    if (!frame) throw new Error('The app is not running');
-    await frame.waitForFunction(
+    await this.appFrame().waitForFunction(
       (wanted) => {
         const all = Array.from(document.querySelectorAll('body *'));
         const element = all.find((el) => el.childElementCount === 0 && el.textContent === wanted);
@@ -146,6 +171,103 @@ export class Device {
       text,
       { timeout: STEP_TIMEOUT_MS },
     );
+  }
+
+  /**
+   * Every text the app shows that does not fit where it stands: cut off inside its own box,
+   * clipped by a box around it that cannot scroll, past the screen's edge, or overlapping another
+   * text. Texts wholly off screen (the pager's other pages) are not looked at.
+   */
+  async textProblems(): Promise<TextProblem[]> {
+    return this.appFrame().evaluate(() => {
+      const problems: { text: string; problem: string }[] = [];
+      const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      const shown = (el: Element) => {
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          const css = getComputedStyle(node);
+          if (css.visibility === 'hidden' || css.display === 'none' || Number(css.opacity) === 0)
+            return false;
+        }
+        return true;
+      };
+      const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter((el) => {
+        if (el.parentElement?.closest('[dir="auto"]') || !el.textContent?.trim()) return false;
+        const r = el.getBoundingClientRect();
+        const onScreen = r.right > view.left && r.left < view.right && r.bottom > view.top;
+        return r.width > 0 && r.height > 0 && onScreen && r.top < view.bottom && shown(el);
+      });
+      const outside = (
+        r: DOMRect,
+        box: { left: number; top: number; right: number; bottom: number },
+      ) => ({
+        x: r.left < box.left - 1 || r.right > box.right + 1,
+        y: r.top < box.top - 1 || r.bottom > box.bottom + 1,
+      });
+      for (const el of texts) {
+        const text = el.textContent!.trim();
+        const r = el.getBoundingClientRect();
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          problems.push({ text, problem: 'cut off inside its own box' });
+        let scrollsX = false;
+        let scrollsY = false;
+        for (
+          let node = el.parentElement;
+          node && node !== document.body;
+          node = node.parentElement
+        ) {
+          const css = getComputedStyle(node);
+          const canX = /auto|scroll/.test(css.overflowX);
+          const canY = /auto|scroll/.test(css.overflowY);
+          scrollsX ||= canX;
+          scrollsY ||= canY && node.scrollHeight > node.clientHeight;
+          if (css.overflowX === 'visible' && css.overflowY === 'visible') continue;
+          const out = outside(r, node.getBoundingClientRect());
+          if ((out.x && !canX) || (out.y && !canY))
+            problems.push({ text, problem: 'clipped by the box around it' });
+        }
+        const off = outside(r, view);
+        if ((off.x && !scrollsX) || (off.y && !scrollsY))
+          problems.push({ text, problem: 'past the edge of the screen' });
+      }
+      for (let i = 0; i < texts.length; i += 1) {
+        for (let j = i + 1; j < texts.length; j += 1) {
+          const a = texts[i].getBoundingClientRect();
+          const b = texts[j].getBoundingClientRect();
+          const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (w > 2 && h > 2 && !texts[i].contains(texts[j]))
+            problems.push({
+              text: texts[i].textContent!.trim(),
+              problem: `overlaps "${texts[j].textContent!.trim()}"`,
+            });
+        }
+      }
+      return problems;
+    });
+  }
+
+  /** Every control of the app smaller than a 48 × 48 touch target, or without a role or label. */
+  async controlProblems(): Promise<TextProblem[]> {
+    return this.appFrame().evaluate(() =>
+      Array.from(document.querySelectorAll('[role="button"], button, a[href], [role="switch"]'))
+        .filter((el) => el.getBoundingClientRect().width > 0)
+        .flatMap((el) => {
+          const r = el.getBoundingClientRect();
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+          const found: { text: string; problem: string }[] = [];
+          // The dialog's backdrop is a button as big as the screen.
+          if (r.width < 48 || r.height < 48)
+            found.push({ text: name, problem: `${Math.round(r.width)} × ${Math.round(r.height)}` });
+          if (!el.getAttribute('aria-label')) found.push({ text: name, problem: 'no label' });
+          return found;
+        }),
+    );
+  }
+
+  private appFrame() {
+    const frame = this.page.frame({ url: (url) => url.href.startsWith(this.origins.app) });
+    if (!frame) throw new Error('The app is not running');
+    return frame;
   }
 
   /** From a first start: past the splash and the onboarding ("Skip") to the portal page. */

@@ -1,9 +1,9 @@
 // Each journey starts from a clean device in a context of its own, and closes what it opened.
 import type { Browser } from 'playwright-core';
 
-import { Device, launchBrowser } from './device';
+import { Device, launchBrowser, type DeviceOptions } from './device';
 
-export function deviceForEachJourney(): (options?: { online?: boolean }) => Promise<Device> {
+export function deviceForEachJourney(): (options?: DeviceOptions) => Promise<Device> {
   let browser: Browser | undefined;
   const opened: Device[] = [];
 
