@@ -9,7 +9,15 @@ const openDevice = deviceForEachJourney();
 async function problemsOn(device: Device, text: string) {
   await device.waitForOpaque(text);
   await device.page.waitForTimeout(400);
-  return device.textProblems();
+  const { checked, problems } = await device.textProblems();
+  // The text waited for was among those looked at, at twice its size.
+  expect(checked).toContain(text);
+  const zoom = await device.app
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el.closest('[dir="auto"]:not(span)') ?? el).zoom);
+  expect(zoom).toBe('2');
+  return problems;
 }
 
 describe('large text (200 %)', () => {
@@ -28,9 +36,11 @@ describe('large text (200 %)', () => {
     await device.tapPortalLink(/Harbour View 2 BHK/);
     await device.tapPortalLink('Book now');
     expect(await problemsOn(device, 'Processing Payment...')).toEqual([]);
-    await device.back();
-    await device.back();
-    expect(await problemsOn(device, 'Payment in progress... Please wait')).toEqual([]);
+    // No UPI app on the phone: the notice says what to install.
+    await portal.getByRole('link', { name: /Pay by UPI/ }).click();
+    expect(await problemsOn(device, 'Please install UPI app (Google Pay/PhonePe/Paytm)')).toEqual(
+      [],
+    );
   });
 
   it('offline screen, server-error view and exit dialog', async () => {
@@ -61,7 +71,7 @@ describe('large text (200 %)', () => {
       (el as HTMLElement).style.width = '12px';
       (el as HTMLElement).style.overflow = 'hidden';
     });
-    expect(await device.textProblems()).toContainEqual({
+    expect((await device.textProblems()).problems).toContainEqual({
       text: 'KVL',
       problem: 'cut off inside its own box',
     });

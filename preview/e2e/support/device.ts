@@ -98,14 +98,23 @@ export interface DeviceOptions {
 const LARGE_TEXT_SCRIPT = `(() => {
   if (!location.hostname.startsWith('app.')) return;
   const style = document.createElement('style');
-  style.textContent = '[dir="auto"]:not([dir="auto"] *){zoom:2}';
-  document.documentElement.appendChild(style);
+  // Outermost texts only: a text nested in another is a span, and would be zoomed twice.
+  style.textContent = '[dir="auto"]:not(span){zoom:2}';
+  const add = () => document.head.appendChild(style);
+  if (document.head) add();
+  else document.addEventListener('DOMContentLoaded', add);
 })();`;
 
 /** A text of the app that does not fit: clipped, cut off, off screen or on top of another. */
 export interface TextProblem {
   text: string;
   problem: string;
+}
+
+export interface TextCheck {
+  /** The texts looked at. */
+  checked: string[];
+  problems: TextProblem[];
 }
 
 export class Device {
@@ -178,7 +187,7 @@ export class Device {
    * clipped by a box around it that cannot scroll, past the screen's edge, or overlapping another
    * text. Texts wholly off screen (the pager's other pages) are not looked at.
    */
-  async textProblems(): Promise<TextProblem[]> {
+  async textProblems(): Promise<TextCheck> {
     return this.appFrame().evaluate(() => {
       const problems: { text: string; problem: string }[] = [];
       const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
@@ -191,7 +200,7 @@ export class Device {
         return true;
       };
       const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter((el) => {
-        if (el.parentElement?.closest('[dir="auto"]') || !el.textContent?.trim()) return false;
+        if (el.tagName === 'SPAN' || !el.textContent?.trim()) return false;
         const r = el.getBoundingClientRect();
         const onScreen = r.right > view.left && r.left < view.right && r.bottom > view.top;
         return r.width > 0 && r.height > 0 && onScreen && r.top < view.bottom && shown(el);
@@ -222,7 +231,8 @@ export class Device {
           scrollsY ||= canY && node.scrollHeight > node.clientHeight;
           if (css.overflowX === 'visible' && css.overflowY === 'visible') continue;
           const out = outside(r, node.getBoundingClientRect());
-          if ((out.x && !canX) || (out.y && !canY))
+          // Clipped where a scroll view between them (or the box itself) can bring it into view is fine.
+          if ((out.x && !scrollsX) || (out.y && !scrollsY))
             problems.push({ text, problem: 'clipped by the box around it' });
         }
         const off = outside(r, view);
@@ -242,7 +252,7 @@ export class Device {
             });
         }
       }
-      return problems;
+      return { checked: texts.map((el) => el.textContent!.trim()), problems };
     });
   }
 
