@@ -33,5 +33,15 @@ describe('starting the app', () => {
     // The cookie of the first run is still there.
     await device.portal.getByText('📱 Opened in the Karvelo app').waitFor();
     expect(await device.app.getByText('Skip', { exact: true }).count()).toBe(0);
+
+    // The device's log marks both starts, and its "Clear" empties it.
+    const marks = device.page.locator('#log > li.restart');
+    expect(await marks.count()).toBe(2);
+    await expect(marks.first().textContent()).resolves.toMatch(/^↻ App started · /);
+    // Every page has its icon: nothing in the log about a missing one.
+    expect((await device.logSince(0)).filter((line) => line.includes('favicon'))).toEqual([]);
+    await device.page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await device.page.locator('#log > li').first().waitFor({ state: 'detached' });
+    expect((await device.state()).log).toEqual([]);
   });
 });

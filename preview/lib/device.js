@@ -13,6 +13,7 @@ const MAX_URL_LENGTH = 8000;
 
 /**
  * @typedef {{ url: string, ok: boolean, app?: string, reason?: string, at: string }} Launch
+ * @typedef {{ line: number, at: string }} AppStart where the log stood when the app started
  * @typedef {{
  *   online: boolean,
  *   upiAppInstalled: boolean,
@@ -20,6 +21,7 @@ const MAX_URL_LENGTH = 8000;
  *   clearDataPending: boolean,
  *   launched: Launch[],
  *   log: string[],
+ *   starts: AppStart[],
  * }} DeviceState
  * @typedef {(host: string, options: { all: true }, callback: (err: NodeJS.ErrnoException | null, addresses: dns.LookupAddress[]) => void) => void} Lookup
  */
@@ -34,6 +36,7 @@ function cleanState() {
     clearDataPending: true,
     launched: [],
     log: [],
+    starts: [],
   };
 }
 
@@ -91,7 +94,12 @@ function createDevice(options = {}) {
   let broadcastQueued = false;
 
   function snapshot() {
-    return { ...state, launched: [...state.launched], log: [...state.log] };
+    return {
+      ...state,
+      launched: [...state.launched],
+      log: [...state.log],
+      starts: [...state.starts],
+    };
   }
 
   // Many log lines arrive in a burst; the device page gets one update per burst.
@@ -108,7 +116,13 @@ function createDevice(options = {}) {
   /** @param {string} line */
   function addLog(line) {
     state.log.push(line.length > MAX_LINE_LENGTH ? `${line.slice(0, MAX_LINE_LENGTH)}…` : line);
-    if (state.log.length > MAX_LOG_LINES) state.log.splice(0, state.log.length - MAX_LOG_LINES);
+    if (state.log.length > MAX_LOG_LINES) {
+      const dropped = state.log.length - MAX_LOG_LINES;
+      state.log.splice(0, dropped);
+      state.starts = state.starts
+        .map((start) => ({ ...start, line: start.line - dropped }))
+        .filter((start) => start.line >= 0);
+    }
   }
 
   /** @param {string} url */
@@ -154,6 +168,9 @@ function createDevice(options = {}) {
     const clear = state.clearDataPending;
     state.appRunning = true;
     state.clearDataPending = false;
+    // The device page marks each start in the log, so lines of one run are told from the next.
+    state.starts.push({ line: state.log.length, at: new Date().toISOString() });
+    if (state.starts.length > MAX_LOG_LINES) state.starts.shift();
     changed();
     return { clearData: clear };
   }
@@ -219,6 +236,11 @@ function createDevice(options = {}) {
         state.appRunning = false;
         changed();
         sendJson(res, 200, { ok: true });
+      } else if (method === 'POST' && name === 'clear-log') {
+        state.log = [];
+        state.starts = [];
+        changed();
+        sendJson(res, 200, snapshot());
       } else if (method === 'POST' && name === 'clear-data') {
         state.clearDataPending = true;
         changed();

@@ -219,7 +219,7 @@ describe('the demo portal and gateway', () => {
   it.each([
     ['/maintenance', 500, 'text/html'],
     ['/listing/no-such-home', 404, 'text/html'],
-    ['/favicon.ico', 404, 'text/plain'],
+    ['/favicon.svg', 200, 'image/svg+xml'],
     ['/img/missing.jpg', 404, 'text/plain'],
     ['/img/plan.png', 200, 'image/png'],
     ['/styles.css', 200, 'text/css'],

@@ -316,7 +316,8 @@ export class Device {
   async waitForLog(line: string, options: { after?: number } = {}): Promise<void> {
     await this.page.waitForFunction(
       ({ text, after }) =>
-        Array.from(document.querySelectorAll('#log > li'))
+        // The marks of app starts are not log lines.
+        Array.from(document.querySelectorAll('#log > li:not(.restart)'))
           .slice(after)
           .some((li) => li.textContent === text),
       { text: line, after: options.after ?? 0 },
