@@ -138,7 +138,7 @@
     const sheet = $('sheet');
     $('sheet-title').textContent = item.ok
       ? '↗ Opened in ' + item.app
-      : '✕ No app opened this link' + (item.reason ? ': ' + item.reason : '');
+      : '✕ ' + (item.reason || 'No app opened this link');
     $('sheet-url').textContent = item.url;
     sheet.classList.toggle('fail', !item.ok);
     sheet.hidden = false;

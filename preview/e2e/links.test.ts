@@ -49,6 +49,7 @@ describe('links for other apps', () => {
         .filter({ hasText: `↗ Opened in ${app}` })
         .waitFor();
     }
+    await device.screenshot('device-page', { whole: true });
     // None of them left the page.
     await portal.getByRole('heading', { name: 'Talk to us' }).waitFor();
   });

@@ -374,13 +374,18 @@ export class Device {
     await this.page.getByRole('button', { name: '↻ Restart app' }).click();
   }
 
-  /** A picture of the phone for the README, when SAVE_SCREENSHOTS=1. */
-  async screenshot(name: string): Promise<void> {
+  /**
+   * A picture of the phone for the README, when SAVE_SCREENSHOTS=1; `whole` takes the whole
+   * device page, switches and panels too.
+   */
+  async screenshot(name: string, { whole = false } = {}): Promise<void> {
     if (process.env.SAVE_SCREENSHOTS !== '1') return;
     fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
-    await this.page
-      .locator('#phone')
-      .screenshot({ path: path.join(SCREENSHOT_DIR, `e2e-${name}.png`) });
+    const file = path.join(SCREENSHOT_DIR, `e2e-${name}.png`);
+    // No hover state left where the last tap was.
+    await this.page.mouse.move(0, 0);
+    if (whole) await this.page.screenshot({ path: file });
+    else await this.page.locator('#phone').screenshot({ path: file });
   }
 
   async close(): Promise<void> {
