@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LinkInboxProvider } from './deepLinks/LinkInboxProvider';
 import { createPlatform } from './platform/createPlatform';
 import { DialogHost } from './platform/DialogHost';
 import { isDialogQueue } from './platform/dialogs';
@@ -23,6 +24,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app over a given platform; tests hand in fakes. */
 export function AppShell({ platform }: { platform: Platform }) {
+  // Shared links are listened for from the start, whichever screen shows.
+  return (
+    <LinkInboxProvider platform={platform}>
+      <AppScreens platform={platform} />
+    </LinkInboxProvider>
+  );
+}
+
+function AppScreens({ platform }: { platform: Platform }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>

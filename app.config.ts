@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { settingsFromEnv } = require('./config/settings');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const appLinks = require('./config/appLinks');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws, naming the setting and the rule, when a build-time override is bad.
@@ -15,8 +17,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     ios: {
-      bundleIdentifier: 'com.karvelo.app',
+      bundleIdentifier: appLinks.APP_IDS.iosBundleId,
       supportsTablet: true,
+      // Universal Links: shared portal links open the app (see the README's "Deep links").
+      associatedDomains: appLinks.iosAssociatedDomains(settings),
       infoPlist: {
         // Portal pages may ask for the location (to show listings nearby); iOS asks the user.
         NSLocationWhenInUseUsageDescription:
@@ -24,7 +28,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: 'com.karvelo.app',
+      package: appLinks.APP_IDS.androidPackage,
+      // App Links: shared portal links open the app (see the README's "Deep links").
+      intentFilters: appLinks.androidIntentFilters(settings),
       // Portal pages may ask for the location; the web view asks for the runtime permission then.
       permissions: [
         'android.permission.ACCESS_COARSE_LOCATION',

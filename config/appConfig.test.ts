@@ -30,9 +30,11 @@ describe('app config', () => {
     });
   });
 
-  it('refuses to build with a bad setting', () => {
-    expect(() => buildConfig({ [envNames.portalUrl]: 'http://karvelo.com/' })).toThrow(
-      'portalUrl must use https',
-    );
+  it.each([
+    [envNames.portalUrl, 'http://karvelo.com/', 'portalUrl must use https'],
+    [envNames.appleTeamId, 'karvelo', 'appleTeamId must be 10 capital letters or digits'],
+    [envNames.androidCertFingerprints, 'AB:CD', 'androidCertFingerprints must be SHA-256'],
+  ])('refuses to build with a bad %s', (name, value, message) => {
+    expect(() => buildConfig({ [name]: value })).toThrow(message);
   });
 });

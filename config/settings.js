@@ -11,6 +11,9 @@
  * @property {string} gatewayShortLinkDomain the gateway's short-link domain
  * @property {string} chatShortLinkDomain the chat service's short-link domain
  * @property {string} mapsHostFragment a fragment of the maps service's host name
+ * @property {string} androidCertFingerprints SHA-256 fingerprints of the Android signing
+ *   certificates, comma-separated; empty when not known
+ * @property {string} appleTeamId the Apple developer team id; empty when not known
  */
 
 /** @type {Readonly<Settings>} */
@@ -24,6 +27,9 @@ const defaultSettings = Object.freeze({
   gatewayShortLinkDomain: 'rzp.io',
   chatShortLinkDomain: 'wa.me',
   mapsHostFragment: 'maps.google',
+  // Optional: only the portal's published link files need them (see appLinks.js).
+  androidCertFingerprints: '',
+  appleTeamId: '',
 });
 
 /** Build-time environment variable for each setting. */
@@ -36,7 +42,12 @@ const envNames = Object.freeze({
   gatewayShortLinkDomain: 'KARVELO_GATEWAY_SHORT_LINK_DOMAIN',
   chatShortLinkDomain: 'KARVELO_CHAT_SHORT_LINK_DOMAIN',
   mapsHostFragment: 'KARVELO_MAPS_HOST_FRAGMENT',
+  androidCertFingerprints: 'KARVELO_ANDROID_CERT_SHA256',
+  appleTeamId: 'KARVELO_APPLE_TEAM_ID',
 });
+
+/** Settings that may be left empty; when set, their format rule applies. */
+const optionalSettingNames = Object.freeze(['androidCertFingerprints', 'appleTeamId']);
 
 /** @type {ReadonlyArray<keyof Settings>} */
 const settingNames = /** @type {any} */ (Object.keys(defaultSettings));
@@ -76,6 +87,41 @@ function portalUrlProblem(value) {
   return null;
 }
 
+// What keytool and the Play Console print: 32 bytes as hex pairs joined by colons.
+const SHA256_FINGERPRINT = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/;
+
+/**
+ * The fingerprints of a comma-separated list, trimmed and upper-cased, as the link file lists them.
+ * @param {string} value
+ */
+function fingerprintList(value) {
+  return value
+    .split(',')
+    .map((item) => item.trim().toUpperCase())
+    .filter((item) => item !== '');
+}
+
+/** @param {string} value */
+function fingerprintsProblem(value) {
+  const items = value.split(',').map((item) => item.trim());
+  if (items.some((item) => !SHA256_FINGERPRINT.test(item))) {
+    return 'must be SHA-256 fingerprints (32 hex pairs joined by ":"), separated by commas';
+  }
+  return null;
+}
+
+/** @param {string} value */
+function teamIdProblem(value) {
+  return /^[A-Z0-9]{10}$/.test(value) ? null : 'must be 10 capital letters or digits';
+}
+
+/** @type {Partial<Record<keyof Settings, (value: string) => string | null>>} */
+const formatRules = {
+  portalUrl: portalUrlProblem,
+  androidCertFingerprints: fingerprintsProblem,
+  appleTeamId: teamIdProblem,
+};
+
 /**
  * Validates a complete settings object; throws one error listing every broken rule.
  * @param {Record<string, unknown>} candidate
@@ -88,8 +134,13 @@ function validateSettings(candidate) {
   const out = {};
   for (const name of settingNames) {
     const value = candidate[name];
-    if (typeof value !== 'string' || value.trim() === '') {
-      problems.push(`${name} must be a non-empty text`);
+    const optional = optionalSettingNames.includes(name);
+    if (optional && (value === undefined || value === '')) {
+      out[name] = '';
+      continue;
+    }
+    if (typeof value !== 'string' || (!optional && value.trim() === '')) {
+      problems.push(`${name} must be a${optional ? '' : ' non-empty'} text`);
       continue;
     }
     if (value !== value.trim()) {
@@ -98,9 +149,12 @@ function validateSettings(candidate) {
     }
     out[name] = value;
   }
-  if (typeof out.portalUrl === 'string') {
-    const problem = portalUrlProblem(out.portalUrl);
-    if (problem) problems.push(`portalUrl ${problem} (got "${out.portalUrl}")`);
+  for (const name of settingNames) {
+    const rule = formatRules[name];
+    const value = out[name];
+    if (!rule || value === undefined || value === '') continue;
+    const problem = rule(value);
+    if (problem) problems.push(`${name} ${problem} (got "${value}")`);
   }
   if (problems.length > 0) {
     throw new Error(`Invalid Karvelo settings:\n- ${problems.join('\n- ')}`);
@@ -127,6 +181,8 @@ module.exports = {
   defaultSettings,
   envNames,
   settingNames,
+  optionalSettingNames,
+  fingerprintList,
   validateSettings,
   settingsFromEnv,
   isLoopbackHost,

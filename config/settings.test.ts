@@ -1,6 +1,8 @@
 import {
   defaultSettings,
   envNames,
+  fingerprintList,
+  optionalSettingNames,
   settingNames,
   settingsFromEnv,
   validateSettings,
@@ -43,7 +45,10 @@ describe('settings validation', () => {
     ).toThrow('portalUrl must use https');
   });
 
-  describe.each(settingNames.filter((name) => name !== 'portalUrl'))('%s', (name) => {
+  const requiredNames = settingNames.filter(
+    (name) => name !== 'portalUrl' && !optionalSettingNames.includes(name),
+  );
+  describe.each(requiredNames)('%s', (name) => {
     it.each([
       ['empty', ''],
       ['blank', '   '],
@@ -57,10 +62,97 @@ describe('settings validation', () => {
   });
 
   it('lists every broken setting in one message', () => {
-    const bad = { ...defaultSettings, secondaryHost: '', probeHost: '', portalUrl: 'x' };
+    const bad = {
+      ...defaultSettings,
+      secondaryHost: '',
+      probeHost: '',
+      portalUrl: 'x',
+      appleTeamId: 'abc',
+    };
     expect(() => validateSettings(bad)).toThrow('portalUrl must be an absolute URL');
+    expect(() => validateSettings(bad)).toThrow('appleTeamId must be 10 capital letters');
     expect(() => validateSettings(bad)).toThrow('secondaryHost must be a non-empty text');
     expect(() => validateSettings(bad)).toThrow('probeHost must be a non-empty text');
+  });
+});
+
+const FINGERPRINT_A = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
+  .join(':')
+  .toUpperCase();
+const FINGERPRINT_B = Array(32).fill('AB').join(':');
+
+describe('the link-verification settings', () => {
+  it('may be left empty, the shipped state', () => {
+    const settings = validateSettings({ ...defaultSettings });
+    expect(settings.androidCertFingerprints).toBe('');
+    expect(settings.appleTeamId).toBe('');
+    const { androidCertFingerprints: _a, appleTeamId: _t, ...required } = defaultSettings;
+    expect(validateSettings(required)).toEqual(defaultSettings);
+  });
+
+  it.each([
+    [FINGERPRINT_A],
+    [FINGERPRINT_A.toLowerCase()],
+    [`${FINGERPRINT_A},${FINGERPRINT_B}`],
+    [`${FINGERPRINT_A} , ${FINGERPRINT_B}`],
+  ])('accept the fingerprints %s', (androidCertFingerprints) => {
+    expect(
+      validateSettings({ ...defaultSettings, androidCertFingerprints }).androidCertFingerprints,
+    ).toBe(androidCertFingerprints);
+  });
+
+  it.each([
+    ['a SHA-1 fingerprint (20 bytes)', Array(20).fill('AB').join(':')],
+    ['33 bytes', Array(33).fill('AB').join(':')],
+    ['hex without colons', 'AB'.repeat(32)],
+    ['dashes', Array(32).fill('AB').join('-')],
+    ['a letter that is not hex', FINGERPRINT_A.replace(/^../, 'GZ')],
+    ['an empty item', `${FINGERPRINT_A},,${FINGERPRINT_B}`],
+    ['a trailing comma', `${FINGERPRINT_A},`],
+    ['only blanks', '   '],
+  ])('refuse fingerprints with %s, naming the setting and the rule', (_label, value) => {
+    expect(() => validateSettings({ ...defaultSettings, androidCertFingerprints: value })).toThrow(
+      /androidCertFingerprints (must be SHA-256 fingerprints \(32 hex pairs joined by ":"\), separated by commas|must not start or end with blanks)/,
+    );
+  });
+
+  it.each(['ABCDE12345', '0123456789'])('accept the team id %s', (appleTeamId) => {
+    expect(validateSettings({ ...defaultSettings, appleTeamId }).appleTeamId).toBe(appleTeamId);
+  });
+
+  it.each(['ABCDE1234', 'ABCDE123456', 'abcde12345', 'ABCDE-1234', 'ABCDE.12345'])(
+    'refuse the team id %s, naming the setting and the rule',
+    (appleTeamId) => {
+      expect(() => validateSettings({ ...defaultSettings, appleTeamId })).toThrow(
+        `appleTeamId must be 10 capital letters or digits (got "${appleTeamId}")`,
+      );
+    },
+  );
+
+  it('refuse a value that is not a text', () => {
+    expect(() => validateSettings({ ...defaultSettings, appleTeamId: 42 })).toThrow(
+      'appleTeamId must be a text',
+    );
+  });
+
+  it('come from their own variables and stop the build when malformed', () => {
+    expect(
+      settingsFromEnv({
+        KARVELO_ANDROID_CERT_SHA256: FINGERPRINT_A,
+        KARVELO_APPLE_TEAM_ID: 'ABCDE12345',
+      }),
+    ).toMatchObject({ androidCertFingerprints: FINGERPRINT_A, appleTeamId: 'ABCDE12345' });
+    expect(() => settingsFromEnv({ KARVELO_APPLE_TEAM_ID: 'team' })).toThrow(
+      'appleTeamId must be 10 capital letters or digits',
+    );
+  });
+
+  it('list the fingerprints upper-cased, without the blanks around the commas', () => {
+    expect(fingerprintList(`${FINGERPRINT_A.toLowerCase()} , ${FINGERPRINT_B}`)).toEqual([
+      FINGERPRINT_A,
+      FINGERPRINT_B,
+    ]);
+    expect(fingerprintList('')).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { DEVICE_MESSAGE_TYPE, currentDeviceOrigin, postDevice } from './device.web';
+import { deviceMessage, postDevice } from './device.web';
 import type { BackKey } from './types';
 
 type Handler = () => Promise<boolean>;
@@ -8,12 +8,7 @@ const handlers: Handler[] = [];
 let listening = false;
 
 function isBackMessage(event: MessageEvent): boolean {
-  const origin = currentDeviceOrigin();
-  if (origin === null || event.origin !== origin) return false;
-  const data: unknown = event.data;
-  if (!data || typeof data !== 'object') return false;
-  const message = data as { type?: unknown; action?: unknown };
-  return message.type === DEVICE_MESSAGE_TYPE && message.action === 'back';
+  return deviceMessage(event)?.action === 'back';
 }
 
 function onMessage(event: MessageEvent): void {

@@ -3,6 +3,7 @@ import { backKey } from './backKey';
 import { cookieStore } from './cookies';
 import { consoleLog } from './debugLog';
 import { createDialogs } from './dialogs';
+import { incomingLinks } from './incomingLinks';
 import { externalLauncher } from './launcher';
 import { createNoticeQueue } from './notices';
 import { asyncStoragePreferences } from './preferences';
@@ -19,5 +20,6 @@ export function createPlatform(): Platform {
     dialogs: createDialogs(),
     log: consoleLog,
     backKey,
+    links: incomingLinks,
   };
 }

@@ -32,6 +32,23 @@ export function currentDeviceOrigin(): string | null {
   return deviceOriginFor(window.location.origin);
 }
 
+export interface DeviceMessage {
+  type: typeof DEVICE_MESSAGE_TYPE;
+  action: string;
+  [field: string]: unknown;
+}
+
+/** The device page's message in this event, or null when it comes from anyone else. */
+export function deviceMessage(event: MessageEvent): DeviceMessage | null {
+  const origin = currentDeviceOrigin();
+  if (origin === null || event.origin !== origin) return null;
+  const data: unknown = event.data;
+  if (!data || typeof data !== 'object') return null;
+  const message = data as { type?: unknown; action?: unknown };
+  if (message.type !== DEVICE_MESSAGE_TYPE || typeof message.action !== 'string') return null;
+  return data as DeviceMessage;
+}
+
 // Cookies for the portal cannot be written from the app's origin. The web view component, whose
 // bridge runs inside the portal's pages, registers a sink that writes them there.
 export type CookieSink = (url: string, cookie: CookieDetails) => Promise<boolean>;

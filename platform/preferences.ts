@@ -20,7 +20,9 @@ function storeOver(storage: typeof AsyncStorage): PreferenceStore {
   };
 }
 
-export function asyncStoragePreferences(storage: typeof AsyncStorage = AsyncStorage): PreferenceStoreOpener {
+export function asyncStoragePreferences(
+  storage: typeof AsyncStorage = AsyncStorage,
+): PreferenceStoreOpener {
   let opened: Promise<PreferenceStore> | null = null;
   return {
     open() {

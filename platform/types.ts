@@ -80,6 +80,13 @@ export interface BackKey {
   exitApp(): void;
 }
 
+export interface IncomingLinks {
+  /** The link that started the app, or null; the same answer however often it is asked. */
+  initialLink(): Promise<string | null>;
+  /** Links that arrive while the app runs. Returns an unsubscribe function. */
+  subscribe(handler: (url: string) => void): () => void;
+}
+
 export interface Platform {
   preferences: PreferenceStoreOpener;
   launcher: UrlLauncher;
@@ -89,4 +96,5 @@ export interface Platform {
   dialogs: Dialogs;
   log: DebugLog;
   backKey: BackKey;
+  links: IncomingLinks;
 }

@@ -3,7 +3,7 @@
  * @jest-environment-options {"url": "http://app.karvelo.localhost:8090/"}
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
-import type { BackKey, CookieDetails, DebugLog, UrlLauncher } from './types';
+import type { BackKey, CookieDetails, DebugLog, IncomingLinks, UrlLauncher } from './types';
 
 type DeviceModule = typeof import('./device.web');
 
@@ -183,6 +183,42 @@ describe('the back key on web', () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
     expect(() => backKey.exitApp()).not.toThrow();
     await flush();
+  });
+});
+
+describe('incoming links on web', () => {
+  const DEVICE = 'http://device.karvelo.localhost:8090';
+  const LINK = 'http://portal.localhost:8090/listing/lakeside-3bhk';
+  let links: IncomingLinks;
+  beforeEach(() => {
+    links = require('./incomingLinks.web').incomingLinks;
+  });
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  it('starts on the link the device page put into the app address', async () => {
+    window.history.replaceState(null, '', `/?openLink=${encodeURIComponent(LINK)}`);
+    await expect(links.initialLink()).resolves.toBe(LINK);
+  });
+
+  it('has no start link on a plain start', async () => {
+    await expect(links.initialLink()).resolves.toBeNull();
+  });
+
+  it("hands on the device page's links while running, until unsubscribed", () => {
+    const handler = jest.fn();
+    const off = links.subscribe(handler);
+    const send = (data: unknown, origin = DEVICE) =>
+      window.dispatchEvent(new MessageEvent('message', { data, origin }));
+    send({ type: 'karvelo-device', action: 'open-link', url: LINK });
+    send(
+      { type: 'karvelo-device', action: 'open-link', url: LINK },
+      'http://portal.localhost:8090',
+    );
+    send({ type: 'karvelo-device', action: 'open-link', url: 42 });
+    send({ type: 'karvelo-device', action: 'back', url: LINK });
+    off();
+    send({ type: 'karvelo-device', action: 'open-link', url: LINK });
+    expect(handler.mock.calls).toEqual([[LINK]]);
   });
 });
 

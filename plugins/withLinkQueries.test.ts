@@ -1,18 +1,11 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { promisify } from 'node:util';
 
-import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
+import { prebuildCopy, repo, type Manifest, type Prebuilt } from '../jest/prebuild';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { addLinkQueries, addQuerySchemes } = require('./withLinkQueries');
 
-const repo = path.resolve(__dirname, '..');
-
-type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Query = NonNullable<Manifest['manifest']['queries']>[number];
 
 /** Each declared intent as "action|categories|scheme", and the declared packages. */
@@ -51,35 +44,17 @@ const EXPECTED_PACKAGES = [
 const EXPECTED_IOS_SCHEMES = ['upi', 'gpay', 'phonepe', 'paytm', 'whatsapp'];
 
 describe('the generated native projects', () => {
-  let dir: string;
+  let prebuilt: Prebuilt;
   let manifest: Manifest;
   let infoPlist: Record<string, unknown>;
   const repoHadNativeDirs = ['android', 'ios'].map((d) => fs.existsSync(path.join(repo, d)));
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvelo-prebuild-'));
-    for (const file of ['package.json', 'app.config.ts']) {
-      fs.copyFileSync(path.join(repo, file), path.join(dir, file));
-    }
-    for (const folder of ['config', 'plugins', 'assets']) {
-      fs.cpSync(path.join(repo, folder), path.join(dir, folder), { recursive: true });
-    }
-    fs.symlinkSync(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-    await promisify(execFile)('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
-      cwd: dir,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      maxBuffer: 16 << 20,
-    });
-    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-      path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
-    );
-    const plistFile = path.join(dir, 'ios/Karvelo/Info.plist');
-    infoPlist = plist.parse(fs.readFileSync(plistFile, 'utf8'));
+    prebuilt = await prebuildCopy();
+    ({ manifest, infoPlist } = prebuilt);
   }, 180_000);
 
-  afterAll(() => {
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => prebuilt?.remove());
 
   it('declares each scheme we hand out once, https as browsable, and the UPI apps', () => {
     const { intents, packages } = declared(manifest.manifest.queries);

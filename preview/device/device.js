@@ -36,9 +36,11 @@
     });
   }
 
-  function startApp() {
+  /** @param {string} [link] a shared link the app starts on, as when a link is tapped */
+  function startApp(link) {
     closed.hidden = true;
-    frame.src = appUrl;
+    frame.src =
+      typeof link === 'string' ? appUrl + '?openLink=' + encodeURIComponent(link) : appUrl;
   }
 
   function showClosed() {
@@ -198,16 +200,37 @@
   document.addEventListener('keydown', function (event) {
     if (event.key === 'Escape') back();
   });
-  $('restart').addEventListener('click', startApp);
-  $('start').addEventListener('click', startApp);
+  $('restart').addEventListener('click', () => startApp());
+  $('start').addEventListener('click', () => startApp());
+
+  const linkUrl = /** @type {HTMLInputElement} */ ($('link-url'));
+  linkUrl.placeholder =
+    location.origin.replace(/\/\/device\.karvelo\./, '//portal.') + '/listing/lakeside-3bhk';
+  $('link-form').addEventListener('submit', function (event) {
+    event.preventDefault();
+    const link = linkUrl.value.trim();
+    if (!link) return;
+    const checked = /** @type {HTMLInputElement | null} */ (
+      document.querySelector('input[name="link-start"]:checked')
+    );
+    // A closed app is started by the link, as on a phone.
+    if (checked?.value === 'warm' && closed.hidden && frame.contentWindow) {
+      frame.contentWindow.postMessage(
+        { type: 'karvelo-device', action: 'open-link', url: link },
+        appOrigin,
+      );
+    } else {
+      startApp(link);
+    }
+  });
   $('clear-log').addEventListener('click', function () {
     post('clear-log').catch(report);
   });
   $('clear').addEventListener('click', function () {
-    post('clear-data').then(startApp, report);
+    post('clear-data').then(() => startApp(), report);
   });
   $('reset').addEventListener('click', function () {
-    post('reset').then(startApp, report);
+    post('reset').then(() => startApp(), report);
   });
 
   function fit() {

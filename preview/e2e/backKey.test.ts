@@ -31,12 +31,8 @@ describe('the back key', () => {
 
   it('keeps the app open while a payment runs and no page is left to go back to', async () => {
     const device = await openDevice();
-    const { app, portal } = device;
-    await device.openPortal();
-    await device.tapPortalLink(/Harbour View 2 BHK/);
-    await device.tapPortalLink('Book now');
-    await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
-    await app.getByText('Processing Payment...').waitFor();
+    const { app } = device;
+    await device.startPayment();
 
     // The portal goes down while the payment runs: its page fails, the web view and its history
     // are gone, and the payment still counts as running.

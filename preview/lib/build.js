@@ -11,6 +11,8 @@ const { envNames, settingsFromEnv } = require('../../config/settings');
 const REPO_DIR = path.resolve(__dirname, '..', '..');
 const BUILD_INFO = 'karvelo-preview.json';
 
+const DEMO_FINGERPRINT = Array(32).fill('00').join(':');
+
 /**
  * The settings the preview compiles in. The probe resolves "localhost" through the machine's own
  * resolver, which answers it offline; the other hosts are the preview server's.
@@ -25,6 +27,9 @@ function previewSettings(port) {
     gatewayShortLinkDomain: 'rzp.localhost',
     chatShortLinkDomain: 'wa.me',
     mapsHostFragment: 'maps.google',
+    // Stand-ins, so the demo portal can publish its link files; no phone trusts them.
+    androidCertFingerprints: DEMO_FINGERPRINT,
+    appleTeamId: 'KARVELODEV',
   };
 }
 

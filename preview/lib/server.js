@@ -13,6 +13,9 @@ const http = require('http');
 const path = require('path');
 const { createRequire } = require('module');
 
+const { linkFiles } = require('../../config/appLinks');
+const { settingsFromEnv } = require('../../config/settings');
+const { previewEnv } = require('./build');
 const { createDevice } = require('./device');
 const { safeAreaStyle } = require('./phone');
 const { MIME, fileUnder, isFile, sendFile, sendHtml, escapeHtml, cookieValue } = require('./http');
@@ -169,6 +172,16 @@ async function startPreviewServer(options = {}) {
   };
 
   /**
+   * The link files a portal publishes, for the settings the preview builds the app with.
+   * @param {string} pathname
+   */
+  const wellKnownFile = (pathname) => {
+    const settings = settingsFromEnv(previewEnv(port));
+    const file = linkFiles(settings).find((f) => `/.well-known/${f.name}` === pathname);
+    return file?.body ?? null;
+  };
+
+  /**
    * @param {import('http').IncomingMessage} req
    * @param {import('http').ServerResponse} res
    * @param {URL} url
@@ -179,6 +192,12 @@ async function startPreviewServer(options = {}) {
     if (url.pathname === '/__karvelo/bridge.js') {
       res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' });
       res.end(bridgeScript(bridgeDir, ctx.origins.app));
+      return;
+    }
+    const linkFile = url.pathname.startsWith('/.well-known/') ? wellKnownFile(url.pathname) : null;
+    if (linkFile) {
+      res.writeHead(200, { 'Content-Type': MIME['.json'], 'Cache-Control': 'no-store' });
+      res.end(linkFile);
       return;
     }
     const page = portalPage(url, ctx);

@@ -98,6 +98,26 @@ describe('routing by host name', () => {
     },
   );
 
+  it('publishes the link files of the preview build under /.well-known/ of the portal', async () => {
+    const assetLinks = await get('portal.localhost', '/.well-known/assetlinks.json');
+    expect(assetLinks.headers['content-type']).toContain('application/json');
+    expect(assetLinks.json()).toEqual([
+      expect.objectContaining({
+        target: expect.objectContaining({
+          package_name: 'com.karvelo.app',
+          sha256_cert_fingerprints: [Array(32).fill('00').join(':')],
+        }),
+      }),
+    ]);
+    const association = await get('portal.localhost', '/.well-known/apple-app-site-association');
+    expect(association.json()).toEqual({
+      applinks: {
+        details: [{ appIDs: ['KARVELODEV.com.karvelo.app'], components: [{ '/': '*' }] }],
+      },
+    });
+    expect((await get('portal.localhost', '/.well-known/other.json')).status).toBe(404);
+  });
+
   it('redirects a short payment link to the gateway checkout', async () => {
     const reply = await get('rzp.localhost', '/kv-harbour');
     expect(reply.status).toBe(302);

@@ -1,3 +1,4 @@
+import { FakeLinks } from '../../platform/testing/fakeLinks';
 import type { Platform, PreferenceStore } from '../../platform/types';
 
 export interface FakePreferences {
@@ -73,6 +74,7 @@ export function fakePlatform(initial: Record<string, boolean> = {}) {
     dialogs: { confirm: jest.fn(async () => false) },
     log: { log: (line: string) => lines.push(line) },
     backKey: { subscribe: () => () => undefined, exitApp: jest.fn() },
+    links: new FakeLinks(),
   };
   return { platform, prefs, lines };
 }

@@ -7,6 +7,7 @@ import { PortalWebView } from '../../components/portalWebView/PortalWebView';
 import type { RefreshController } from '../../components/portalWebView/RefreshController';
 import { createWebViewSettings } from '../../components/portalWebView/webViewSettings';
 import { settings } from '../../config';
+import { useLinkInbox } from '../../deepLinks/LinkInboxProvider';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { selectBody } from './bodySelection';
 import { NoInternetScreen } from './NoInternetScreen';
@@ -22,15 +23,18 @@ import {
   type PageHooks,
 } from './portalPage';
 import { ServerErrorView } from './ServerErrorView';
+import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
 
 /** The portal page: app bar, payment banner and the body its state selects. */
 export function WebViewPage() {
   const platform = usePlatform();
+  const inbox = useLinkInbox();
   const [ctx] = useState(() => createPageContext(platform, settings));
   const [hooks] = useState(() => createPageHooks(ctx));
   const [actions] = useState(() => ({
     retry: () => retry(ctx),
     refresh: () => refreshCurrentPage(ctx),
+    initialUrl: () => takeInitialUrl(ctx),
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
   // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.
@@ -38,9 +42,14 @@ export function WebViewPage() {
 
   // Before the first paint, so the web view appears with the first frame.
   useLayoutEffect(() => {
+    // Links first, so the first web view can open at the link that started the app.
+    const detachLinks = inbox ? attachSharedLinks(ctx, inbox) : undefined;
     initState(ctx);
-    return () => ctx.store.dispose();
-  }, [ctx]);
+    return () => {
+      detachLinks?.();
+      ctx.store.dispose();
+    };
+  }, [ctx, inbox]);
 
   useEffect(() => platform.backKey.subscribe(() => handleBackKey(ctx)), [ctx, platform]);
 
@@ -57,7 +66,7 @@ export function WebViewPage() {
         {body === 'webView' && state.refreshController ? (
           <PortalWebViewSlot
             key="web"
-            initialUrl={settings.portalUrl}
+            takeInitialUrl={actions.initialUrl}
             refreshController={state.refreshController}
             hooks={hooks}
           />
@@ -77,14 +86,16 @@ export function WebViewPage() {
  * lives, so spinner, banner and verdict rebuilds pass it by.
  */
 const PortalWebViewSlot = memo(function PortalWebViewSlot({
-  initialUrl,
+  takeInitialUrl,
   refreshController,
   hooks,
 }: {
-  initialUrl: string;
+  /** Asked once, when this web view is created: a waiting shared link, or the home page. */
+  takeInitialUrl: () => string;
   refreshController: RefreshController;
   hooks: PageHooks;
 }) {
+  const [initialUrl] = useState(takeInitialUrl);
   // Each web view gets its settings record when it is created.
   const [webViewSettings] = useState(createWebViewSettings);
   return (

@@ -21,6 +21,8 @@ const settings = {
   gatewayShortLinkDomain: 'gw.link',
   chatShortLinkDomain: 'wa.me',
   mapsHostFragment: 'maps.google',
+  androidCertFingerprints: '',
+  appleTeamId: '',
 };
 
 type LaunchBehaviour = 'opens' | 'no app' | 'throws at once';

@@ -5,11 +5,18 @@ import React from 'react';
 
 import bridgeScript from '../../components/portalWebView/bridgeScript';
 import { settings } from '../../config';
-import { currentWebView, resetMockWebViews } from '../../jest/mocks/react-native-webview';
+import { currentWebView } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
 import { NOTICE_BACKGROUNDS } from '../../platform/NoticeHost';
 import { createNoticeQueue } from '../../platform/notices';
-import { fakePlatform, settle } from './testing/fakePlatform';
+import {
+  advance,
+  engineAsks,
+  flush,
+  onFakeTimersWithFreshWebViews,
+  pageLoads,
+} from './testing/appDriver';
+import { fakePlatform } from './testing/fakePlatform';
 import { backgroundBehind } from '../../jest/queries';
 
 const PORTAL = settings.portalUrl;
@@ -41,37 +48,6 @@ async function openPortal() {
   return { platform, notices, backKey };
 }
 
-const flush = () => act(() => settle());
-
-/** Steps time in small slices, letting each render start the timers that follow it. */
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 50) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(50, left));
-      await settle();
-    });
-  }
-}
-
-/** What the engine gets back, synchronously, when a page is about to navigate. */
-function engineAsks(url: string): unknown {
-  let answer: unknown;
-  act(() => {
-    answer = currentWebView()!.props.onShouldStartLoadWithRequest({
-      url,
-      isTopFrame: true,
-      navigationType: 'click',
-    });
-  });
-  return answer;
-}
-
-/** The engine starts and finishes loading a page. */
-function pageLoads(url: string) {
-  act(() => currentWebView()!.props.onLoadStart({ nativeEvent: { url, loading: true } }));
-  act(() => currentWebView()!.props.onLoad({ nativeEvent: { url, loading: false } }));
-}
-
 /** A page script writes to its console; the injected bridge posts it to the app. */
 function pageLogs(message: string) {
   const data = JSON.stringify({
@@ -83,15 +59,7 @@ function pageLogs(message: string) {
   act(() => currentWebView()!.props.onMessage({ nativeEvent: { data } }));
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  resetMockWebViews();
-});
-
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-});
+onFakeTimersWithFreshWebViews();
 
 it('the road of a payment: banner, UPI app, success notice, and a back key that cannot exit', async () => {
   const { platform, backKey } = await openPortal();

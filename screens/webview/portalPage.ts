@@ -14,6 +14,7 @@ import { navigationDecision, newWindowDecision } from './linkRouting';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
 import { applyLoadStopPaymentRules } from './paymentTracking';
+import { createPageLinks, sharedLinksWebViewCreated } from './sharedLinks';
 
 export const BACK_ONLINE_NOTICE = { text: 'Back Online ✅', durationMs: 4000 } as const;
 export const PAYMENT_GUARD_NOTICE = {
@@ -30,7 +31,7 @@ const COOKIE = { name: 'app', value: '1', path: '/' } as const;
 
 /** A fresh page state with its initial values (no refresh controller until `initState`). */
 export function createPageContext(platform: Platform, settings: Settings): PageContext {
-  return { store: new PageStore(), platform, settings };
+  return { store: new PageStore(), platform, settings, links: createPageLinks() };
 }
 
 /** Set-up when the page is first shown. */
@@ -82,11 +83,14 @@ export async function handleWebViewCreated(
 ): Promise<void> {
   if (!ctx.store.isMounted) return;
   ctx.store.assign({ webViewController: controller });
+  const linksMayLoad = sharedLinksWebViewCreated(ctx);
   try {
     await ctx.platform.cookies.setCookie(ctx.settings.portalUrl, { ...COOKIE });
   } catch {
     // The answer is ignored either way: a cookie that cannot be set must not stop the page.
   }
+  // A shared link that came meanwhile loads now, with the cookie in place.
+  if (ctx.store.isMounted) linksMayLoad();
 }
 
 export function handleLoadStart(ctx: PageContext, url: string): void {

@@ -293,6 +293,15 @@ export class Device {
     await this.waitForLog(`✅ LOADED => ${this.origins.portal}/`);
   }
 
+  /** From a first start to a running payment: a listing, "Book now", the gateway's checkout. */
+  async startPayment(): Promise<void> {
+    await this.openPortal();
+    await this.tapPortalLink(/Harbour View 2 BHK/);
+    await this.tapPortalLink('Book now');
+    await this.portal.getByRole('heading', { name: 'Pay with' }).waitFor();
+    await this.app.getByText('Processing Payment...').waitFor();
+  }
+
   /** Follows a link of the portal to one of its pages, and waits until that page has loaded. */
   async visit(name: string | RegExp, pathname: string): Promise<void> {
     const mark = await this.logMark();
@@ -368,6 +377,13 @@ export class Device {
 
   async setUpiAppInstalled(installed: boolean): Promise<void> {
     await this.toggle('UPI app installed', installed);
+  }
+
+  /** Hands the phone a shared link, as a tap in a chat app would: starting the app, or to it running. */
+  async openLink(url: string, start: 'cold' | 'warm'): Promise<void> {
+    await this.page.getByRole('textbox', { name: 'Open a link' }).fill(url);
+    await this.page.getByRole('radio', { name: start === 'cold' ? /^Cold/ : /^Warm/ }).check();
+    await this.page.getByRole('button', { name: 'Open', exact: true }).click();
   }
 
   async restartApp(): Promise<void> {

@@ -1,6 +1,7 @@
 // Fakes for driving the portal page in tests: a resolver whose lookups the test answers one by
 // one, and recording stand-ins for the rest of the platform.
 import type { WebViewController } from '../../../components/portalWebView/types';
+import { FakeLinks } from '../../../platform/testing/fakeLinks';
 import type { Platform, ResolvedAddress } from '../../../platform/types';
 
 interface PendingLookup {
@@ -60,6 +61,7 @@ export interface FakePlatform extends Platform {
   dialogs: { confirm: jest.Mock };
   backKey: { subscribe: jest.Mock; exitApp: jest.Mock };
   launcher: { launch: jest.Mock };
+  links: FakeLinks;
 }
 
 export function fakePlatform(): FakePlatform {
@@ -80,6 +82,7 @@ export function fakePlatform(): FakePlatform {
     dialogs: { confirm: jest.fn(async () => dialogAnswers.shift() ?? false) },
     log: { log: (line) => void lines.push(line) },
     backKey: { subscribe: jest.fn(() => jest.fn()), exitApp: jest.fn() },
+    links: new FakeLinks(),
   };
 }
 
@@ -121,6 +124,7 @@ export function onlyPlatform(parts: Partial<Platform>): Platform {
     dialogs: { confirm: unused },
     log: { log: unused },
     backKey: { subscribe: unused, exitApp: unused },
+    links: { initialLink: unused, subscribe: unused },
     ...parts,
   };
 }

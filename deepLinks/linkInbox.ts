@@ -1,0 +1,63 @@
+// Shared links from the moment the app starts: a link taken before the portal page exists is
+// held for the page to open with; once the page is there, each new one goes straight to it.
+import type { DebugLog, IncomingLinks } from '../platform/types';
+import { judgeLink, type LinkSettings } from './linkRules';
+
+type PageHandler = (url: string) => void;
+
+export class LinkInbox {
+  private held: string | null = null;
+  private page: PageHandler | null = null;
+  private arrivedWhileRunning = false;
+
+  constructor(
+    private readonly links: IncomingLinks,
+    private readonly log: DebugLog,
+    private readonly settings: LinkSettings,
+  ) {}
+
+  /** Reads the start link and listens for later ones; returns the function that stops listening. */
+  start(): () => void {
+    let running = true;
+    const unsubscribe = this.links.subscribe((url) => {
+      this.arrivedWhileRunning = true;
+      this.receive(url);
+    });
+    this.links.initialLink().then(
+      (url) => {
+        // A link that came while the start link was being read is the newer one.
+        if (running && url && !this.arrivedWhileRunning) this.receive(url);
+      },
+      () => undefined,
+    );
+    return () => {
+      running = false;
+      unsubscribe();
+    };
+  }
+
+  /**
+   * The portal page takes the link held for it, if any, and every link from now on. Only one
+   * page takes links at a time.
+   */
+  attach(page: PageHandler): { startLink: string | null; detach(): void } {
+    this.page = page;
+    const startLink = this.held;
+    this.held = null;
+    return {
+      startLink,
+      detach: () => {
+        if (this.page === page) this.page = null;
+      },
+    };
+  }
+
+  private receive(text: string): void {
+    const verdict = judgeLink(text, this.settings);
+    this.log.log(verdict.log);
+    if (!verdict.taken) return;
+    if (this.page) this.page(verdict.url);
+    // Before the page exists the newest link is the one it opens with.
+    else this.held = verdict.url;
+  }
+}

@@ -1,0 +1,214 @@
+// Shared portal links seen from the user's side: the whole app over a fake platform, the
+// system's links played by FakeLinks, the mocked native web view reporting the engine's events.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { settings } from '../../config';
+import { LinkInbox } from '../../deepLinks/linkInbox';
+import { currentWebView, mountCount } from '../../jest/mocks/react-native-webview';
+import { AppShell } from '../../MyApp';
+import { FakeLinks } from '../../platform/testing/fakeLinks';
+import { createPageContext, handleWebViewCreated, initState, retry } from './portalPage';
+import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
+import {
+  advance,
+  engineAsks,
+  flush,
+  onFakeTimersWithFreshWebViews,
+  pageLoads,
+} from './testing/appDriver';
+import { fakeController, fakePlatform, settle } from './testing/fakePlatform';
+
+const PORTAL = settings.portalUrl;
+const LISTING = `${PORTAL}listing/123`;
+const ROOMS = `${PORTAL}rooms`;
+const FOREIGN = 'https://karvelo.com.evil.example/listing/123';
+const GATEWAY_PAGE = `https://api.${settings.gatewayDomain}/v1/checkout/embedded?order=ord_42`;
+const BANNER = 'Processing Payment...';
+
+/** The app started by the system, with this start link, on a first run or a later one. */
+async function startApp(startLink: string | null, { firstRun = false } = {}) {
+  const links = new FakeLinks(startLink);
+  const platform = {
+    ...fakePlatform(),
+    links,
+    preferences: {
+      open: async () => ({ getBool: async () => !firstRun, setBool: async () => true }),
+    },
+  };
+  render(<AppShell platform={platform} />);
+  await flush();
+  await advance(3100);
+  return { platform, links };
+}
+
+/** Where the web view on screen was created to start. */
+const startedAt = () => currentWebView()?.props.source.uri;
+/** The loads asked of the web view on screen through its controller. */
+const loadsAsked = () =>
+  currentWebView()!.injectJavaScript.mock.calls.map(([script]: [string]) =>
+    JSON.parse(/window\.location\.href = (".*"); true;/.exec(script)![1]),
+  );
+
+onFakeTimersWithFreshWebViews();
+
+describe('a link that starts the app', () => {
+  it('on a first run: the onboarding first, then the portal opens at the link', async () => {
+    const { platform } = await startApp(LISTING, { firstRun: true });
+    expect(currentWebView()).toBeUndefined();
+    fireEvent.press(screen.getByText('Skip'));
+    await flush();
+    await advance(500);
+    expect(startedAt()).toBe(LISTING);
+    expect(platform.lines).toEqual(
+      expect.arrayContaining([`🔗 Link taken: ${LISTING}`, `▶️ Opening link: ${LISTING}`]),
+    );
+    // The page's own rules still hold: the probe runs and the cookie is set for the portal.
+    expect(platform.resolver.lookup).toHaveBeenCalledWith(settings.probeHost);
+    expect(platform.cookies.setCookie).toHaveBeenCalledWith(PORTAL, {
+      name: 'app',
+      value: '1',
+      path: '/',
+    });
+  });
+
+  it('for a returning user: from the splash straight to the link, which opens once', async () => {
+    const { platform } = await startApp(LISTING);
+    expect(startedAt()).toBe(LISTING);
+    expect(mountCount).toBe(1);
+    expect(loadsAsked()).toEqual([]);
+    // "Retry" in the server-error view goes home, not back to the link.
+    platform.resolver.online();
+    await flush();
+    act(() =>
+      currentWebView()!.props.onError({
+        nativeEvent: { url: LISTING, description: 'net::ERR_CONNECTION_RESET', code: -6 },
+      }),
+    );
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(startedAt()).toBe(PORTAL);
+  });
+
+  it('to a foreign host: ignored with a log line, the portal opens at its home page', async () => {
+    const { platform } = await startApp(FOREIGN);
+    expect(startedAt()).toBe(PORTAL);
+    expect(platform.lines).toContain(`🚫 Link ignored, not a portal host: ${FOREIGN}`);
+    expect(platform.lines.some((line) => line.startsWith('▶️'))).toBe(false);
+  });
+});
+
+describe('a link while the portal page shows', () => {
+  it('loads in the same web view, as if the user had followed it', async () => {
+    const { links } = await startApp(null);
+    const webView = currentWebView();
+    pageLoads(PORTAL);
+    act(() => links.send(LISTING));
+    expect(loadsAsked()).toEqual([LISTING]);
+    act(() => links.send(FOREIGN));
+    expect(loadsAsked()).toEqual([LISTING]);
+    expect(currentWebView()).toBe(webView);
+  });
+
+  it('waits for a running payment and then loads the latest link only', async () => {
+    const { platform, links } = await startApp(null);
+    pageLoads(PORTAL);
+    engineAsks(GATEWAY_PAGE);
+    pageLoads(GATEWAY_PAGE);
+    expect(screen.getByText(BANNER)).toBeOnTheScreen();
+
+    act(() => links.send(ROOMS));
+    act(() => links.send(LISTING));
+    await advance(3000);
+    expect(loadsAsked()).toEqual([]);
+    expect(platform.lines).toEqual(
+      expect.arrayContaining([
+        `⏸️ Link waits for the payment: ${ROOMS}`,
+        `🚫 Link dropped for a newer one: ${ROOMS}`,
+        `⏸️ Link waits for the payment: ${LISTING}`,
+      ]),
+    );
+
+    pageLoads(`${PORTAL}orders/42/success`);
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(loadsAsked()).toEqual([LISTING]);
+  });
+
+  it('becomes the page of the next web view while the offline screen shows', async () => {
+    const { platform, links } = await startApp(null);
+    platform.resolver.offline();
+    await flush();
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    act(() => links.send(LISTING));
+    expect(currentWebView()).toBeUndefined();
+
+    fireEvent.press(screen.getByText('Retry'));
+    platform.resolver.online();
+    await flush();
+    expect(startedAt()).toBe(LISTING);
+    expect(loadsAsked()).toEqual([]);
+  });
+});
+
+describe('the page between a web view and its controller', () => {
+  function page() {
+    const platform = fakePlatform();
+    const ctx = createPageContext(platform, settings);
+    const links = new FakeLinks();
+    const inbox = new LinkInbox(links, platform.log, settings);
+    inbox.start();
+    attachSharedLinks(ctx, inbox);
+    initState(ctx);
+    return { ctx, links, platform };
+  }
+
+  it('loads a link that came before the creation hook once the controller and cookie are there', async () => {
+    const { ctx, links } = page();
+    expect(takeInitialUrl(ctx)).toBe(PORTAL);
+    links.send(LISTING);
+    const controller = fakeController();
+    await handleWebViewCreated(ctx, controller);
+    expect(controller.loadUrl).toHaveBeenCalledWith({ url: LISTING });
+  });
+
+  it('waits for the newer web view when an older one finishes setting its cookie late', async () => {
+    const { ctx, links, platform } = page();
+    let cookieSet!: (ok: boolean) => void;
+    platform.cookies.setCookie.mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (cookieSet = resolve)),
+    );
+    takeInitialUrl(ctx);
+    const old = fakeController();
+    const oldCreated = handleWebViewCreated(ctx, old);
+    // The old web view goes with the offline screen; back online, a new one is being created.
+    platform.resolver.offline();
+    await settle();
+    retry(ctx);
+    platform.resolver.online();
+    await settle();
+    takeInitialUrl(ctx);
+    links.send(LISTING);
+    cookieSet(true);
+    await oldCreated;
+    expect(old.loadUrl).not.toHaveBeenCalled();
+    const newer = fakeController();
+    await handleWebViewCreated(ctx, newer);
+    expect(newer.loadUrl).toHaveBeenCalledWith({ url: LISTING });
+  });
+
+  it('never hands a link to the controller of a web view the offline screen destroyed', async () => {
+    const { ctx, links, platform } = page();
+    takeInitialUrl(ctx);
+    const old = fakeController();
+    await handleWebViewCreated(ctx, old);
+    platform.resolver.offline();
+    await settle();
+    // Back online: the body shows a web view again before the new one has been created.
+    retry(ctx);
+    platform.resolver.online();
+    await settle();
+    links.send(LISTING);
+    expect(old.loadUrl).not.toHaveBeenCalled();
+    expect(takeInitialUrl(ctx)).toBe(LISTING);
+  });
+});

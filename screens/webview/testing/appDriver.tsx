@@ -1,0 +1,49 @@
+// Drives the whole app over a fake platform and the mocked native web view, through the engine
+// events the web view would report.
+import { act } from '@testing-library/react-native';
+
+import { currentWebView, resetMockWebViews } from '../../../jest/mocks/react-native-webview';
+import { settle } from './fakePlatform';
+
+export const flush = () => act(() => settle());
+
+/** Steps time in small slices, letting each render start the timers that follow it. */
+export async function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 50) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(50, left));
+      await settle();
+    });
+  }
+}
+
+/** What the engine gets back, synchronously, when a page is about to navigate. */
+export function engineAsks(url: string): unknown {
+  let answer: unknown;
+  act(() => {
+    answer = currentWebView()!.props.onShouldStartLoadWithRequest({
+      url,
+      isTopFrame: true,
+      navigationType: 'click',
+    });
+  });
+  return answer;
+}
+
+/** The engine starts and finishes loading a page. */
+export function pageLoads(url: string) {
+  act(() => currentWebView()!.props.onLoadStart({ nativeEvent: { url, loading: true } }));
+  act(() => currentWebView()!.props.onLoad({ nativeEvent: { url, loading: false } }));
+}
+
+/** Each test of the file on Jest's clock, with no web view left from the one before. */
+export function onFakeTimersWithFreshWebViews(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetMockWebViews();
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}
