@@ -12,6 +12,19 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
   if (!shown) return null;
   const { id, dialog } = shown;
   const answer = (value: boolean) => () => queue.answer(id, value);
+  // Plain Paper buttons, as Dialog.Actions expects them: "yes" raised, "no" as text.
+  const action = (label: string, value: boolean) => (
+    <Button
+      mode={value ? 'contained' : 'text'}
+      onPress={answer(value)}
+      accessibilityLabel={label}
+      contentStyle={buttonContent}
+      labelStyle={value ? styles.containedLabel : styles.textLabel}
+      style={styles.button}
+    >
+      {label}
+    </Button>
+  );
   return (
     <Portal>
       <Dialog key={id} visible onDismiss={answer(false)}>
@@ -20,26 +33,8 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
           <Text variant="bodyMedium">{dialog.content}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button
-            mode="text"
-            onPress={answer(false)}
-            accessibilityLabel={dialog.cancelLabel}
-            contentStyle={buttonContent}
-            labelStyle={styles.textLabel}
-            style={styles.button}
-          >
-            {dialog.cancelLabel}
-          </Button>
-          <Button
-            mode="contained"
-            onPress={answer(true)}
-            accessibilityLabel={dialog.confirmLabel}
-            contentStyle={buttonContent}
-            labelStyle={styles.containedLabel}
-            style={styles.button}
-          >
-            {dialog.confirmLabel}
-          </Button>
+          {action(dialog.cancelLabel, false)}
+          {action(dialog.confirmLabel, true)}
         </Dialog.Actions>
       </Dialog>
     </Portal>
