@@ -21,6 +21,11 @@ describe('starting the app', () => {
     await portal.getByText('📱 Opened in the Karvelo app').waitFor();
     await device.tapPortalLink('Home');
     await portal.getByText('📱 Opened in the Karvelo app').waitFor();
+    // The device page gives the app a phone's safe area: the app bar stands below the status bar.
+    const barTop = await app
+      .getByText('KVL', { exact: true })
+      .evaluate((el) => el.getBoundingClientRect().top);
+    expect(barTop).toBeGreaterThan(47);
     await device.screenshot('portal');
   });
 
