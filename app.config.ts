@@ -25,6 +25,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // Portal pages may ask for the location (to show listings nearby); iOS asks the user.
         NSLocationWhenInUseUsageDescription:
           'Karvelo uses your location when a portal page asks for it, to show properties near you.',
+        // Photo fields of the portal (posting an ad, a profile picture) offer the camera and the
+        // photo library; iOS ends the app at once if either is used without its sentence.
+        NSCameraUsageDescription:
+          'Karvelo uses the camera when you take a photo for a portal form, such as pictures of a property you post.',
+        NSPhotoLibraryUsageDescription:
+          'Karvelo opens your photo library when you choose pictures for a portal form, such as photos of a property you post.',
+        // A field that accepts video records with sound.
+        NSMicrophoneUsageDescription:
+          'Karvelo uses the microphone when you record a video for a portal form, such as a walk-through of a property you post.',
       },
     },
     android: {

@@ -56,7 +56,8 @@ describe('the decision corpus', () => {
     ['upi', [3]],
     ['intent', [3]],
     ['contact', [4, 5, 6, 7]],
-    ['foreign', [8, 9]],
+    // Look-alikes of the portal host among them are foreign sites too.
+    ['foreign', [9]],
     ['malformed', [8, 9]],
   ])('%s URLs take the steps %j of the policy', (kind, steps) => {
     const taken = new Set(ofKind(kind).map((e) => planNavigation(e.url, defaultSettings).step));

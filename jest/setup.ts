@@ -3,7 +3,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
 jest.mock('@react-native-cookies/cookies', () => ({
   __esModule: true,
@@ -11,5 +14,6 @@ jest.mock('@react-native-cookies/cookies', () => ({
     set: jest.fn(async () => true),
     setFromResponse: jest.fn(async () => true),
     clearAll: jest.fn(async () => true),
+    flush: jest.fn(async () => undefined),
   },
 }));

@@ -23,10 +23,22 @@ describe('on android', () => {
     jest.mocked(CookieManager.setFromResponse).mockResolvedValueOnce(false);
     await expect(cookieStore.setCookie('https://karvelo.com/', APP_COOKIE)).resolves.toBe(false);
   });
+
+  it('flushes the store to disk, and a failing flush stays quiet', async () => {
+    await cookieStore.flush();
+    expect(CookieManager.flush).toHaveBeenCalledTimes(1);
+    jest.mocked(CookieManager.flush).mockRejectedValueOnce(new Error('no store'));
+    await expect(cookieStore.flush()).resolves.toBeUndefined();
+  });
 });
 
 describe('on ios', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
+
+  it('leaves flushing to WebKit, which persists its store itself', async () => {
+    await cookieStore.flush();
+    expect(CookieManager.flush).not.toHaveBeenCalled();
+  });
 
   it("writes to WebKit's store", async () => {
     await expect(cookieStore.setCookie('https://karvelo.com/', APP_COOKIE)).resolves.toBe(true);

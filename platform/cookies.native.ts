@@ -66,4 +66,14 @@ export const cookieStore: CookieStore = {
       true,
     );
   },
+  async flush() {
+    // WKWebView's store persists itself; Android's writes lazily, so a login made just before the
+    // system kills the app in the background would be lost.
+    if (Platform.OS !== 'android') return;
+    try {
+      await CookieManager.flush();
+    } catch {
+      // Nothing to tell anyone: the engine writes the store on its own schedule anyway.
+    }
+  },
 };

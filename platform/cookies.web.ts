@@ -7,4 +7,6 @@ export const cookieStore: CookieStore = {
   setCookie(url, cookie) {
     return sendCookie(url, cookie);
   },
+  // The browser keeps its cookies itself.
+  flush: async () => undefined,
 };

@@ -5,6 +5,10 @@ import { consoleLog } from './debugLog';
 import { createDialogs } from './dialogs';
 import { incomingLinks } from './incomingLinks';
 import { externalLauncher } from './launcher';
+import { softKeyboard } from './keyboard';
+import { appLifecycle } from './lifecycle';
+import { cameraAccess } from './camera';
+import { savedFiles } from './files';
 import { createNoticeQueue } from './notices';
 import { asyncStoragePreferences } from './preferences';
 import { systemResolver } from './resolver';
@@ -20,6 +24,10 @@ export function createPlatform(): Platform {
     dialogs: createDialogs(),
     log: consoleLog,
     backKey,
+    keyboard: softKeyboard,
+    lifecycle: appLifecycle,
+    files: savedFiles,
+    camera: cameraAccess,
     links: incomingLinks,
   };
 }

@@ -92,12 +92,6 @@ describe('intentTarget', () => {
     ['a missing scheme', 'intent://pay?pa=a@b#Intent;package=com.phonepe.app;end', /no scheme/],
     ['an empty scheme', 'intent://pay#Intent;scheme=;end', /no scheme/],
     ['a scheme that is no scheme', 'intent://pay#Intent;scheme=upi%3A%2F%2Fx;end', /not a scheme/],
-    ['a javascript: target', 'intent://alert(1)#Intent;scheme=javascript;end', /never launched/],
-    ['a file: target', 'intent:///etc/hosts#Intent;scheme=file;end', /never launched/],
-    ['a content: target', 'intent://contacts/people#Intent;scheme=content;end', /never launched/],
-    ['a data: target', 'intent://x#Intent;scheme=data;end', /never launched/],
-    ['an intent: target', 'intent://x#Intent;scheme=intent;end', /never launched/],
-    ['a refused scheme in capitals', 'intent://x#Intent;scheme=JavaScript;end', /never launched/],
   ])('refuses %s', (_case, text, reason) => {
     const target = intentTarget(parsed(text));
     expect(target.ok).toBe(false);

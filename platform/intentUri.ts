@@ -34,8 +34,6 @@ const PLAIN_KEYS = new Set([
   'scheme',
   'sourceBounds',
 ]);
-/** Targets that would reach local files, other apps' data, script or another intent. */
-const REFUSED_SCHEMES = new Set(['javascript', 'file', 'content', 'intent', 'data']);
 
 /** True when the text is an intent link (any letter case), well-formed or not. */
 export function isIntentUri(text: string): boolean {
@@ -92,16 +90,16 @@ export function parseIntentUri(text: string): IntentParse {
   return { ok: true, intent };
 }
 
-/** The plain browsable URL the link asks for ("scheme://HOST/PATH?QUERY"), or why there is none. */
+/**
+ * The plain browsable URL the link asks for ("scheme://HOST/PATH?QUERY"), or why there is none.
+ * Which schemes may be launched is the launch guard's question (trust/launchGuard.ts), not ours.
+ */
 export function intentTarget(
   intent: IntentUri,
 ): { ok: true; url: string } | { ok: false; reason: string } {
   const { scheme } = intent;
   if (scheme === undefined || scheme === '') return { ok: false, reason: 'names no scheme' };
   if (!SCHEME.test(scheme)) return { ok: false, reason: `"${scheme}" is not a scheme` };
-  if (REFUSED_SCHEMES.has(scheme.toLowerCase())) {
-    return { ok: false, reason: `a "${scheme}:" target is never launched` };
-  }
   return { ok: true, url: `${scheme}:${intent.data}` };
 }
 
@@ -115,4 +113,13 @@ export function browserFallbackUrl(intent: IntentUri): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The parsed link and the URL it asks to launch; throws, as a failed launch, when there is none. */
+export function readIntentLaunch(text: string): { intent: IntentUri; target: string } {
+  const parsed = parseIntentUri(text);
+  if (!parsed.ok) throw new Error(`Malformed intent link: ${parsed.reason}`);
+  const target = intentTarget(parsed.intent);
+  if (!target.ok) throw new Error(`Intent link not launched: ${target.reason}`);
+  return { intent: parsed.intent, target: target.url };
 }

@@ -3,10 +3,14 @@
 // still races the real launch); a launch that no app accepts rejects, and callers catch that.
 import { Linking, Platform } from 'react-native';
 
-import { browserFallbackUrl, intentTarget, isIntentUri, parseIntentUri } from './intentUri';
+import { assertLaunchable } from '../trust/launchGuard';
+import { browserFallbackUrl, isIntentUri, readIntentLaunch } from './intentUri';
 import type { UrlLauncher } from './types';
 
+// Every URL handed to another app passes the launch guard first: the link itself, the target
+// read from an intent link and that link's browser fallback alike.
 async function open(url: string): Promise<void> {
+  assertLaunchable(url);
   await Linking.openURL(url);
 }
 
@@ -14,14 +18,11 @@ async function open(url: string): Promise<void> {
 // find no app. Launch the URL they describe instead, never the component, package or selector
 // they name, the way Android's browser treats untrusted pages.
 async function openIntentUri(text: string): Promise<void> {
-  const parsed = parseIntentUri(text);
-  if (!parsed.ok) throw new Error(`Malformed intent link: ${parsed.reason}`);
-  const target = intentTarget(parsed.intent);
-  if (!target.ok) throw new Error(`Intent link not launched: ${target.reason}`);
+  const { intent, target } = readIntentLaunch(text);
   try {
-    await open(target.url);
+    await open(target);
   } catch (failure) {
-    const fallback = browserFallbackUrl(parsed.intent);
+    const fallback = browserFallbackUrl(intent);
     if (fallback === undefined) throw failure;
     await open(fallback);
   }

@@ -51,7 +51,7 @@ describe.each(['android', 'ios'] as const)('plain links on %s', (os) => {
     openURL.mockImplementation(() => {
       throw new Error('Invalid URL: cannot be empty');
     });
-    const launch = externalLauncher.launch('');
+    const launch = externalLauncher.launch('x-app:');
     await expect(launch).rejects.toThrow(/Invalid URL/);
   });
 });
@@ -97,12 +97,12 @@ describe('intent links on Android', () => {
     ['a malformed link', 'intent://pay#Intent;scheme=upi', /Malformed intent link/],
     ['garbage after "#Intent"', 'intent://pay#Intent;%%%', /Malformed intent link/],
     ['a missing scheme', 'intent://pay#Intent;package=com.phonepe.app;end', /no scheme/],
-    [
-      'a javascript: target',
-      'intent://x#Intent;scheme=javascript;S.browser_fallback_url=https%3A%2F%2Fx.example;end',
-      /never launched/,
-    ],
+    ['a javascript: target', 'intent://x#Intent;scheme=javascript;end', /never launched/],
     ['a file: target', 'intent:///data/local/tmp/x#Intent;scheme=file;end', /never launched/],
+    ['a content: target', 'intent://contacts/people#Intent;scheme=content;end', /never launched/],
+    ['a nested intent target', 'intent://x#Intent;scheme=Intent;end', /never launched/],
+    ['a view-source: target', 'intent://x#Intent;scheme=VIEW-SOURCE;end', /never launched/],
+    ['a target with an empty host', 'intent:///pay#Intent;scheme=upi;end', /names no host/],
   ])('rejects %s without launching anything', async (_case, link, failure) => {
     await expect(externalLauncher.launch(link)).rejects.toThrow(failure);
     expect(openURL).not.toHaveBeenCalled();
@@ -112,9 +112,57 @@ describe('intent links on Android', () => {
 describe('intent links on iOS', () => {
   beforeEach(() => onOs('ios'));
 
-  it('go to Linking unchanged and fail as any link no app takes', async () => {
-    accepted = (url) => !url.startsWith('intent:');
-    await expect(externalLauncher.launch(UPI_INTENT)).rejects.toThrow(/no app takes it/);
-    expect(openURL.mock.calls).toEqual([[UPI_INTENT]]);
+  it('are refused by the launch guard and fail as any link no app takes', async () => {
+    await expect(externalLauncher.launch(UPI_INTENT)).rejects.toThrow(/"intent:" link/);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe.each(['android', 'ios'] as const)('the launch guard on %s', (os) => {
+  beforeEach(() => onOs(os));
+
+  it.each([
+    'JavaScript:alert(1)',
+    'jAvAsCrIpT://%0aalert(1)',
+    'FILE:///data/data/com.karvelo.app/shared_prefs/x.xml',
+    'Content://com.android.contacts/contacts',
+    'DATA:text/html,<script>alert(1)</script>',
+    'Blob:https://karvelo.com/0b7e',
+    'ABOUT:blank',
+    'View-Source:https://karvelo.com/',
+    'CHROME://settings',
+    'Jar:file:///x.jar!/a',
+    'https:///no-host',
+    'tel:+91\n9000000000',
+  ])('refuses %j before Linking sees it', async (url) => {
+    await expect(externalLauncher.launch(url)).rejects.toThrow(/^Not launched: /);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each(['market://details?id=com.phonepe.app', 'zoommtg://zoom.us/join?confno=1', 'sms:+91900'])(
+    'hands the harmless app link %s to the phone',
+    async (url) => {
+      await expect(externalLauncher.launch(url)).resolves.toBe(true);
+      expect(openURL.mock.calls).toEqual([[url]]);
+    },
+  );
+});
+
+describe('an intent link whose target or fallback the guard refuses', () => {
+  beforeEach(() => onOs('android'));
+
+  it('opens the fallback of a refused target, as for a target no app takes', async () => {
+    const link =
+      'intent://x#Intent;scheme=javascript;S.browser_fallback_url=https%3A%2F%2Fx.example;end';
+    await expect(externalLauncher.launch(link)).resolves.toBe(true);
+    expect(openURL.mock.calls).toEqual([['https://x.example']]);
+  });
+
+  it('fails, and the refused fallback never reaches Linking', async () => {
+    accepted = () => false;
+    // "https:" with an empty host: the fallback reading lets it by, the guard does not.
+    const link = 'intent://pay#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2F%2Fx;end';
+    await expect(externalLauncher.launch(link)).rejects.toThrow(/names no host/);
+    expect(openURL.mock.calls).toEqual([['upi://pay']]);
   });
 });

@@ -1,4 +1,6 @@
+import { assertLaunchable } from '../trust/launchGuard';
 import { postDevice } from './device.web';
+import { isIntentUri, readIntentLaunch } from './intentUri';
 import type { UrlLauncher } from './types';
 
 interface LaunchAnswer {
@@ -26,6 +28,9 @@ async function askDevice(url: string): Promise<LaunchAnswer | null> {
 // In the preview the simulated phone decides which of its apps takes the link.
 export const externalLauncher: UrlLauncher = {
   async launch(url) {
+    // The same guard as on phones: a refused link never reaches the simulated phone. That phone
+    // reads intent links itself, as Android does, so for those the guard screens their target.
+    assertLaunchable(isIntentUri(url) ? readIntentLaunch(url).target : url);
     const answer = await askDevice(url);
     if (answer) {
       if (answer.ok === true) return true;

@@ -42,6 +42,8 @@ export interface CookieDetails {
 
 export interface CookieStore {
   setCookie(url: string, cookie: CookieDetails): Promise<boolean>;
+  /** Writes the store to disk now (Android keeps it in memory for a while); never rejects. */
+  flush(): Promise<void>;
 }
 
 export type NoticeColor = 'success' | 'failure';
@@ -80,6 +82,55 @@ export interface BackKey {
   exitApp(): void;
 }
 
+export interface SoftKeyboard {
+  /**
+   * Reports the on-screen keyboard's height above the system bars, in points, each time it
+   * shows, hides (0) or changes height. Returns an unsubscribe function.
+   */
+  subscribe(listener: (height: number) => void): () => void;
+}
+
+export type AppLifecycleState = 'active' | 'background';
+
+export interface AppLifecycle {
+  /** Reports each move to the foreground or the background. Returns an unsubscribe function. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** A file the app saved for the user. */
+export interface SavedFile {
+  name: string;
+  /** Its media type, as the page or the server gave it. */
+  type: string;
+  size: number;
+  /** Where it lives, for opening and sharing. */
+  uri: string;
+}
+
+export interface PageFile {
+  name: string;
+  type: string;
+  /** The file's bytes, base64-encoded. */
+  base64: string;
+}
+
+export interface SavedFiles {
+  /** Fetches an http(s) download with the web view's cookies into the app's files. */
+  download(url: string): Promise<SavedFile>;
+  /** Writes a file a page built itself (a blob: or data: download) into the app's files. */
+  save(file: PageFile): Promise<SavedFile>;
+  /** Offers the file to the phone's other apps (the share sheet). Resolves once it is closed. */
+  share(file: SavedFile): Promise<void>;
+}
+
+export interface CameraAccess {
+  /**
+   * Makes sure a photo field may open the camera: asks for the permission where the app must
+   * hold it (Android, when a module declares it). Resolves with whether the camera may be used.
+   */
+  prepare(): Promise<boolean>;
+}
+
 export interface IncomingLinks {
   /** The link that started the app, or null; the same answer however often it is asked. */
   initialLink(): Promise<string | null>;
@@ -96,5 +147,9 @@ export interface Platform {
   dialogs: Dialogs;
   log: DebugLog;
   backKey: BackKey;
+  keyboard: SoftKeyboard;
+  lifecycle: AppLifecycle;
+  files: SavedFiles;
+  camera: CameraAccess;
   links: IncomingLinks;
 }

@@ -65,6 +65,24 @@ describe('the launcher on web', () => {
   });
 
   it.each([
+    'JavaScript:alert(1)',
+    'intent://x#Intent;scheme=javascript;package=com.phonepe.app;end',
+    'intent:///pay#Intent;scheme=upi;end',
+    'https:///x',
+    'about:blank',
+  ])('refuses %s before the device is asked, as a link no app takes', async (url) => {
+    await expect(launcher.launch(url)).rejects.toThrow(/^Not launched: /);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('hands the simulated phone a UPI intent link whole, as Android reads it itself', async () => {
+    const link = 'intent://pay?pa=a@ok#Intent;scheme=upi;package=com.phonepe.app;end';
+    await expect(launcher.launch(link)).resolves.toBe(true);
+    expect(fetchMock.mock.calls.map(([, init]) => JSON.parse(init.body))).toEqual([{ url: link }]);
+  });
+
+  it.each([
     ['no server', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['no device endpoint', async () => reply(404)],
     ['a body that is not JSON', async () => reply(200)],
@@ -112,13 +130,47 @@ describe('the debug log on web', () => {
     expect(consoleSpy).toHaveBeenCalledWith('second');
   });
 
-  it('never throws, and keeps forwarding after the server was unreachable for a moment', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
-    expect(() => log.log('lost')).not.toThrow();
+  it('never throws, and sends a batch again after the server was unreachable for a moment', async () => {
+    jest.useFakeTimers();
+    try {
+      fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+      fetchMock.mockResolvedValueOnce(reply(503));
+      expect(() => log.log('kept')).not.toThrow();
+      await flush();
+      log.log('later');
+      await jest.advanceTimersByTimeAsync(500);
+      await jest.advanceTimersByTimeAsync(1000);
+      await flush();
+      expect(posted('log')).toEqual([
+        { lines: ['kept'] },
+        { lines: ['kept', 'later'] },
+        { lines: ['kept', 'later'] },
+      ]);
+      log.log('next');
+      await flush();
+      expect(posted('log').at(-1)).toEqual({ lines: ['next'] });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('uploads a burst in batches the server takes, in order, with no line lost', async () => {
+    // Some 200 KB of lines, with characters that JSON escapes and UTF-8 widens.
+    const lines = Array.from({ length: 400 }, (_, i) => `${i} 🏠 "${'x'.repeat(500)}\n`);
+    for (const line of lines) log.log(line);
+    for (let i = 0; i < 20; i += 1) await flush();
+    const bodies = fetchMock.mock.calls
+      .filter(([url]) => url === '/__device/log')
+      .map(([, init]) => init.body as string);
+    expect(bodies.length).toBeGreaterThan(1);
+    for (const body of bodies) expect(Buffer.byteLength(body)).toBeLessThanOrEqual(64 * 1024);
+    expect(bodies.flatMap((body) => JSON.parse(body).lines)).toEqual(lines);
+  });
+
+  it('cuts a line longer than the server keeps, as the server would', async () => {
+    log.log('y'.repeat(70_000));
     await flush();
-    log.log('back');
-    await flush();
-    expect(posted('log')).toEqual([{ lines: ['lost'] }, { lines: ['back'] }]);
+    expect(posted('log')).toEqual([{ lines: [`${'y'.repeat(8000)}…`] }]);
   });
 });
 
@@ -169,6 +221,33 @@ describe('the back key on web', () => {
     await flush();
     expect(handler).not.toHaveBeenCalled();
     off();
+  });
+
+  it('ignores presses while the last one is still being answered, as Android does', async () => {
+    let answer: (mayClose: boolean) => void = () => undefined;
+    const handler = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const off = backKey.subscribe(handler);
+    press();
+    press();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    answer(false);
+    await flush();
+    press();
+    expect(handler).toHaveBeenCalledTimes(2);
+    off();
+  });
+
+  it('counts Escape pressed inside the app as Back, other keys not', async () => {
+    const handler = jest.fn(async () => false);
+    const off = backKey.subscribe(handler);
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(1);
+    off();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(handler).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the app open when the handler fails', async () => {

@@ -10,11 +10,21 @@
 // iOS: openURL needs no declaration. LSApplicationQueriesSchemes only lets canOpenURL answer
 // for the listed schemes; we never call it before a launch, so the list is kept to the
 // third-party payment and chat schemes we hand out (tel, mailto and https are the system's own).
+//
+// The web view's file chooser (react-native-webview) offers the camera for <input type="file">
+// only when it can see a camera app: on Android 11+ that takes a <queries> entry for the capture
+// actions too, or photo fields offer the gallery alone and `capture` fields open nothing.
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 /** Schemes opened with a VIEW intent; https also needs the BROWSABLE category, as browsers declare it. */
 const ANDROID_VIEW_SCHEMES = ['upi', 'tel', 'mailto', 'geo', 'whatsapp', 'https'];
 const BROWSABLE_SCHEMES = ['https'];
+
+/** Capture actions the file chooser starts (photos, and videos for fields that accept them). */
+const CAPTURE_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+];
 
 const UPI_APP_PACKAGES = [
   'com.google.android.apps.nbu.paisa.user', // Google Pay
@@ -72,19 +82,22 @@ function addLinkQueries(androidManifest) {
   const target = queries[0];
 
   const knownIntents = new Set(queries.flatMap((q) => (q.intent ?? []).map(intentKey)));
+  /** @param {QueryIntent} intent */
+  const addIntent = (intent) => {
+    if (knownIntents.has(intentKey(intent))) return;
+    knownIntents.add(intentKey(intent));
+    target.intent = [...(target.intent ?? []), intent];
+  };
   for (const scheme of ANDROID_VIEW_SCHEMES) {
-    /** @type {QueryIntent} */
-    const intent = {
+    addIntent({
       action: [{ $: { 'android:name': VIEW } }],
       ...(BROWSABLE_SCHEMES.includes(scheme)
         ? { category: [{ $: { 'android:name': BROWSABLE } }] }
         : {}),
       data: [{ $: { 'android:scheme': scheme } }],
-    };
-    if (knownIntents.has(intentKey(intent))) continue;
-    knownIntents.add(intentKey(intent));
-    target.intent = [...(target.intent ?? []), intent];
+    });
   }
+  for (const action of CAPTURE_ACTIONS) addIntent({ action: [{ $: { 'android:name': action } }] });
 
   const knownPackages = new Set(
     queries.flatMap((q) => (q.package ?? []).map((p) => p.$['android:name'])),
@@ -128,5 +141,6 @@ module.exports = withLinkQueries;
 module.exports.addLinkQueries = addLinkQueries;
 module.exports.addQuerySchemes = addQuerySchemes;
 module.exports.ANDROID_VIEW_SCHEMES = ANDROID_VIEW_SCHEMES;
+module.exports.CAPTURE_ACTIONS = CAPTURE_ACTIONS;
 module.exports.UPI_APP_PACKAGES = UPI_APP_PACKAGES;
 module.exports.IOS_QUERY_SCHEMES = IOS_QUERY_SCHEMES;

@@ -32,6 +32,8 @@ const EXPECTED_INTENTS = [
   `${VIEW}||geo`,
   `${VIEW}||whatsapp`,
   `${VIEW}|${BROWSABLE}|https`,
+  'android.media.action.IMAGE_CAPTURE||',
+  'android.media.action.VIDEO_CAPTURE||',
 ];
 const EXPECTED_PACKAGES = [
   'com.google.android.apps.nbu.paisa.user',
@@ -64,6 +66,27 @@ describe('the generated native projects', () => {
 
   it('lists the payment and chat schemes for iOS', () => {
     expect(infoPlist.LSApplicationQueriesSchemes).toEqual(EXPECTED_IOS_SCHEMES);
+  });
+
+  // iOS ends the app when a photo field opens the camera or library without these.
+  it.each([
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSMicrophoneUsageDescription',
+  ])('explains %s to the user in a sentence', (key) => {
+    expect(infoPlist[key]).toMatch(/^Karvelo [a-z][^.]{20,}\.$/);
+  });
+
+  it('keeps predictive back off, so the back key keeps reaching our handler', () => {
+    const application = manifest.manifest.application?.[0];
+    expect(application?.$['android:enableOnBackInvokedCallback']).toBe('false');
+  });
+
+  it('asks for no camera permission itself, so the file chooser offers the camera as is', () => {
+    const permissions = (manifest.manifest['uses-permission'] ?? []).map(
+      (p) => p.$['android:name'],
+    );
+    expect(permissions).not.toContain('android.permission.CAMERA');
   });
 
   it('left no native folders in the repository', () => {

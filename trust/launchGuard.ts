@@ -34,3 +34,9 @@ export function launchRefusal(url: string): string | null {
   }
   return null;
 }
+
+/** Throws, as a launch that no app takes does, when the URL must not be launched. */
+export function assertLaunchable(url: string): void {
+  const refusal = launchRefusal(url);
+  if (refusal !== null) throw new Error(`Not launched: ${refusal}`);
+}

@@ -1,4 +1,5 @@
 import { isOwnHost, isTrustedPageHost } from './ownHost';
+import { PAGE_HOST_TEST } from './pageHostScript';
 
 const settings = {
   portalHost: 'karvelo.com',
@@ -45,5 +46,41 @@ describe('isTrustedPageHost', () => {
     ['', false],
   ])('%s → %s', (host, trusted) => {
     expect(isTrustedPageHost(host, settings)).toBe(trusted);
+  });
+});
+
+describe('the page bridge’s copy of the trusted-page test', () => {
+  const scriptTest = new Function(`return (${PAGE_HOST_TEST});`)() as (
+    host: string,
+    trust: typeof settings,
+  ) => boolean;
+  const hosts = [
+    'karvelo.com',
+    'www.karvelo.com',
+    'M.KARVELO.COM',
+    'karvelo.in',
+    'x.karvelo.in',
+    'karvelo.com.evil.example',
+    'evilkarvelo.com',
+    'karvelo.community',
+    'api.razorpay.com',
+    'razorpay.com.evil.example',
+    'razorpay.co',
+    'evil.example',
+    'com',
+    '',
+  ];
+  it.each(hosts)('agrees with isTrustedPageHost on %j', (host) => {
+    expect(scriptTest(host, settings)).toBe(isTrustedPageHost(host, settings));
+  });
+
+  it.each([
+    { ...settings, gatewayDomain: '' },
+    { ...settings, secondaryHost: '' },
+    { portalHost: 'Homes.Example', secondaryHost: 'x.y', gatewayDomain: 'PAY.example' },
+  ])('agrees with it under other settings too (%j)', (other) => {
+    for (const host of [...hosts, 'www.homes.example', 'pay.example.net', 'evil.example']) {
+      expect(scriptTest(host, other)).toBe(isTrustedPageHost(host, other));
+    }
   });
 });

@@ -27,8 +27,10 @@ export function isOwnHost(host: string, settings: OwnHostSettings): boolean {
 /**
  * Pages we let act for the app: our own hosts, and the payment gateway, whose checkout often runs
  * in a frame. The gateway test stays a substring test, as the gateway flow's rules are.
+ * trust/pageHostScript.js is the same test as script text, for the page bridge.
  */
 export function isTrustedPageHost(host: string, settings: TrustedHostSettings): boolean {
   if (host === '') return false;
-  return isOwnHost(host, settings) || lower(host).includes(lower(settings.gatewayDomain));
+  const gateway = lower(settings.gatewayDomain);
+  return isOwnHost(host, settings) || (gateway !== '' && lower(host).includes(gateway));
 }

@@ -10,7 +10,7 @@ import React, {
 import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { BRIDGE_SCRIPT } from './bridge';
+import { bridgeScriptFor } from './bridge';
 import { nativeEngineProps, type EngineOs } from './engineProps';
 import { NativeWebViewSession, type EngineHandle } from './nativeController';
 import type { RefreshController } from './RefreshController';
@@ -29,8 +29,12 @@ function useRefreshing(controller: RefreshController): boolean {
 }
 
 export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os: EngineOs }) {
-  const { settings, initialUrl, refreshController, style, ...hooks } = props;
+  const { settings, initialUrl, refreshController, trustedHosts, style, ...hooks } = props;
   const [session] = useState(() => new NativeWebViewSession(os, hooks));
+  // Built once with the session's token: a later render must not hand the engine a new script.
+  const [bridgeScript] = useState(() =>
+    bridgeScriptFor(session.bridgeToken, trustedHosts, { askCamera: os === 'android' }),
+  );
   const refreshing = useRefreshing(refreshController);
   const atTop = useSyncExternalStore(session.subscribeAtTop, session.getAtTop);
 
@@ -47,7 +51,10 @@ export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os:
     (handle: WebView | null) => session.attach(handle as EngineHandle | null),
     [session],
   );
-  const engineProps = useMemo(() => nativeEngineProps(settings, os), [settings, os]);
+  const engineProps = useMemo(
+    () => nativeEngineProps(settings, os, bridgeScript),
+    [settings, os, bridgeScript],
+  );
 
   const webView = (
     <WebView
@@ -55,11 +62,11 @@ export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os:
       ref={attach}
       source={source}
       originWhitelist={ORIGIN_WHITELIST}
-      injectedJavaScriptBeforeContentLoaded={BRIDGE_SCRIPT}
       {...(os === 'ios'
         ? {
-            injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
             pullToRefreshEnabled: true,
+            // Without it WebKit would show or drop the file; with it the app saves it.
+            onFileDownload: session.onFileDownload,
           }
         : { onScroll: session.onScroll })}
       renderLoading={renderNoOverlay}
@@ -73,6 +80,8 @@ export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os:
       onOpenWindow={session.onOpenWindow}
       onNavigationStateChange={session.onNavigationStateChange}
       onLoadProgress={session.onLoadProgress}
+      onRenderProcessGone={session.onRenderProcessGone}
+      onContentProcessDidTerminate={session.onContentProcessDidTerminate}
       style={os === 'ios' ? [styles.fill, style] : styles.fill}
     />
   );

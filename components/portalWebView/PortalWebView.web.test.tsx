@@ -36,6 +36,11 @@ function render(props: Partial<PortalWebViewProps> = {}) {
   const all = {
     settings: createWebViewSettings(),
     initialUrl: HOME,
+    trustedHosts: {
+      portalHost: 'portal.localhost',
+      secondaryHost: 'x.invalid',
+      gatewayDomain: 'g',
+    },
     refreshController: new RefreshController(async () => undefined),
     ...fakeHooks(),
     ...props,

@@ -8,6 +8,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pressBackKey } from '../../platform/backKey.web';
 import { setCookieSink } from '../../platform/device.web';
 import { appColors } from '../../theme/palette';
 import type { PortalWebViewProps } from './types';
@@ -44,6 +45,7 @@ export function PortalWebView(props: PortalWebViewProps) {
     const session = new WebViewSession({
       initialUrl,
       hooks: () => propsRef.current,
+      onBackKey: pressBackKey,
       host: {
         frameWindow: () => frame.contentWindow,
         setFrameSource: (url) => {

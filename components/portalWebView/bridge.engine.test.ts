@@ -7,7 +7,14 @@ import os from 'os';
 import path from 'path';
 
 import { findChromium, LAUNCH_ARGS } from '../../scripts/chromium';
-import { BRIDGE_SCRIPT } from './bridge';
+import { bridgeScriptFor } from './bridge';
+
+const TOKEN = '00112233445566778899aabbccddeeff';
+const BRIDGE_SCRIPT = bridgeScriptFor(TOKEN, {
+  portalHost: 'karvelo.com',
+  secondaryHost: 'karvelo.in',
+  gatewayDomain: 'razorpay.com',
+});
 
 const CASES = [
   `console.log('Payment Successful', 42, true)`,
@@ -38,7 +45,7 @@ function page(): string {
   return [
     '<!doctype html><html><head><meta charset="utf-8">',
     // Stands in for the phone's message channel.
-    `<script>window.__posted = []; window.ReactNativeWebView = { postMessage: function (d) { window.__posted.push(JSON.parse(d).message); } };</script>`,
+    `<script>window.__posted = []; window.ReactNativeWebView = { postMessage: function (d) { window.__posted.push(JSON.parse(d.slice(d.indexOf(':console:') + 9)).message); } };</script>`,
     `<script>${BRIDGE_SCRIPT}</script>`,
     '</head><body><script>',
     steps.join('\n'),

@@ -1,6 +1,14 @@
 import { JSDOM } from 'jsdom';
 
-import { BRIDGE_SCRIPT, parseBridgeMessage, type BridgeEvent } from './bridge';
+import { bridgeScriptFor, parseBridgeMessage, type BridgeEvent } from './bridge';
+
+const TOKEN = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
+const TRUST = {
+  portalHost: 'portal.example',
+  secondaryHost: 'portal.example.in',
+  gatewayDomain: 'gateway.example',
+};
+const read = (data: unknown) => parseBridgeMessage(data, TOKEN);
 
 const LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
@@ -45,8 +53,8 @@ function openPage(options: { channel?: boolean; performanceObserver?: boolean } 
     pageCalls,
     posted,
     run: (code: string) => w.eval(code),
-    inject: () => w.eval(BRIDGE_SCRIPT),
-    events: (): (BridgeEvent | null)[] => posted.map(parseBridgeMessage),
+    inject: () => w.eval(bridgeScriptFor(TOKEN, TRUST)),
+    events: (): (BridgeEvent | null)[] => posted.map(read),
     deliverEntries: (entries: FakeEntry[]) => observer!.callback({ getEntries: () => entries }),
     observerOptions: () => observer?.options,
   };
@@ -171,9 +179,7 @@ describe('console forwarding', () => {
     };
     page.inject();
     page.run(`console.log('from a frame')`);
-    expect(handled.map(parseBridgeMessage)).toEqual([
-      { kind: 'console', message: 'from a frame', level: 'log' },
-    ]);
+    expect(handled.map(read)).toEqual([{ kind: 'console', message: 'from a frame', level: 'log' }]);
   });
 });
 
@@ -232,82 +238,237 @@ describe('sub-resource failures', () => {
   });
 });
 
-describe('parseBridgeMessage', () => {
-  const envelope = (fields: Record<string, unknown>) => JSON.stringify({ __karvelo: 1, ...fields });
+describe('page errors', () => {
+  it('forwards an uncaught error as the engine prints it, at level error', () => {
+    const page = openPage();
+    page.inject();
+    const error = new page.window.TypeError('card is null');
+    page.window.dispatchEvent(
+      new page.window.ErrorEvent('error', { error, message: 'Uncaught TypeError: card is null' }),
+    );
+    expect(page.events()).toEqual([
+      { kind: 'console', message: 'Uncaught TypeError: card is null', level: 'error' },
+    ]);
+  });
 
-  it.each<[string, unknown, BridgeEvent]>([
+  it('forwards an error without its value (another origin’s script) by its message', () => {
+    const page = openPage();
+    page.inject();
+    page.window.dispatchEvent(new page.window.ErrorEvent('error', { message: 'Script error.' }));
+    expect(page.events()).toEqual([{ kind: 'console', message: 'Script error.', level: 'error' }]);
+  });
+
+  it.each([
+    ['an error', `new Error('payment failed')`, 'Uncaught (in promise) Error: payment failed'],
+    ['a text', `'declined'`, 'Uncaught (in promise) declined'],
+    ['nothing', `undefined`, 'Uncaught (in promise) undefined'],
+  ])('forwards an unhandled rejection with %s', (_case, reason, text) => {
+    const page = openPage();
+    page.inject();
+    page.run(`
+      var event = new Event('unhandledrejection');
+      event.reason = ${reason};
+      window.dispatchEvent(event);
+    `);
+    expect(page.events()).toEqual([{ kind: 'console', message: text, level: 'error' }]);
+  });
+});
+
+describe('long texts', () => {
+  it.each([
+    ['plain letters', 'x'],
+    ['characters JSON escapes six-fold', '\u0001'],
+    ['emoji, never cut in half', '🏠'],
+  ])('a huge console text of %s still makes a shortened line the app accepts', (_case, unit) => {
+    const page = openPage();
+    page.inject();
+    page.window.huge = 'payment success ' + unit.repeat(1_000_000);
+    page.run(`console.log(huge)`);
+    const [event] = page.events();
+    expect(event).toMatchObject({ kind: 'console', level: 'log' });
+    const message = (event as { message: string }).message;
+    expect(message.startsWith('payment success ')).toBe(true);
+    expect(message.endsWith('…')).toBe(true);
+    expect(message.length).toBeLessThanOrEqual(4001);
+    expect(message).toBe(message.toWellFormed());
+  });
+
+  it('shortens a long URL of a failed resource', () => {
+    const page = openPage();
+    page.inject();
+    const img = page.window.document.createElement('img');
+    img.setAttribute('src', 'https://portal.example/?q=' + 'a'.repeat(100_000));
+    page.window.document.body.appendChild(img);
+    img.dispatchEvent(new page.window.Event('error'));
+    const [event] = page.events();
+    expect(event).toMatchObject({
+      kind: 'resourceError',
+      url: expect.stringMatching(/^https:.*…$/),
+    });
+  });
+});
+
+describe('the ping', () => {
+  it('answers with the id it was given, and only for a whole number', () => {
+    const page = openPage();
+    page.inject();
+    page.run(`window.__karveloPing(3); window.__karveloPing('x'); window.__karveloPing(1.5)`);
+    expect(page.events()).toEqual([{ kind: 'pong', id: 3 }]);
+  });
+
+  it('cannot be replaced by the page', () => {
+    const page = openPage();
+    page.inject();
+    page.run(`try { window.__karveloPing = function () {}; } catch (e) {} window.__karveloPing(4)`);
+    expect(page.events()).toEqual([{ kind: 'pong', id: 4 }]);
+  });
+});
+
+describe('photo fields that capture (Android)', () => {
+  function cameraPage(askCamera: boolean) {
+    const page = openPage();
+    page.window.eval(bridgeScriptFor(TOKEN, TRUST, { askCamera }));
+    page.run(`
+      document.body.innerHTML = '<input type="file" id="cam" accept="image/*" capture="environment"><input type="file" id="pick" accept="image/*">';
+      window.__clicks = [];
+      document.addEventListener('click', function (e) { window.__clicks.push(e.target.id + (e.defaultPrevented ? ':held' : ':open')); });
+    `);
+    return page;
+  }
+
+  it('holds the first tap, asks the app, and taps again once the app says the camera may be used', () => {
+    const page = cameraPage(true);
+    page.run(`document.getElementById('cam').click()`);
+    expect(page.events()).toEqual([{ kind: 'camera' }]);
+    expect(page.window.__clicks).toEqual(['cam:held']);
+    page.run(`window.__karveloCameraReady()`);
+    expect(page.window.__clicks).toEqual(['cam:held', 'cam:open']);
+    // Settled for this page: later taps go straight through.
+    page.run(`document.getElementById('cam').click()`);
+    expect(page.window.__clicks.at(-1)).toBe('cam:open');
+  });
+
+  it('leaves fields that do not capture, and every field on iOS, to the engine', () => {
+    const android = cameraPage(true);
+    android.run(`document.getElementById('pick').click()`);
+    expect(android.window.__clicks).toEqual(['pick:open']);
+    const ios = cameraPage(false);
+    ios.run(`document.getElementById('cam').click()`);
+    expect(ios.window.__clicks).toEqual(['cam:open']);
+    expect([...android.events(), ...ios.events()]).toEqual([]);
+  });
+});
+
+describe('parseBridgeMessage', () => {
+  const envelope = (kind: string, body: unknown, token = TOKEN) =>
+    `__karvelo:1:${token}:${kind}:${JSON.stringify(body)}`;
+
+  it.each<[string, string, BridgeEvent]>([
     [
       'a console message',
-      envelope({ kind: 'console', message: 'Payment Failed', level: 'error' }),
+      envelope('console', { message: 'Payment Failed', level: 'error' }),
       { kind: 'console', message: 'Payment Failed', level: 'error' },
     ],
     [
       'an HTTP error',
-      envelope({ kind: 'httpError', url: 'https://portal.example/favicon.ico', statusCode: 404 }),
+      envelope('httpError', { url: 'https://portal.example/favicon.ico', statusCode: 404 }),
       { kind: 'httpError', url: 'https://portal.example/favicon.ico', statusCode: 404 },
     ],
     [
       'a resource error',
-      envelope({ kind: 'resourceError', url: 'https://portal.example/a.js', description: 'x' }),
+      envelope('resourceError', { url: 'https://portal.example/a.js', description: 'x' }),
       { kind: 'resourceError', url: 'https://portal.example/a.js', description: 'x' },
     ],
     [
-      'an already parsed envelope, with extra fields dropped',
-      { __karvelo: 1, kind: 'console', message: 'hi', level: 'log', extra: { deep: true } },
+      'a file the page made',
+      envelope('download', { name: 'r.txt', type: 'text/plain', size: 3, base64: 'YWJj' }),
+      { kind: 'download', name: 'r.txt', type: 'text/plain', size: 3, base64: 'YWJj' },
+    ],
+    [
+      'a file too large to send',
+      envelope('download', { name: 'v.mp4', type: 'video/mp4', size: 3e7, tooLarge: true }),
+      { kind: 'download', name: 'v.mp4', type: 'video/mp4', size: 3e7 },
+    ],
+    ['a pong', envelope('pong', { id: 7 }), { kind: 'pong', id: 7 }],
+    ['a camera request', envelope('camera', {}), { kind: 'camera' }],
+    [
+      'extra fields, dropped',
+      envelope('console', { message: 'hi', level: 'log', kind: 'httpError', extra: [1] }),
       { kind: 'console', message: 'hi', level: 'log' },
     ],
   ])('accepts %s', (_case, data, event) => {
-    expect(parseBridgeMessage(data)).toEqual(event);
+    expect(read(data)).toEqual(event);
   });
-
-  const hostile = new Proxy(
-    {},
-    {
-      get() {
-        throw new Error('trap');
-      },
-    },
-  );
 
   it.each<[string, unknown]>([
     ['undefined', undefined],
     ['a number', 42],
     ['null', null],
-    ['text that is not JSON', 'Payment Successful'],
-    ['JSON that is not an object', '[1,2]'],
-    ['a JSON string', '"__karvelo"'],
-    ['a foreign message', JSON.stringify({ type: 'console', message: 'x', level: 'log' })],
+    ['an object', { message: 'x', level: 'log' }],
+    ['text that is not an envelope', 'Payment Successful'],
     [
-      'another version',
-      JSON.stringify({ __karvelo: 2, kind: 'console', message: 'x', level: 'log' }),
+      'the old envelope',
+      JSON.stringify({ __karvelo: 1, kind: 'console', message: 'x', level: 'log' }),
     ],
+    ['no token', `__karvelo:1::console:{"message":"x","level":"log"}`],
+    ['another token', envelope('console', { message: 'x', level: 'log' }, 'f'.repeat(32))],
     [
-      'the marker as text',
-      JSON.stringify({ __karvelo: '1', kind: 'console', message: 'x', level: 'log' }),
+      'the token in capitals',
+      envelope('console', { message: 'x', level: 'log' }, TOKEN.toUpperCase()),
     ],
-    ['an unknown kind', envelope({ kind: 'navigate', url: 'https://evil.example/' })],
-    ['a console message without text', envelope({ kind: 'console', level: 'log' })],
-    ['a console message with a number', envelope({ kind: 'console', message: 5, level: 'log' })],
-    ['an unknown level', envelope({ kind: 'console', message: 'x', level: 'fatal' })],
-    [
-      'a success status',
-      envelope({ kind: 'httpError', url: 'https://a.example/', statusCode: 200 }),
-    ],
-    [
-      'a status as text',
-      envelope({ kind: 'httpError', url: 'https://a.example/', statusCode: '404' }),
-    ],
+    ['a longer token', envelope('console', { message: 'x', level: 'log' }, TOKEN + '0')],
+    ['another version', envelope('console', { message: 'x', level: 'log' }).replace(':1:', ':2:')],
+    ['no kind', `__karvelo:1:${TOKEN}:{"message":"x","level":"log"}`],
+    ['an unknown kind', envelope('navigate', { url: 'https://evil.example/' })],
+    ['an inherited name as kind', envelope('constructor', {})],
+    ['a body that is not JSON', `__karvelo:1:${TOKEN}:console:{message`],
+    ['a body that is a list', envelope('console', ['x', 'log'])],
+    ['a console message without text', envelope('console', { level: 'log' })],
+    ['a console message with a number', envelope('console', { message: 5, level: 'log' })],
+    ['an unknown level', envelope('console', { message: 'x', level: 'fatal' })],
+    ['a success status', envelope('httpError', { url: 'https://a.example/', statusCode: 200 })],
+    ['a status as text', envelope('httpError', { url: 'https://a.example/', statusCode: '404' })],
     [
       'a fractional status',
-      envelope({ kind: 'httpError', url: 'https://a.example/', statusCode: 404.5 }),
+      envelope('httpError', { url: 'https://a.example/', statusCode: 404.5 }),
     ],
-    ['an HTTP error without a URL', envelope({ kind: 'httpError', url: '', statusCode: 404 })],
+    ['an HTTP error without a URL', envelope('httpError', { url: '', statusCode: 404 })],
     [
       'a resource error without a description',
-      envelope({ kind: 'resourceError', url: 'https://a.example/' }),
+      envelope('resourceError', { url: 'https://a.example/' }),
     ],
-    ['an object whose fields throw', hostile],
+    ['a message over 32 KB', envelope('console', { message: 'x'.repeat(32 * 1024), level: 'log' })],
+    [
+      'a file without a name',
+      envelope('download', { name: '', type: '', size: 1, base64: 'YQ==' }),
+    ],
+    [
+      'a file whose bytes are not base64',
+      envelope('download', { name: 'a', type: '', size: 1, base64: '<b>' }),
+    ],
+    ['a file without bytes', envelope('download', { name: 'a', type: '', size: 1 })],
+    [
+      'a file of negative size',
+      envelope('download', { name: 'a', type: '', size: -1, base64: '' }),
+    ],
+    [
+      'a file over 20 MB',
+      envelope('download', { name: 'a', type: '', size: 1, base64: 'A'.repeat(28 * 1024 * 1024) }),
+    ],
+    ['a pong without a number', envelope('pong', { id: '7' })],
+    ['a pong over its bound', envelope('pong', { id: 7, pad: 'x'.repeat(2048) })],
   ])('ignores %s', (_case, data) => {
-    expect(parseBridgeMessage(data)).toBeNull();
+    expect(read(data)).toBeNull();
+  });
+
+  it('never parses a message without the token or over its bound', () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      read(envelope('console', { message: 'x', level: 'log' }, 'e'.repeat(32)));
+      read(envelope('console', { message: 'x'.repeat(2 * 1024 * 1024), level: 'log' }));
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
   });
 });

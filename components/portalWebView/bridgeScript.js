@@ -3,17 +3,44 @@
 // browser preview's Node server serves the very same text. It must stay a string: release builds
 // run Hermes bytecode, where a function's source text is not available.
 //
-// What it posts, always as JSON text through window.ReactNativeWebView.postMessage:
-//   { "__karvelo": 1, "kind": "console", "message": "...", "level": "log" | "info" | "warn" | "error" | "debug" }
-//   { "__karvelo": 1, "kind": "httpError", "url": "...", "statusCode": 404 }
-//   { "__karvelo": 1, "kind": "resourceError", "url": "...", "description": "..." }
+// The envelope. Every message is one text posted through window.ReactNativeWebView.postMessage:
+//
+//   __karvelo:1:<token>:<kind>:<JSON body>
+//
+// <token> is the web view's own random token, baked into this script and kept in its closure;
+// <kind> names the message and, with it, the largest message the app accepts of that kind. The
+// app reads both from the fixed start before it parses anything, so a message without the right
+// token, of an unknown kind or over its kind's size is dropped unparsed (bridge.ts keeps the
+// table). Bodies:
+//   console        { "message": "...", "level": "log" | "info" | "warn" | "error" | "debug" }
+//   httpError      { "url": "...", "statusCode": 404 }
+//   resourceError  { "url": "...", "description": "..." }
+//   download       { "name": "...", "type": "...", "size": 123, "base64": "..." }: a file the page
+//                  built (a blob: or data: link with a download attribute), read with FileReader;
+//                  over FILE_LIMIT only { "name", "type", "size", "tooLarge": true }
+//   pong           { "id": 7 }: the answer to the app's ping (window.__karveloPing(7))
+//   camera         { }: Android, a photo field that captures was tapped; the app makes sure the
+//                  camera may be used, then calls window.__karveloCameraReady() and the tap is
+//                  made again
+//
+// The script sets itself up only in the top frame and in frames of our own hosts or the gateway;
+// in any other frame (an ad, say) it touches nothing, so that frame never sees the token at work.
+const { PAGE_HOST_TEST } = require('../../trust/pageHostScript');
+const { scriptLiteral } = require('./scriptLiteral');
 
-/** The envelope's marker key; its value is ENVELOPE_VERSION. */
-const ENVELOPE_KEY = '__karvelo';
-const ENVELOPE_VERSION = 1;
+const ENVELOPE_PREFIX = '__karvelo:1:';
 
 /** Console methods the bridge forwards, by the level it reports. */
 const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'];
+
+/**
+ * Longest text of one field (a console message, a URL) the script posts; longer ones are cut and
+ * end in "…". Even escaped six-fold by JSON, a message stays under the app's 32 KB bound.
+ */
+const MAX_TEXT_LENGTH = 4000;
+
+const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
+
 
 // Message text follows the engine's own console message (Chromium's, as Android reports it):
 // arguments joined by one blank; strings as they are; arrays as their items joined by commas
@@ -21,43 +48,84 @@ const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'];
 // and boxed primitives through their text; other objects as "[object Tag]"; an argument whose
 // text cannot be had becomes empty; a message whose whole text is empty is not reported. Proxies
 // are the one difference: the engine shows "[object Proxy]", a script cannot tell them apart.
-// Nothing a page passes can make it throw.
-const BRIDGE_SCRIPT = String.raw`(function () {
+// Uncaught errors and unhandled rejections become error lines, as the engine prints them
+// ("Uncaught Error: x", "Uncaught (in promise) x"). Nothing a page passes can make it throw.
+const BODY = String.raw`
   var w = typeof window !== 'undefined' ? window : undefined;
-  if (!w || w.__karveloBridgeInstalled) return;
+  if (!w) return;
+  // In the phone's web view the top frame is the page; in the browser preview the page is the
+  // app's frame, the one window the preview's frame bridge gave a message channel.
+  var isTop = false;
+  try {
+    isTop = EMBEDDED ? Object.prototype.hasOwnProperty.call(w, 'ReactNativeWebView') : w.top === w;
+  } catch (e) {}
+  if (!isTop) {
+    var frameHost = '';
+    try {
+      frameHost = String(w.location.hostname);
+    } catch (e) {
+      return;
+    }
+    if (!isTrustedPageHost(frameHost, TRUST)) return;
+  }
+  if (w.__karveloBridgeInstalled) return;
   try {
     Object.defineProperty(w, '__karveloBridgeInstalled', { value: true });
   } catch (e) {
     return;
   }
 
-  var KEY = '__karvelo';
-  var VERSION = 1;
+  var PREFIX = ENVELOPE_PREFIX + TOKEN + ':';
+  // Taken before page scripts run, so a page cannot swap them in later.
+  var stringify = JSON.stringify;
   var ARRAY_ITEMS_LIMIT = 10000;
   var DEPTH_LIMIT = 32;
+
   // Set while a message is formatted and posted: a message logged meanwhile (a toString that
   // logs, a channel that logs) is not forwarded again, so a page cannot make the bridge recurse.
   var busy = false;
 
-  function channel() {
+  function findChannel() {
     try {
       var rn = w.ReactNativeWebView;
-      if (rn && typeof rn.postMessage === 'function') return rn;
+      if (rn && typeof rn.postMessage === 'function') {
+        var send = rn.postMessage;
+        return {
+          postMessage: function (data) {
+            send.call(rn, data);
+          },
+        };
+      }
       // iOS frames other than the main one have no ReactNativeWebView object, but the same
       // native message handler is reachable there.
       var handler = w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.ReactNativeWebView;
       if (handler && typeof handler.postMessage === 'function') {
+        var deliver = handler.postMessage;
         return {
           postMessage: function (data) {
-            handler.postMessage(String(data));
+            deliver.call(handler, data);
           },
         };
       }
     } catch (e) {}
     return null;
   }
+  var installedChannel = findChannel();
 
-  function post(build) {
+  function channel() {
+    return installedChannel || findChannel();
+  }
+
+  function clip(text) {
+    if (text.length <= MAX_TEXT_LENGTH) return text;
+    var end = MAX_TEXT_LENGTH;
+    // Never cut a character in two.
+    var code = text.charCodeAt(end - 1);
+    if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+    return text.slice(0, end) + '\u2026';
+  }
+
+  function post(kind, build) {
     if (busy) return;
     busy = true;
     try {
@@ -65,10 +133,7 @@ const BRIDGE_SCRIPT = String.raw`(function () {
       if (target) {
         var body = build();
         if (!body) return;
-        var envelope = {};
-        envelope[KEY] = VERSION;
-        for (var name in body) envelope[name] = body[name];
-        target.postMessage(JSON.stringify(envelope));
+        target.postMessage(PREFIX + kind + ':' + stringify(body));
       }
     } catch (e) {
     } finally {
@@ -160,6 +225,14 @@ const BRIDGE_SCRIPT = String.raw`(function () {
     return parts.join(' ');
   }
 
+  function postConsole(text, level) {
+    post('console', function () {
+      var message = text();
+      // The engine reports no message whose text is empty; neither do we.
+      return message === '' ? null : { message: clip(message), level: level };
+    });
+  }
+
   var pageConsole = w.console;
   if (pageConsole) {
     ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
@@ -167,11 +240,9 @@ const BRIDGE_SCRIPT = String.raw`(function () {
       if (typeof original !== 'function') return;
       var wrapped = function () {
         var args = arguments;
-        post(function () {
-          var text = messageText(args);
-          // The engine reports no message whose text is empty; neither do we.
-          return text === '' ? null : { kind: 'console', message: text, level: level };
-        });
+        postConsole(function () {
+          return messageText(args);
+        }, level);
         return original.apply(this, args);
       };
       try {
@@ -182,7 +253,7 @@ const BRIDGE_SCRIPT = String.raw`(function () {
 
   function httpError(url, status) {
     return function () {
-      return { kind: 'httpError', url: url, statusCode: status };
+      return { url: clip(url), statusCode: status };
     };
   }
 
@@ -195,7 +266,7 @@ const BRIDGE_SCRIPT = String.raw`(function () {
           var entry = entries[i];
           var status = entry.responseStatus;
           if (typeof status === 'number' && status >= 400 && typeof entry.name === 'string') {
-            post(httpError(entry.name, status));
+            post('httpError', httpError(entry.name, status));
           }
         }
       });
@@ -204,28 +275,218 @@ const BRIDGE_SCRIPT = String.raw`(function () {
   } catch (e) {}
 
   // Images, scripts and stylesheets that failed to load; their error events do not bubble, so
-  // they are caught on the way down.
+  // they are caught on the way down. Errors the page's scripts threw reach the window itself.
   try {
     w.addEventListener(
       'error',
       function (event) {
         try {
           var element = event && event.target;
-          if (!element || element === w || !element.tagName) return;
-          var tag = String(element.tagName).toLowerCase();
-          if (tag !== 'img' && tag !== 'script' && tag !== 'link') return;
-          var url = element.currentSrc || element.src || element.href;
-          if (typeof url !== 'string' || !url) return;
-          post(function () {
-            return { kind: 'resourceError', url: url, description: 'Failed to load ' + tag };
-          });
+          if (element && element !== w && element.tagName) {
+            var tag = String(element.tagName).toLowerCase();
+            if (tag !== 'img' && tag !== 'script' && tag !== 'link') return;
+            var url = element.currentSrc || element.src || element.href;
+            if (typeof url !== 'string' || !url) return;
+            post('resourceError', function () {
+              return { url: clip(url), description: 'Failed to load ' + tag };
+            });
+            return;
+          }
+          if (!event || (element && element !== w)) return;
+          var error = event.error;
+          postConsole(function () {
+            if (error !== undefined && error !== null) return 'Uncaught ' + argumentText(error);
+            return typeof event.message === 'string' ? event.message : '';
+          }, 'error');
         } catch (e) {}
       },
       true
     );
+    w.addEventListener('unhandledrejection', function (event) {
+      try {
+        var reason = event ? event.reason : undefined;
+        postConsole(function () {
+          return 'Uncaught (in promise) ' + argumentText(reason);
+        }, 'error');
+      } catch (e) {}
+    });
   } catch (e) {}
-})();
-true;
+
+  // The app asks whether this page still runs (after the app was in the background).
+  try {
+    Object.defineProperty(w, '__karveloPing', {
+      value: function (id) {
+        if (typeof id !== 'number' || id % 1 !== 0) return;
+        post('pong', function () {
+          return { id: id };
+        });
+      },
+    });
+  } catch (e) {}
+
+  // Files the page made itself. The engines cannot download blob: and data: links (Android's
+  // download manager takes only http and https), so the bridge reads the file and hands it over.
+  var NAME_LIMIT = 255;
+  var OwnBlob = w.Blob;
+  var OwnReader = w.FileReader;
+  var ownFetch = typeof w.fetch === 'function' ? w.fetch.bind(w) : null;
+
+  function pageFileLink(element) {
+    try {
+      var link = element && element.closest ? element.closest('a[href][download]') : null;
+      if (!link) return null;
+      var href = String(link.href);
+      return /^(blob|data):/i.test(href) ? link : null;
+    } catch (e) {
+      return null;
+    }
+  }
+
+  function suggestedName(link) {
+    var name = String(link.getAttribute('download') || '') || 'download';
+    return name.length > NAME_LIMIT ? name.slice(0, NAME_LIMIT) : name;
+  }
+
+  function readBlob(href, done) {
+    if (ownFetch) {
+      ownFetch(href).then(function (response) {
+        return response.blob();
+      }).then(function (blob) {
+        done(blob);
+      }, function () {
+        done(null);
+      });
+      return;
+    }
+    done(null);
+  }
+
+  function handOver(link) {
+    var href = String(link.href);
+    var name = suggestedName(link);
+    readBlob(href, function (blob) {
+      if (!blob || !(blob instanceof OwnBlob)) return;
+      var type = String(blob.type || '').slice(0, NAME_LIMIT);
+      var size = blob.size;
+      if (size > FILE_LIMIT) {
+        post('download', function () {
+          return { name: name, type: type, size: size, tooLarge: true };
+        });
+        return;
+      }
+      var reader = new OwnReader();
+      reader.onload = function () {
+        var text = String(reader.result || '');
+        var comma = text.indexOf(',');
+        var base64 = comma >= 0 ? text.slice(comma + 1) : '';
+        post('download', function () {
+          return { name: name, type: type, size: size, base64: base64 };
+        });
+      };
+      reader.readAsDataURL(blob);
+    });
+  }
+
+  try {
+    w.addEventListener(
+      'click',
+      function (event) {
+        try {
+          if (event.defaultPrevented || event.button !== 0) return;
+          var link = pageFileLink(event.target);
+          if (!link) return;
+          event.preventDefault();
+          handOver(link);
+        } catch (e) {}
+      },
+      // Bubbling: the page's own handlers come first and may take the click themselves.
+      false
+    );
+    // Pages often click a link they never put into the document; its click reaches no window.
+    var anchorProto = w.HTMLAnchorElement && w.HTMLAnchorElement.prototype;
+    var ownClick = anchorProto && anchorProto.click;
+    if (ownClick) {
+      anchorProto.click = function () {
+        var link = !this.isConnected ? pageFileLink(this) : null;
+        if (link) {
+          handOver(link);
+          return;
+        }
+        return ownClick.apply(this, arguments);
+      };
+    }
+  } catch (e) {}
+
+  // Android: a photo field that captures opens nothing while the camera permission is missing,
+  // so the first tap asks the app to settle it and is repeated once the app says so.
+  if (ASK_CAMERA) {
+    var cameraReady = false;
+    var waitingInput = null;
+    try {
+      Object.defineProperty(w, '__karveloCameraReady', {
+        value: function () {
+          cameraReady = true;
+          var input = waitingInput;
+          waitingInput = null;
+          try {
+            if (input && input.isConnected) input.click();
+          } catch (e) {}
+        },
+      });
+      w.addEventListener(
+        'click',
+        function (event) {
+          try {
+            if (cameraReady || event.defaultPrevented) return;
+            var input = event.target;
+            if (!input || String(input.tagName).toLowerCase() !== 'input') return;
+            if (String(input.type).toLowerCase() !== 'file' || !input.hasAttribute('capture')) return;
+            event.preventDefault();
+            waitingInput = input;
+            post('camera', function () {
+              return {};
+            });
+          } catch (e) {}
+        },
+        true
+      );
+    } catch (e) {}
+  }
 `;
 
-module.exports = { BRIDGE_SCRIPT, ENVELOPE_KEY, ENVELOPE_VERSION, CONSOLE_LEVELS };
+/** Largest file the page may hand over whole; the app refuses larger ones with a notice. */
+const FILE_LIMIT = 20 * 1024 * 1024;
+
+/**
+ * The script for one web view.
+ * @param {{ token: string, trust: { portalHost: string, secondaryHost: string, gatewayDomain: string }, embedded?: boolean, askCamera?: boolean }} options
+ *   token: the web view's random token; trust: the host settings of the frame test; embedded:
+ *   the page is the app's frame in the browser preview rather than a web view's top frame;
+ *   askCamera: a capturing photo field waits for the app first (Android).
+ * @returns {string}
+ */
+function BRIDGE_SCRIPT({ token, trust, embedded = false, askCamera = false }) {
+  if (typeof token !== 'string' || !TOKEN.test(token)) {
+    throw new Error('BRIDGE_SCRIPT needs a random token of 16 to 128 letters, digits, "-" or "_"');
+  }
+  const hosts = {
+    portalHost: String(trust.portalHost),
+    secondaryHost: String(trust.secondaryHost),
+    gatewayDomain: String(trust.gatewayDomain),
+  };
+  return (
+    '(function () {\n' +
+    `  var TOKEN = ${scriptLiteral(token)};\n` +
+    `  var TRUST = ${scriptLiteral(hosts)};\n` +
+    `  var EMBEDDED = ${embedded ? 'true' : 'false'};\n` +
+    `  var ENVELOPE_PREFIX = ${scriptLiteral(ENVELOPE_PREFIX)};\n` +
+    `  var MAX_TEXT_LENGTH = ${MAX_TEXT_LENGTH};\n` +
+    `  var FILE_LIMIT = ${FILE_LIMIT};\n` +
+    `  var ASK_CAMERA = ${askCamera ? 'true' : 'false'};\n` +
+    `  var isTrustedPageHost = ${PAGE_HOST_TEST};\n` +
+    BODY +
+    '})();\ntrue;\n'
+  );
+}
+
+module.exports = { BRIDGE_SCRIPT, ENVELOPE_PREFIX, CONSOLE_LEVELS, MAX_TEXT_LENGTH, FILE_LIMIT };

@@ -2,7 +2,7 @@ import { JSDOM } from 'jsdom';
 
 import appConfig from '../../app.config';
 import { BACKGROUND_MEDIA_SCRIPT } from './backgroundMediaScript';
-import { BRIDGE_SCRIPT, parseBridgeMessage } from './bridge';
+import { bridgeScriptFor, parseBridgeMessage } from './bridge';
 import { ENGINE_MAPPING, nativeEngineProps, type EngineOs } from './engineProps';
 import {
   CacheMode,
@@ -13,6 +13,14 @@ import {
 } from './webViewSettings';
 
 const OSES: EngineOs[] = ['android', 'ios'];
+const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+const BRIDGE_SCRIPT = bridgeScriptFor(TOKEN, {
+  portalHost: 'karvelo.com',
+  secondaryHost: 'karvelo.in',
+  gatewayDomain: 'razorpay.com',
+});
+const propsFor = (settings: WebViewSettings, os: EngineOs) =>
+  nativeEngineProps(settings, os, BRIDGE_SCRIPT);
 
 function withRows(rows: Partial<Record<keyof WebViewSettings, unknown>>): WebViewSettings {
   return { ...createWebViewSettings(), ...rows } as WebViewSettings;
@@ -62,6 +70,7 @@ describe('nativeEngineProps', () => {
     [
       'android',
       {
+        injectedJavaScriptBeforeContentLoaded: BRIDGE_SCRIPT,
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
         javaScriptEnabled: true,
         javaScriptCanOpenWindowsAutomatically: true,
@@ -93,10 +102,12 @@ describe('nativeEngineProps', () => {
     [
       'ios',
       {
+        injectedJavaScriptBeforeContentLoaded: BRIDGE_SCRIPT,
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
         javaScriptEnabled: true,
         javaScriptCanOpenWindowsAutomatically: true,
         mediaPlaybackRequiresUserAction: true,
+        allowsBackForwardNavigationGestures: true,
         cacheEnabled: true,
         incognito: false,
         allowFileAccessFromFileURLs: false,
@@ -110,11 +121,11 @@ describe('nativeEngineProps', () => {
       },
     ],
   ])('gives the engine exactly these props on %s', (os, expected) => {
-    expect(nativeEngineProps(createWebViewSettings(), os)).toEqual(expected);
+    expect(propsFor(createWebViewSettings(), os)).toEqual(expected);
   });
 
   it.each(OSES)('never turns on file-URL access from file pages on %s', (os) => {
-    const props = nativeEngineProps(createWebViewSettings(), os);
+    const props = propsFor(createWebViewSettings(), os);
     expect(props.allowFileAccessFromFileURLs).toBe(false);
     expect(props.allowUniversalAccessFromFileURLs).toBe(false);
   });
@@ -156,20 +167,20 @@ describe('nativeEngineProps', () => {
     ],
     ['no scripts', { javaScriptEnabled: false }, 'ios', { javaScriptEnabled: false }],
   ])('carries %s from the record (%j) on %s', (_case, rows, os, expected) => {
-    expect(nativeEngineProps(withRows(rows), os)).toMatchObject(expected);
+    expect(propsFor(withRows(rows), os)).toMatchObject(expected);
   });
 
   it.each(OSES)(
     'leaves the user agent to the engine when the record holds empty texts, on %s',
     (os) => {
-      const props = nativeEngineProps(createWebViewSettings(), os);
+      const props = propsFor(createWebViewSettings(), os);
       expect(props).not.toHaveProperty('userAgent');
       expect(props).not.toHaveProperty('applicationNameForUserAgent');
     },
   );
 
   it('injects no media pausing when background audio is allowed', () => {
-    const props = nativeEngineProps(withRows({ allowBackgroundAudioPlaying: true }), 'android');
+    const props = propsFor(withRows({ allowBackgroundAudioPlaying: true }), 'android');
     expect(props.injectedJavaScript).toBe(BRIDGE_SCRIPT);
   });
 
@@ -177,7 +188,7 @@ describe('nativeEngineProps', () => {
     // The library runs it inside a function of its own.
     const asTheLibraryRunsIt = (script: string) => `(function() {\n${script};\n})();`;
     const endScript = asTheLibraryRunsIt(
-      nativeEngineProps(createWebViewSettings(), 'android').injectedJavaScript as string,
+      propsFor(createWebViewSettings(), 'android').injectedJavaScript as string,
     );
 
     function openPage() {
@@ -195,7 +206,7 @@ describe('nativeEngineProps', () => {
       const { w, posted } = openPage();
       w.eval(endScript);
       w.eval(`console.log('Payment Successful')`);
-      expect(posted.map(parseBridgeMessage)).toEqual([
+      expect(posted.map((data) => parseBridgeMessage(data, TOKEN))).toEqual([
         { kind: 'console', message: 'Payment Successful', level: 'log' },
       ]);
       expect(w.__karveloBackgroundMediaInstalled).toBe(true);

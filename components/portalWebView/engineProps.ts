@@ -11,7 +11,6 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import backgroundMedia from './backgroundMediaScript';
-import { BRIDGE_SCRIPT } from './bridge';
 import {
   CacheMode,
   ContentMode,
@@ -171,6 +170,16 @@ export const ENGINE_MAPPING: EngineMapping = {
       appConfig:
         'NSLocationWhenInUseUsageDescription in ios.infoPlist; WebKit asks for the permission when a page asks for the location',
     },
+  },
+  allowsBackForwardNavigationGestures: {
+    android: notCarried(
+      "no swipe in the page; the back key or back gesture goes to the page's back-key handler",
+      'Android has a system back instead; predictive back stays off in the manifest so BackHandler keeps getting it',
+    ),
+    // iOS has no back key: the edge swipe is the only way back without a button.
+    ios: onIos((s) => ({
+      allowsBackForwardNavigationGestures: s.allowsBackForwardNavigationGestures,
+    })),
   },
 
   // Storage, cache and cookies
@@ -483,25 +492,36 @@ export const ENGINE_MAPPING: EngineMapping = {
   },
 };
 
-/** Props that place the injected bridge script; not rows of the record. */
-const BRIDGE_PROPS: Record<EngineOs, EngineProps> = {
-  android: {
+/** Props that place the web view's own bridge script; not rows of the record. */
+function bridgeProps(os: EngineOs, bridgeScript: string): EngineProps {
+  if (os === 'ios') {
+    // Into every frame: the script itself stays idle in frames that are not ours.
+    return {
+      injectedJavaScriptBeforeContentLoaded: bridgeScript,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+    };
+  }
+  return {
+    injectedJavaScriptBeforeContentLoaded: bridgeScript,
     // Android can only inject into the main frame.
     injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     // Android evaluates the early script asynchronously when a page starts loading, which is not
     // sure to reach every new document; once the page has loaded the bridge is evaluated again as
     // a safety net. It installs itself only once per document.
-    injectedJavaScript: BRIDGE_SCRIPT,
-  },
-  ios: { injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false },
-};
+    injectedJavaScript: bridgeScript,
+  };
+}
 
 /** Scripts from several places run one after the other, each on its own. */
 const JOINED_PROPS = new Set(['injectedJavaScript']);
 
-/** The props for react-native-webview that carry the record on `os`. */
-export function nativeEngineProps(settings: WebViewSettings, os: EngineOs): EngineProps {
-  const props: EngineProps = { ...BRIDGE_PROPS[os] };
+/** The props for react-native-webview that carry the record on `os`, with the web view's bridge. */
+export function nativeEngineProps(
+  settings: WebViewSettings,
+  os: EngineOs,
+  bridgeScript: string,
+): EngineProps {
+  const props: EngineProps = bridgeProps(os, bridgeScript);
   for (const row of Object.keys(ENGINE_MAPPING) as (keyof WebViewSettings)[]) {
     const carriage = ENGINE_MAPPING[row][os];
     if (!carriage.carried || !carriage.props) continue;

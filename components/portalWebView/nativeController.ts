@@ -23,16 +23,26 @@
 // | onLoadSubResourceError             | certificate failures of sub-resources     | never fired                           |
 // |                                    | -> onServerTrust(challenge) if any, then onLoadError(main frame false) |  |
 // | onHttpError                        | main document only -> onHttpError         | main document only -> onHttpError     |
-// | onMessage (bridge script)          | console -> onConsoleMessage; httpError -> onHttpError; resourceError ->|  |
-// |                                    | onLoadError(main frame false); anything else is ignored               |   |
+// | onMessage (bridge script)          | with this web view's token: console -> onConsoleMessage; httpError -> |  |
+// |                                    | onHttpError; resourceError -> onLoadError(main frame false); anything  |  |
+// |                                    | else (no or another token, too long, malformed) is dropped unparsed    |  |
 // | onShouldStartLoadWithRequest       | every navigation except the first load    | every navigation, frames included     |
-// |                                    | and POSTs; answered at once from onNavigationDecision                  |  |
+// |                                    | and POSTs; answered at once from onNavigationDecision, with the engine's |
+// |                                    | isTopFrame (Android's library always reports true)                       |
 // | onOpenWindow                       | window.open / target=_blank -> onNewWindow; the engine opens nothing   |  |
 // | onNavigationStateChange/Progress   | canGoBack of the controller              | canGoBack of the controller            |
 // | onScroll                           | page at its top: enables pull-to-refresh  | not used (native pull-to-refresh)     |
-import { parseBridgeMessage } from './bridge';
+// | onRenderProcessGone (Android),     | the renderer was killed or crashed; the   | WebKit's content process ended; the   |
+// | onContentProcessDidTerminate (iOS) | library keeps the app alive               | library drops its WKWebView           |
+// |                                    | -> onProcessGone({didCrash}) once; the session is dead from then on |     |
+// | onFileDownload                     | never: the library gives http(s) downloads| an attachment or a type WebKit cannot |
+// |                                    | to the system download manager (cookies,  | show; the navigation is cancelled     |
+// |                                    | notification) and drops blob: URLs        | -> onDownload({url})                  |
+import { createBridgeToken, parseBridgeMessage } from './bridge';
 import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
+import { Pings } from './pings';
+import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, UrlRequest, WebViewController } from './types';
 
 /** The few commands we use of react-native-webview's ref. */
@@ -44,7 +54,7 @@ export interface EngineHandle {
 
 export type EngineHooks = Omit<
   PortalWebViewProps,
-  'settings' | 'initialUrl' | 'refreshController' | 'style'
+  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style'
 >;
 
 interface NavigationState {
@@ -65,6 +75,10 @@ type ErrorState = NavigationState & { code?: number; description?: string };
  */
 export const ANDROID_STOP_SETTLE_MS = 100;
 
+const PING_SCRIPT = (id: number) =>
+  `window.__karveloPing && window.__karveloPing(${Math.trunc(id)}); true;`;
+const CAMERA_READY_SCRIPT = 'window.__karveloCameraReady && window.__karveloCameraReady(); true;';
+
 const noop = () => undefined;
 const urlOrAbsent = (url: unknown): string | undefined =>
   typeof url === 'string' && url !== '' ? url : undefined;
@@ -76,8 +90,11 @@ export class NativeWebViewSession {
   private pendingStop: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
   private atTop = true;
   private readonly topListeners = new Set<() => void>();
+  private readonly pings = new Pings();
 
   readonly controller: WebViewController;
+  /** This web view's own bridge token: fresh per web view, only ever in its injected script. */
+  readonly bridgeToken: string = createBridgeToken();
 
   constructor(
     private readonly os: EngineOs,
@@ -93,11 +110,14 @@ export class NativeWebViewSession {
       },
       loadUrl: async (request: UrlRequest) => {
         if (!this.active || !request.url) return;
+        // Assigned to the portal page's location: a "javascript:" URL would run in that page.
+        if (!isWebLoad(request.url)) throw refusedLoad(request.url);
         // JSON-encoded, so any URL text stays one string literal.
         this.handle?.injectJavaScript(
           `window.location.href = ${JSON.stringify(request.url)}; true;`,
         );
       },
+      ping: (timeoutMs: number) => this.ping(timeoutMs),
     };
   }
 
@@ -118,6 +138,7 @@ export class NativeWebViewSession {
   /** The engine view is gone: the controller answers no and ignores the rest; late events drop. */
   dispose(): void {
     this.active = false;
+    this.pings.cancelAll();
     this.handle = null;
     this.canGoBackNow = false;
     if (this.pendingStop) clearTimeout(this.pendingStop.timer);
@@ -189,7 +210,8 @@ export class NativeWebViewSession {
 
   onMessage = (event: EngineEvent<{ data?: unknown }>): void => {
     if (!this.active) return;
-    const message = parseBridgeMessage(event.nativeEvent.data);
+    // Any frame of any origin can post here; only our own script knows the token.
+    const message = parseBridgeMessage(event.nativeEvent.data, this.bridgeToken);
     if (!message) return;
     this.flushStop();
     switch (message.kind) {
@@ -205,14 +227,44 @@ export class NativeWebViewSession {
           { description: message.description },
         );
         break;
+      case 'download':
+        this.hooks.onPageFile({
+          name: message.name,
+          type: message.type,
+          size: message.size,
+          ...(message.base64 !== undefined ? { base64: message.base64 } : {}),
+        });
+        break;
+      case 'pong':
+        this.pings.answered(message.id);
+        break;
+      case 'camera':
+        // Refused: the tap is not made again (the library would open nothing and leave the
+        // field stuck); the next tap asks again.
+        this.hooks.onCameraRequest().then((allowed) => {
+          if (allowed && this.active) this.handle?.injectJavaScript(CAMERA_READY_SCRIPT);
+        }, noop);
+        break;
     }
   };
 
+  private ping(timeoutMs: number): Promise<boolean> {
+    const handle = this.handle;
+    if (!this.active || !handle) return Promise.resolve(false);
+    // A dead renderer runs nothing: no answer comes, and the timer says so.
+    return this.pings.ask(timeoutMs, (id) => handle.injectJavaScript(PING_SCRIPT(id)));
+  }
+
   /** Must answer synchronously; the policy's own launch or load finishes on its own. */
-  onShouldStartLoadWithRequest = (request: { url?: string }): boolean => {
+  onShouldStartLoadWithRequest = (request: { url?: string; isTopFrame?: unknown }): boolean => {
     if (!this.active) return false;
     this.flushStop();
-    const decision = this.hooks.onNavigationDecision({ url: urlOrAbsent(request.url) });
+    // The page routes links of the top frame; a frame's own document loads are not links.
+    // Android's library never says (it reports every navigation as the top frame's).
+    const decision = this.hooks.onNavigationDecision({
+      url: urlOrAbsent(request.url),
+      ...(typeof request.isTopFrame === 'boolean' ? { isTopFrame: request.isTopFrame } : {}),
+    });
     decision.done.catch(noop);
     return decision.answer === 'allow';
   };
@@ -226,6 +278,24 @@ export class NativeWebViewSession {
     decision.done.catch(noop);
   };
 
+  /** Android's renderer is gone; reported once, then this engine view is dead. */
+  onRenderProcessGone = (event: EngineEvent<{ didCrash?: boolean }>): void => {
+    if (!this.active) return;
+    this.die({ didCrash: event.nativeEvent.didCrash === true });
+  };
+
+  /** iOS's content process ended; the library has already dropped its web view. */
+  onContentProcessDidTerminate = (): void => {
+    if (!this.active) return;
+    this.die({});
+  };
+
+  onFileDownload = (event: EngineEvent<{ downloadUrl?: string }>): void => {
+    if (!this.active) return;
+    const url = urlOrAbsent(event.nativeEvent.downloadUrl);
+    if (url) this.hooks.onDownload({ url });
+  };
+
   onScroll = (event: EngineEvent<{ contentOffset?: { y?: number } }>): void => {
     const y = event.nativeEvent.contentOffset?.y ?? 0;
     const atTop = y <= 0;
@@ -233,6 +303,13 @@ export class NativeWebViewSession {
     this.atTop = atTop;
     for (const listener of [...this.topListeners]) listener();
   };
+
+  private die(detail: { didCrash?: boolean }): void {
+    // Nothing may reach the page from this view again; a new one takes its place.
+    const hooks = this.hooks;
+    this.dispose();
+    hooks.onProcessGone(detail);
+  }
 
   private reportFailure(
     url: string,

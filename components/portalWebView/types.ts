@@ -2,6 +2,7 @@
 // and browser (.web.tsx) components take these same props and report the same hooks.
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { TrustedHostSettings } from '../../trust/ownHost';
 import type { RefreshController } from './RefreshController';
 import type { WebViewSettings } from './webViewSettings';
 
@@ -11,10 +12,14 @@ export interface WebViewController {
   reload(): Promise<void>;
   /** Loads the request in place of the current page. */
   loadUrl(request: UrlRequest): Promise<void>;
+  /** Whether the page still answers the bridge within `timeoutMs`; never rejects. */
+  ping(timeoutMs: number): Promise<boolean>;
 }
 
 export interface UrlRequest {
   url?: string;
+  /** For navigations: false when a sub-frame navigates; absent when the engine does not say. */
+  isTopFrame?: boolean;
 }
 
 export interface LoadErrorRequest {
@@ -42,6 +47,21 @@ export interface ServerTrustChallenge {
   error: string;
 }
 
+export interface ProcessGone {
+  /** Android: the engine crashed rather than being killed for memory; absent on iOS. */
+  didCrash?: boolean;
+}
+
+/** A file a page built itself (a blob: or data: download), as its bridge handed it over. */
+export interface PageFileOffer {
+  name: string;
+  type: string;
+  /** As the page measured it. */
+  size: number;
+  /** The bytes, base64-encoded; absent when the page's file was over the limit. */
+  base64?: string;
+}
+
 export type NavigationAnswer = 'allow' | 'cancel';
 export type ServerTrustAnswer = 'proceed' | 'cancel';
 
@@ -63,6 +83,8 @@ export interface PortalWebViewProps {
   settings: WebViewSettings;
   /** Used only when the web view is created. */
   initialUrl: string;
+  /** Hosts whose frames the page bridge serves (besides the top frame); read at creation. */
+  trustedHosts: TrustedHostSettings;
   refreshController: RefreshController;
   style?: StyleProp<ViewStyle>;
   onCreated(controller: WebViewController): void;
@@ -74,4 +96,12 @@ export interface PortalWebViewProps {
   onNavigationDecision(request: UrlRequest): NavigationDecision;
   onNewWindow(controller: WebViewController, request: UrlRequest): NewWindowDecision;
   onServerTrust(challenge: ServerTrustChallenge): ServerTrustAnswer;
+  /** The engine's content process died: this web view shows nothing any more and must be replaced. */
+  onProcessGone(detail: ProcessGone): void;
+  /** An http(s) download the engine does not handle itself (iOS; Android's download manager does). */
+  onDownload(request: { url: string }): void;
+  /** A blob: or data: download the page's bridge read and handed over. */
+  onPageFile(file: PageFileOffer): void;
+  /** A capturing photo field was tapped (Android): whether the camera may be used now. */
+  onCameraRequest(): Promise<boolean>;
 }

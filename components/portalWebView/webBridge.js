@@ -6,7 +6,8 @@
 // Frame → app, always to the app's origin only:
 //   { __karvelo: 'frame', payload: '<text>' }        what window.ReactNativeWebView.postMessage got
 //   { __karvelo: 'frame', event: { kind, ... } }      this script's own events:
-//     loadStart { url, navigationType }   as soon as the document runs scripts
+//     loadStart { url, navigationType, token }   as soon as the document runs scripts; token is
+//                                         the page bridge's token for this document
 //     loadStop { url }                    on the window's load event
 //     httpError { url, statusCode }       the main document or the page's icon came with a
 //                                         status of 400 or more
@@ -14,9 +15,14 @@
 //     newWindow { url }                   a pop-up request (url null when the page gave none)
 //     sameDocument { url, navigationType, delta }   a history entry without a new document
 //     cookieSet { id, ok }                the answer to setCookie
+//     backKey                             Esc pressed in the page (and not taken by the page):
+//                                         the device page's Back, as Esc is outside the frame
 // App → frame, accepted only from the parent window at the app's origin:
 //   { __karvelo: 'app', command: { kind, ... } }
 //     decision { id, allow }   goBack   reload   load { url }   setCookie { id, cookie }
+//     ping { id }   (the page bridge answers with a pong, as on phones)
+
+const { scriptLiteral } = require('./scriptLiteral');
 
 const FRAME_MARK = 'frame';
 const APP_MARK = 'app';
@@ -41,13 +47,6 @@ function checkedOrigin(appOrigin) {
   return appOrigin;
 }
 
-/** JSON that is safe inside an inline <script>. */
-function scriptLiteral(/** @type {unknown} */ value) {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
 
 const BODY = String.raw`
   var w = window;
@@ -123,6 +122,11 @@ const BODY = String.raw`
         input.value = value;
       } else {
         input.type = 'file';
+        // A field left empty stays an empty file field: it sends the same empty part.
+        if (value.name === '' && value.size === 0) {
+          form.appendChild(input);
+          return;
+        }
         try {
           var files = new w.DataTransfer();
           files.items.add(value);
@@ -193,6 +197,9 @@ const BODY = String.raw`
         case 'setCookie':
           if (typeof command.cookie === 'string') setCookie(command);
           return;
+        case 'ping':
+          if (typeof w.__karveloPing === 'function') w.__karveloPing(command.id);
+          return;
       }
     } catch (e) {}
   });
@@ -201,7 +208,7 @@ const BODY = String.raw`
   try {
     entry = w.performance.getEntriesByType('navigation')[0] || null;
   } catch (e) {}
-  sendEvent({ kind: 'loadStart', url: w.location.href, navigationType: (entry && entry.type) || 'navigate' });
+  sendEvent({ kind: 'loadStart', url: w.location.href, navigationType: (entry && entry.type) || 'navigate', token: BRIDGE_TOKEN });
   if (entry && typeof entry.responseStatus === 'number' && entry.responseStatus >= 400) {
     sendEvent({ kind: 'httpError', url: w.location.href, statusCode: entry.responseStatus });
   }
@@ -222,6 +229,12 @@ const BODY = String.raw`
     } catch (e) {}
   }
 
+  w.addEventListener('keydown', function (event) {
+    try {
+      if (event.key === 'Escape' && !event.defaultPrevented) sendEvent({ kind: 'backKey' });
+    } catch (e) {}
+  });
+
   w.addEventListener('load', function () {
     sendEvent({ kind: 'loadStop', url: w.location.href });
     checkIcon();
@@ -229,7 +242,7 @@ const BODY = String.raw`
   // A document restored from the back-forward cache runs no script again.
   w.addEventListener('pageshow', function (event) {
     if (!event.persisted) return;
-    sendEvent({ kind: 'loadStart', url: w.location.href, navigationType: 'back_forward' });
+    sendEvent({ kind: 'loadStart', url: w.location.href, navigationType: 'back_forward', token: BRIDGE_TOKEN });
     sendEvent({ kind: 'loadStop', url: w.location.href });
   });
 
@@ -386,14 +399,16 @@ const BODY = String.raw`
 
 /**
  * The script text for a page shown in the app's iframe.
- * @param {{ appOrigin: string }} options the origin the app is served from, e.g. "http://app.localhost:8080"
+ * @param {{ appOrigin: string, token?: string }} options the origin the app is served from, e.g.
+ *   "http://app.localhost:8080", and the token of the page bridge served with it
  * @returns {string}
  */
-function WEB_BRIDGE_SCRIPT({ appOrigin }) {
+function WEB_BRIDGE_SCRIPT({ appOrigin, token = '' }) {
   const origin = checkedOrigin(appOrigin);
   return (
     '(function () {\n' +
     `  var APP_ORIGIN = ${scriptLiteral(origin)};\n` +
+    `  var BRIDGE_TOKEN = ${scriptLiteral(String(token))};\n` +
     `  var FRAME_MARK = ${scriptLiteral(FRAME_MARK)};\n` +
     `  var APP_MARK = ${scriptLiteral(APP_MARK)};\n` +
     BODY +

@@ -34,7 +34,7 @@ function framedPage(
   };
   if (options.framed !== false) Object.defineProperty(w, 'parent', { value: parent });
   if (options.fetch) Object.defineProperty(w, 'fetch', { value: options.fetch });
-  w.eval(WEB_BRIDGE_SCRIPT({ appOrigin: APP }));
+  w.eval(WEB_BRIDGE_SCRIPT({ appOrigin: APP, token: 'served-token' }));
 
   const events = () => posted.map((p) => p.message.event).filter(Boolean);
   const lastEvent = () => events().at(-1);
@@ -54,12 +54,17 @@ function framedPage(
 }
 
 describe('talking to the app', () => {
-  it('announces the document to the app origin only, before anything else', () => {
+  it('announces the document and its page bridge token to the app origin only, first', () => {
     const { posted } = framedPage();
     expect(posted[0]).toEqual({
       message: {
         __karvelo: 'frame',
-        event: { kind: 'loadStart', url: PORTAL_PAGE, navigationType: 'navigate' },
+        event: {
+          kind: 'loadStart',
+          url: PORTAL_PAGE,
+          navigationType: 'navigate',
+          token: 'served-token',
+        },
       },
       origin: APP,
     });
@@ -166,6 +171,23 @@ describe('talking to the app', () => {
     command({ kind: 'setCookie', id: 4, cookie: 'app=1; path=/' });
     expect(w.document.cookie).toBe('app=1');
     expect(lastEvent()).toEqual({ kind: 'cookieSet', id: 4, ok: true });
+  });
+});
+
+describe('the back key', () => {
+  it('tells the app of an Esc the page did not take, as the device page would', () => {
+    const { w, events } = framedPage();
+    const before = events().length;
+    w.document.body.dispatchEvent(new w.KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    w.document.body.dispatchEvent(new w.KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    const taken = new w.KeyboardEvent('keydown', {
+      key: 'Escape',
+      bubbles: true,
+      cancelable: true,
+    });
+    w.document.body.addEventListener('keydown', (event) => event.preventDefault(), { once: true });
+    w.document.body.dispatchEvent(taken);
+    expect(events().slice(before)).toEqual([{ kind: 'backKey' }]);
   });
 });
 

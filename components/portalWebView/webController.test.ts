@@ -4,12 +4,12 @@ import type { SessionHooks } from './webController';
 import { FAILURE_GRACE_MS, WebViewSession, cookieText } from './webController';
 
 // The shared diagnostics parser is its own module's business; here it only has to be handed the
-// payload, so it parses plain JSON.
+// payload and the token of the document, so it parses plain JSON carrying the token.
 jest.mock('./bridge', () => ({
-  parseBridgeMessage: (data: unknown): BridgeEvent | null => {
+  parseBridgeMessage: (data: unknown, token: string): BridgeEvent | null => {
     try {
       const parsed = JSON.parse(String(data));
-      return parsed && parsed.__karvelo === 1 ? parsed : null;
+      return parsed && token !== '' && parsed.__token === token ? parsed : null;
     } catch {
       return null;
     }
@@ -20,6 +20,7 @@ const PORTAL = 'http://portal.localhost:8090';
 const GATEWAY = 'http://gateway.localhost:8090';
 const HOME = `${PORTAL}/`;
 const APP_COOKIE = 'app=1; path=/; samesite=None; secure; partitioned';
+const DOCUMENT_TOKEN = 'document-token';
 
 function setup(options: { answer?: 'allow' | 'cancel' } = {}) {
   const frame = { postMessage: jest.fn() };
@@ -34,6 +35,7 @@ function setup(options: { answer?: 'allow' | 'cancel' } = {}) {
     onLoadError: jest.fn(),
     onHttpError: jest.fn(),
     onConsoleMessage: jest.fn(),
+    onPageFile: jest.fn(),
     onNavigationDecision: jest.fn<NavigationDecision, [UrlRequest]>(() => ({
       answer: options.answer ?? 'allow',
       done: Promise.resolve(),
@@ -50,8 +52,8 @@ function setup(options: { answer?: 'allow' | 'cancel' } = {}) {
   const send = (event: Record<string, unknown>, origin = PORTAL) =>
     post({ __karvelo: 'frame', event }, origin);
   /** A document of the frame announcing itself, as the bridge does at its start. */
-  const open = (url: string, navigationType = 'navigate') =>
-    send({ kind: 'loadStart', url, navigationType }, new URL(url).origin);
+  const open = (url: string, navigationType = 'navigate', token = DOCUMENT_TOKEN) =>
+    send({ kind: 'loadStart', url, navigationType, token }, new URL(url).origin);
   /** A page-initiated navigation that the app answers. */
   const navigate = (url: string, id = 1, from = PORTAL) =>
     send({ kind: 'navigate', id, url, replace: false }, from);
@@ -200,7 +202,7 @@ describe('page events become hooks', () => {
     open(HOME);
     const payload = (body: object) => ({
       __karvelo: 'frame',
-      payload: JSON.stringify({ __karvelo: 1, ...body }),
+      payload: JSON.stringify({ __token: DOCUMENT_TOKEN, ...body }),
     });
     post(payload({ kind: 'console', message: 'Payment Successful', level: 'log' }));
     post(payload({ kind: 'httpError', url: `${PORTAL}/favicon.ico`, statusCode: 404 }));
@@ -223,6 +225,100 @@ describe('page events become hooks', () => {
       { url: `${PORTAL}/img/missing.png`, isForMainFrame: false },
       { description: 'Failed to load img' },
     );
+  });
+});
+
+describe('the ping and page files', () => {
+  const payload = (body: object) => ({
+    __karvelo: 'frame',
+    payload: JSON.stringify({ __token: DOCUMENT_TOKEN, ...body }),
+  });
+
+  it('asks the frame and is answered by its pong; a silent frame is answered no after the time', async () => {
+    const { open, post, session, lastCommand } = setup();
+    open(HOME);
+    const answered = session.controller.ping(1000);
+    const { id } = (lastCommand()!.message as { command: { kind: string; id: number } }).command;
+    expect(lastCommand()!.message).toEqual({ __karvelo: 'app', command: { kind: 'ping', id } });
+    post(payload({ kind: 'pong', id }));
+    await expect(answered).resolves.toBe(true);
+
+    const silent = session.controller.ping(1000);
+    jest.advanceTimersByTime(1000);
+    await expect(silent).resolves.toBe(false);
+  });
+
+  it('answers no at once before any document is heard, or once the session is gone', async () => {
+    const { open, session } = setup();
+    await expect(session.controller.ping(1000)).resolves.toBe(false);
+    open(HOME);
+    const pending = session.controller.ping(1000);
+    session.dispose();
+    await expect(pending).resolves.toBe(false);
+  });
+
+  it('hands a file the page made to the page-file hook', () => {
+    const { open, post, hooks } = setup();
+    open(HOME);
+    post(payload({ kind: 'download', name: 'r.txt', type: 'text/plain', size: 3, base64: 'YWJj' }));
+    expect(hooks.onPageFile).toHaveBeenCalledWith({
+      name: 'r.txt',
+      type: 'text/plain',
+      size: 3,
+      base64: 'YWJj',
+    });
+  });
+});
+
+describe('the page bridge token', () => {
+  const consoleLine = (token: string) => ({
+    __karvelo: 'frame',
+    payload: JSON.stringify({
+      __token: token,
+      kind: 'console',
+      message: 'payment success',
+      level: 'log',
+    }),
+  });
+
+  it('hears only the token the current document announced', () => {
+    const { open, post, hooks } = setup();
+    post(consoleLine(DOCUMENT_TOKEN));
+    open(HOME, 'navigate', 'first');
+    post(consoleLine(DOCUMENT_TOKEN));
+    post(consoleLine('first'));
+    open(`${PORTAL}/next`, 'navigate', 'second');
+    post(consoleLine('first'));
+    post(consoleLine('second'));
+    expect(hooks.onConsoleMessage).toHaveBeenCalledTimes(2);
+  });
+
+  it('hears nothing from a document that announced no token', () => {
+    const { send, post, hooks } = setup();
+    send({ kind: 'loadStart', url: HOME, navigationType: 'navigate' });
+    post(consoleLine(''));
+    post(consoleLine('undefined'));
+    expect(hooks.onConsoleMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back key from the frame', () => {
+  it('presses Back for an Esc the current document reports, and only for that one', () => {
+    const onBackKey = jest.fn();
+    const frame = { postMessage: jest.fn() };
+    const session = new WebViewSession({
+      initialUrl: HOME,
+      host: { frameWindow: () => frame, setFrameSource: jest.fn(), showsBlank: () => false },
+      hooks: () => ({}) as SessionHooks,
+      onBackKey,
+    });
+    const event = (kind: string, origin = PORTAL, source: unknown = frame) =>
+      session.handleMessage({ data: { __karvelo: 'frame', event: { kind } }, origin, source });
+    event('backKey', PORTAL, {});
+    event('backKey', 'http://evil.localhost:8090');
+    expect(onBackKey).not.toHaveBeenCalled();
+    event('backKey');
+    expect(onBackKey).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -334,6 +430,18 @@ describe('the controller', () => {
       },
     ]);
   });
+
+  it.each(['javascript:alert(document.domain)//bank', 'DATA:text/html,x', 'blob:null/1'])(
+    'refuses to load %j, connected or not',
+    async (url) => {
+      const { session, open, commands, host } = setup();
+      await expect(session.controller.loadUrl({ url })).rejects.toThrow(/Only web pages/);
+      open(HOME);
+      await expect(session.controller.loadUrl({ url })).rejects.toThrow(/Only web pages/);
+      expect(commands()).toEqual([]);
+      expect(host.setFrameSource).not.toHaveBeenCalled();
+    },
+  );
 
   it('points the iframe itself at the URL when no bridge listens', async () => {
     const { session, host, frame } = setup();

@@ -3,6 +3,8 @@
 // and serves the controller. The iframe itself stays in PortalWebView.web.tsx.
 import type { CookieDetails } from '../../platform/types';
 import { parseBridgeMessage } from './bridge';
+import { Pings } from './pings';
+import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, WebViewController } from './types';
 import { APP_MARK, FRAME_MARK } from './webBridge';
 
@@ -23,6 +25,7 @@ export type SessionHooks = Pick<
   | 'onLoadError'
   | 'onHttpError'
   | 'onConsoleMessage'
+  | 'onPageFile'
   | 'onNavigationDecision'
   | 'onNewWindow'
 >;
@@ -36,6 +39,8 @@ export interface SessionOptions {
   failureGraceMs?: number;
   /** How long a cookie waits for a document of its origin before the store reports failure. */
   cookieWaitMs?: number;
+  /** Esc pressed in the frame's page: the phone's back key, as Esc outside the frame is. */
+  onBackKey?(): void;
 }
 
 /**
@@ -118,6 +123,7 @@ export class WebViewSession {
   private readonly hooks: () => SessionHooks;
   private readonly failureGraceMs: number;
   private readonly cookieWaitMs: number;
+  private readonly onBackKey: () => void;
   private disposed = false;
 
   /** Origins the app itself sent this iframe to; only their documents are heard. */
@@ -125,6 +131,12 @@ export class WebViewSession {
   /** Origin of the document that announced itself last; commands go there. */
   private currentOrigin: string | null = null;
   private connected = false;
+  /**
+   * The bridge token of the document that announced itself last. The preview server makes one
+   * per served document (a page in a browser cannot be given a script by its embedder), and the
+   * frame's hello carries it, heard only from our own frame's window and origin.
+   */
+  private bridgeToken = '';
   private sawHello = false;
   /** A load the app asked for has not announced its document yet. */
   private awaitingDocument = true;
@@ -139,12 +151,14 @@ export class WebViewSession {
 
   private nextCookieId = 1;
   private cookies: CookieRequest[] = [];
+  private readonly pings = new Pings();
 
   constructor(options: SessionOptions) {
     this.host = options.host;
     this.hooks = options.hooks;
     this.failureGraceMs = options.failureGraceMs ?? FAILURE_GRACE_MS;
     this.cookieWaitMs = options.cookieWaitMs ?? COOKIE_WAIT_MS;
+    this.onBackKey = options.onBackKey ?? (() => undefined);
     this.requestedUrl = options.initialUrl;
     this.trust(options.initialUrl);
     this.controller = {
@@ -152,8 +166,12 @@ export class WebViewSession {
       goBack: async () => this.goBack(),
       reload: async () => this.reload(),
       loadUrl: async (request) => {
-        if (request.url) this.load(request.url);
+        if (!request.url) return;
+        // As on phones: the frame's bridge would assign it to the portal page's location.
+        if (!isWebLoad(request.url)) throw refusedLoad(request.url);
+        this.load(request.url);
       },
+      ping: (timeoutMs) => this.ping(timeoutMs),
     };
   }
 
@@ -185,6 +203,7 @@ export class WebViewSession {
       if (this.disposed) return;
       this.connected = false;
       this.currentOrigin = null;
+      this.bridgeToken = '';
       this.awaitingDocument = false;
       this.moveHistory(this.requestedUrl, null);
       this.hooks().onLoadError(
@@ -218,10 +237,16 @@ export class WebViewSession {
     this.disposed = true;
     this.clearFailureTimer();
     for (const request of [...this.cookies]) this.settleCookie(request, false);
+    this.pings.cancelAll();
+  }
+
+  private ping(timeoutMs: number): Promise<boolean> {
+    if (this.disposed || !this.connected) return Promise.resolve(false);
+    return this.pings.ask(timeoutMs, (id) => this.command({ kind: 'ping', id }));
   }
 
   private handleDiagnostics(payload: string): void {
-    const parsed = parseBridgeMessage(payload);
+    const parsed = parseBridgeMessage(payload, this.bridgeToken);
     if (!parsed) return;
     const hooks = this.hooks();
     switch (parsed.kind) {
@@ -236,6 +261,20 @@ export class WebViewSession {
           { url: parsed.url, isForMainFrame: false },
           { description: parsed.description },
         );
+        return;
+      case 'download':
+        hooks.onPageFile({
+          name: parsed.name,
+          type: parsed.type,
+          size: parsed.size,
+          ...(parsed.base64 !== undefined ? { base64: parsed.base64 } : {}),
+        });
+        return;
+      case 'pong':
+        this.pings.answered(parsed.id);
+        return;
+      case 'camera':
+        // The browser asks for the camera itself; the preview's bridge never sends this.
         return;
     }
   }
@@ -252,6 +291,7 @@ export class WebViewSession {
         this.awaitingDocument = false;
         this.connected = true;
         this.currentOrigin = origin;
+        this.bridgeToken = typeof event.token === 'string' ? event.token : '';
         this.requestedUrl = url;
         this.moveHistory(
           url,
@@ -288,6 +328,9 @@ export class WebViewSession {
       }
       case 'sameDocument':
         if (url) this.sameDocument(url, event.navigationType, event.delta);
+        return;
+      case 'backKey':
+        this.onBackKey();
         return;
       case 'cookieSet': {
         const request = this.cookies.find((c) => c.id === event.id && c.sent);

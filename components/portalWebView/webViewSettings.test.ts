@@ -13,6 +13,7 @@ const EXPECTED: [string, boolean | number | string][] = [
   ['mediaPlaybackRequiresUserGesture', true],
   ['allowBackgroundAudioPlaying', false],
   ['geolocationEnabled', true],
+  ['allowsBackForwardNavigationGestures', true],
   // Storage, cache and cookies
   ['domStorageEnabled', true],
   ['databaseEnabled', true],

@@ -60,6 +60,8 @@ export interface WebViewSettings {
   readonly mediaPlaybackRequiresUserGesture: boolean;
   readonly allowBackgroundAudioPlaying: boolean;
   readonly geolocationEnabled: boolean;
+  /** Swiping from the screen's edge goes back and forward in the history, as in Safari. */
+  readonly allowsBackForwardNavigationGestures: boolean;
   // Storage, cache and cookies
   readonly domStorageEnabled: boolean;
   readonly databaseEnabled: boolean;
@@ -136,6 +138,7 @@ export function createWebViewSettings(): WebViewSettings {
     mediaPlaybackRequiresUserGesture: true,
     allowBackgroundAudioPlaying: false,
     geolocationEnabled: true,
+    allowsBackForwardNavigationGestures: true,
 
     domStorageEnabled: true,
     databaseEnabled: true,

@@ -18,7 +18,8 @@
   /**
    * @typedef {{ url: string, ok: boolean, app?: string, reason?: string }} Launch
    * @typedef {{ line: number, at: string }} AppStart
-   * @typedef {{ online: boolean, upiAppInstalled: boolean, appRunning: boolean, launched: Launch[], log: string[], starts: AppStart[] }} State
+   * @typedef {{ name: string, type: string, size: number, uri: string, shared: boolean }} SavedFile
+   * @typedef {{ online: boolean, upiAppInstalled: boolean, appRunning: boolean, launched: Launch[], log: string[], starts: AppStart[], files?: SavedFile[] }} State
    */
 
   // The app's own icon for this tab.
@@ -77,6 +78,38 @@
       });
     $('launched-count').textContent = String(items.length);
     $('launched-empty').hidden = items.length > 0;
+  }
+
+  /** @param {number} bytes */
+  function sizeText(bytes) {
+    if (bytes < 1024) return bytes + ' bytes';
+    if (bytes < 1024 * 1024) return (bytes / 1024).toFixed(1) + ' KB';
+    return (bytes / (1024 * 1024)).toFixed(1) + ' MB';
+  }
+
+  /** @param {SavedFile[]} items */
+  function renderFiles(items) {
+    const list = $('files');
+    list.textContent = '';
+    items
+      .slice()
+      .reverse()
+      .forEach((item) => {
+        const li = el('li', item.shared ? 'shared' : '');
+        const open = /** @type {HTMLAnchorElement} */ (el('a', 'name', item.name));
+        open.href = item.uri;
+        open.target = '_blank';
+        open.rel = 'noopener';
+        open.title = 'Open ' + item.name;
+        li.appendChild(open);
+        li.appendChild(
+          el('span', 'meta', (item.type || 'unknown type') + ' · ' + sizeText(item.size)),
+        );
+        if (item.shared) li.appendChild(el('span', 'who', 'offered to other apps'));
+        list.appendChild(li);
+      });
+    $('files-count').textContent = String(items.length);
+    $('files-empty').hidden = items.length > 0;
   }
 
   // The log follows new lines until the user scrolls up to read, and again once back at the end.
@@ -159,6 +192,7 @@
     signal.classList.toggle('offline', !state.online);
     renderLaunched(state.launched);
     announceLaunch(state.launched);
+    renderFiles(state.files || []);
     renderLog(state.log, state.starts || []);
     if (lastRunning === true && state.appRunning === false) showClosed();
     lastRunning = state.appRunning;

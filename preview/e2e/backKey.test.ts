@@ -29,6 +29,29 @@ describe('the back key', () => {
     expect(await app.getByText('Exit App').count()).toBe(0);
   });
 
+  it('takes Esc pressed inside the portal page as Back, and a second press while asking as nothing', async () => {
+    const device = await openDevice();
+    const { app, portal } = device;
+    await device.openPortal();
+    await device.tapPortalLink('Contact');
+    await portal.getByRole('heading', { name: 'Talk to us' }).waitFor();
+
+    // The focus is inside the portal's frame, where the device page never sees the key.
+    await portal.getByRole('heading', { name: 'Talk to us' }).click();
+    await device.page.keyboard.press('Escape');
+    await portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+
+    await portal.getByRole('heading', { name: 'Find your next home' }).click();
+    await device.page.keyboard.press('Escape');
+    await app.getByText('Exit App').waitFor();
+    // While the dialog waits for its answer, more presses stack nothing.
+    await device.back();
+    await device.back();
+    await app.getByRole('button', { name: 'No' }).click();
+    await app.getByText('Exit App').waitFor({ state: 'hidden' });
+    await portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+  });
+
   it('keeps the app open while a payment runs and no page is left to go back to', async () => {
     const device = await openDevice();
     const { app } = device;

@@ -1,4 +1,5 @@
 // @ts-check
+/* global Buffer */
 // The simulated phone: its switches, what the app logged and launched, and the endpoints
 // (/__device/*) through which the app's web adapters and the device page reach it.
 const dns = require('dns');
@@ -10,10 +11,34 @@ const MAX_LOG_LINES = 1000;
 const MAX_LAUNCHES = 200;
 const MAX_LINE_LENGTH = 8000;
 const MAX_URL_LENGTH = 8000;
+// The app refuses page files over 20 MB; the margin is for nothing but rounding.
+const MAX_FILE_BYTES = 21 * 1024 * 1024;
+const MAX_FILES = 50;
+// A media type as a page may give it: type/subtype and simple parameters, nothing else.
+const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+(?:\s*;\s*[\w.-]+=[\w.-]+)*$/;
+
+/**
+ * The body of a request as bytes, within `limit`; null when it is larger.
+ * @param {import('http').IncomingMessage} req
+ * @param {number} limit
+ * @returns {Promise<Buffer | null>}
+ */
+async function readBytes(req, limit) {
+  /** @type {Buffer[]} */
+  let chunks = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += chunk.length;
+    if (size > limit) chunks = [];
+    else chunks.push(chunk);
+  }
+  return size > limit ? null : Buffer.concat(chunks);
+}
 
 /**
  * @typedef {{ url: string, ok: boolean, app?: string, reason?: string, at: string }} Launch
  * @typedef {{ line: number, at: string }} AppStart where the log stood when the app started
+ * @typedef {{ id: number, name: string, type: string, size: number, uri: string, shared: boolean, at: string }} SavedFileEntry
  * @typedef {{
  *   online: boolean,
  *   upiAppInstalled: boolean,
@@ -22,6 +47,7 @@ const MAX_URL_LENGTH = 8000;
  *   launched: Launch[],
  *   log: string[],
  *   starts: AppStart[],
+ *   files: SavedFileEntry[],
  * }} DeviceState
  * @typedef {(host: string, options: { all: true }, callback: (err: NodeJS.ErrnoException | null, addresses: dns.LookupAddress[]) => void) => void} Lookup
  */
@@ -37,6 +63,8 @@ function cleanState() {
     launched: [],
     log: [],
     starts: [],
+    // What the app saved for the user: the phone's Downloads.
+    files: [],
   };
 }
 
@@ -79,6 +107,20 @@ function rawAddressOf(entry) {
   return entry.family === 6 ? ipv6Bytes(entry.address) : ipv4Bytes(entry.address);
 }
 
+/**
+ * Whether a request that changes the device comes from a page of the origin it is sent to (the
+ * device page to its host, the app to its own). Browsers send Origin with every POST, and
+ * Sec-Fetch-Site too; a request with neither is not from a browser page (a test, a terminal).
+ * @param {import('http').IncomingMessage} req
+ */
+function fromOwnOrigin(req) {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  return origin === `http://${String(req.headers.host ?? '').toLowerCase()}`;
+}
+
 const HOST_NAME =
   /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*\.?$/;
 
@@ -89,6 +131,9 @@ function createDevice(options = {}) {
   /** @type {Lookup} */
   const lookup = options.lookup ?? /** @type {Lookup} */ (/** @type {unknown} */ (dns.lookup));
   let state = cleanState();
+  /** @type {Map<number, Buffer>} */
+  let fileBytes = new Map();
+  let nextFileId = 1;
   /** @type {Set<import('http').ServerResponse>} */
   const listeners = new Set();
   let broadcastQueued = false;
@@ -99,6 +144,7 @@ function createDevice(options = {}) {
       launched: [...state.launched],
       log: [...state.log],
       starts: [...state.starts],
+      files: state.files.map((f) => ({ ...f })),
     };
   }
 
@@ -185,7 +231,84 @@ function createDevice(options = {}) {
     if (!url.pathname.startsWith('/__device/')) return false;
     const name = url.pathname.slice('/__device/'.length);
     const method = req.method ?? 'GET';
+    const fileRoute = /^files\/(\d+)(\/share)?$/.exec(name);
     try {
+      if (method !== 'GET' && method !== 'HEAD') {
+        // Another site could otherwise reset, wipe or close the simulated phone, or log into it.
+        if (!fromOwnOrigin(req)) {
+          req.resume();
+          sendJson(res, 403, { error: 'Only the device page and the app may change the device' });
+          return true;
+        }
+      }
+      if (fileRoute) {
+        const entry = state.files.find((f) => f.id === Number(fileRoute[1]));
+        const bytes = entry && fileBytes.get(entry.id);
+        if (!entry || !bytes) {
+          sendJson(res, 404, { error: 'No such file' });
+        } else if (fileRoute[2] && method === 'POST') {
+          // JSON only, as for every other change: other sites cannot post it without a preflight.
+          await readJson(req);
+          entry.shared = true;
+          changed();
+          sendJson(res, 200, { ok: true });
+        } else if (!fileRoute[2] && (method === 'GET' || method === 'HEAD')) {
+          res.writeHead(200, {
+            'Content-Type': entry.type || 'application/octet-stream',
+            'Content-Length': bytes.length,
+            'Content-Disposition': `inline; filename*=UTF-8''${encodeURIComponent(entry.name)}`,
+            // A page made this file: shown, never run on the device's or the app's origin.
+            'Content-Security-Policy': 'sandbox',
+            'X-Content-Type-Options': 'nosniff',
+            'Cache-Control': 'no-store',
+          });
+          res.end(method === 'HEAD' ? undefined : bytes);
+        } else {
+          sendJson(res, 405, { error: `${method} not allowed here` });
+        }
+        return true;
+      }
+      if (method === 'POST' && name === 'files') {
+        const fileName = url.searchParams.get('name') ?? '';
+        const type = url.searchParams.get('type') ?? '';
+        if (fileName === '' || fileName.length > 200 || /[\\/\u0000-\u001f]/.test(fileName)) {
+          throw new BadRequest('name must be a plain file name');
+        }
+        if (type !== '' && !MEDIA_TYPE.test(type))
+          throw new BadRequest('type must be a media type');
+        // Not a type a form can send: other sites cannot post files here without a preflight.
+        if (String(req.headers['content-type'] ?? '') !== 'application/octet-stream') {
+          req.resume();
+          throw new BadRequest('Content-Type must be application/octet-stream');
+        }
+        const bytes = await readBytes(req, MAX_FILE_BYTES);
+        if (!bytes) {
+          sendJson(res, 413, { error: 'File too large' });
+          return true;
+        }
+        const id = nextFileId++;
+        /** @type {SavedFileEntry} */
+        const entry = {
+          id,
+          name: fileName,
+          type,
+          size: bytes.length,
+          uri: `/__device/files/${id}`,
+          shared: false,
+          at: new Date().toISOString(),
+        };
+        state.files.push(entry);
+        fileBytes.set(id, bytes);
+        while (state.files.length > MAX_FILES) fileBytes.delete(state.files.shift()?.id ?? 0);
+        changed();
+        sendJson(res, 200, {
+          name: entry.name,
+          type: entry.type,
+          size: entry.size,
+          uri: entry.uri,
+        });
+        return true;
+      }
       if (method === 'GET' && name === 'state') {
         sendJson(res, 200, snapshot());
       } else if (method === 'GET' && name === 'resolve') {
@@ -233,20 +356,28 @@ function createDevice(options = {}) {
         changed();
         sendJson(res, 200, { ok: true });
       } else if (method === 'POST' && name === 'exit') {
+        await readJson(req);
         state.appRunning = false;
         changed();
         sendJson(res, 200, { ok: true });
       } else if (method === 'POST' && name === 'clear-log') {
+        await readJson(req);
         state.log = [];
         state.starts = [];
         changed();
         sendJson(res, 200, snapshot());
       } else if (method === 'POST' && name === 'clear-data') {
+        await readJson(req);
         state.clearDataPending = true;
+        // The app's files go with its data.
+        state.files = [];
+        fileBytes = new Map();
         changed();
         sendJson(res, 200, snapshot());
       } else if (method === 'POST' && name === 'reset') {
+        await readJson(req);
         state = cleanState();
+        fileBytes = new Map();
         changed();
         sendJson(res, 200, snapshot());
       } else {

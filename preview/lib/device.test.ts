@@ -214,6 +214,68 @@ describe('the device state', () => {
   );
 });
 
+describe('saved files', () => {
+  const save = (
+    name: string,
+    type: string,
+    body: Buffer,
+    contentType = 'application/octet-stream',
+  ) =>
+    request(
+      port,
+      'app.karvelo.localhost',
+      `/__device/files?${new URLSearchParams({ name, type })}`,
+      {
+        method: 'POST',
+        body,
+        headers: { 'Content-Type': contentType },
+      },
+    );
+
+  it('keeps a file the app saved, lists it and serves it back, sandboxed', async () => {
+    const saved = await save('receipt-KV-1.txt', 'text/plain', Buffer.from('Karvelo receipt'));
+    expect(saved.status).toBe(200);
+    expect(saved.json()).toEqual({
+      name: 'receipt-KV-1.txt',
+      type: 'text/plain',
+      size: 15,
+      uri: '/__device/files/' + saved.json().uri.split('/').pop(),
+    });
+    expect((await state()).files).toEqual([
+      expect.objectContaining({
+        name: 'receipt-KV-1.txt',
+        type: 'text/plain',
+        size: 15,
+        shared: false,
+      }),
+    ]);
+    const file = await request(port, 'device.karvelo.localhost', saved.json().uri);
+    expect(file.text).toBe('Karvelo receipt');
+    expect(file.headers['content-type']).toBe('text/plain');
+    expect(file.headers['content-security-policy']).toBe('sandbox');
+
+    await app(saved.json().uri + '/share', {});
+    expect((await state()).files[0].shared).toBe(true);
+  });
+
+  it.each<[string, string, string, string]>([
+    ['a path for a name', '../x.txt', 'text/plain', 'application/octet-stream'],
+    ['a type with markup', 'x.html', 'text/html"><script>', 'application/octet-stream'],
+    ['a form post', 'x.txt', 'text/plain', 'text/plain'],
+  ])('refuses %s', async (_case, name, type, contentType) => {
+    const reply = await save(name, type, Buffer.from('x'), contentType);
+    expect(reply.status).toBe(400);
+    expect((await state()).files).toEqual([]);
+  });
+
+  it('refuses more than the app may send, and forgets the files on "Clear data" and reset', async () => {
+    expect((await save('big.bin', '', Buffer.alloc(22 * 1024 * 1024))).status).toBe(413);
+    await save('a.txt', 'text/plain', Buffer.from('a'));
+    await app('/__device/clear-data', {});
+    expect((await state()).files).toEqual([]);
+  });
+});
+
 describe('app start, exit and its data', () => {
   const CLEAR = '<head><script>try{localStorage.clear()}catch(e){}</script>';
 
@@ -258,4 +320,71 @@ describe('the live event stream', () => {
       events.close();
     }
   });
+});
+
+describe('who may change the device', () => {
+  const device = (p: string, body?: unknown, headers?: Record<string, string>) =>
+    request(port, 'device.karvelo.localhost', p, { body, headers });
+
+  it.each([
+    ['another site’s page', { Origin: 'http://evil.localhost:9' }],
+    ['the portal’s pages', { Origin: `http://portal.localhost:PORT` }],
+    ['a page that hides its origin', { Origin: 'null' }],
+    ['a cross-site request', { 'Sec-Fetch-Site': 'cross-site' }],
+    ['a same-site request of another origin', { 'Sec-Fetch-Site': 'same-site' }],
+  ])('refuses %s: no reset, no exit, no state change, no log line', async (_who, headers) => {
+    const h = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(port))]),
+    );
+    await app('/__device/state', { upiAppInstalled: true });
+    for (const [p, body] of [
+      ['/__device/reset', {}],
+      ['/__device/exit', {}],
+      ['/__device/clear-data', {}],
+      ['/__device/state', { online: false }],
+      ['/__device/log', { lines: ['forged'] }],
+      ['/__device/launch', { url: 'tel:1' }],
+    ] as const) {
+      expect((await device(p, body, h)).status).toBe(403);
+      expect((await app(p, body, h)).status).toBe(403);
+    }
+    expect(await state()).toMatchObject({
+      online: true,
+      upiAppInstalled: true,
+      appRunning: true,
+      log: [],
+      launched: [],
+    });
+  });
+
+  it('takes changes from the device page and the app, each on its own origin', async () => {
+    const deviceOrigin = `http://device.karvelo.localhost:${port}`;
+    const appOrigin = `http://app.karvelo.localhost:${port}`;
+    const fromDevice = { Origin: deviceOrigin, 'Sec-Fetch-Site': 'same-origin' };
+    const fromApp = { Origin: appOrigin, 'Sec-Fetch-Site': 'same-origin' };
+    expect((await device('/__device/state', { upiAppInstalled: true }, fromDevice)).status).toBe(
+      200,
+    );
+    expect((await app('/__device/log', { lines: ['hello'] }, fromApp)).status).toBe(200);
+    // The app's origin is not the device page's, and the other way round.
+    expect((await device('/__device/reset', {}, fromApp)).status).toBe(403);
+    expect((await app('/__device/exit', {}, fromDevice)).status).toBe(403);
+    expect(await state()).toMatchObject({
+      upiAppInstalled: true,
+      log: ['hello'],
+      appRunning: true,
+    });
+  });
+
+  it.each(['/__device/reset', '/__device/exit', '/__device/clear-data'])(
+    'takes %s only with a JSON body, which a plain form cannot send',
+    async (p) => {
+      const form = { 'Content-Type': 'application/x-www-form-urlencoded' };
+      await app('/', undefined); // the app starts: its pending data wipe is handed over
+      await app('/__device/log', { lines: ['kept'] });
+      const before = await state();
+      expect((await app(p, 'a=1', form)).status).toBe(400);
+      expect(await state()).toEqual(before);
+    },
+  );
 });

@@ -8,6 +8,7 @@
 // The device page and the app share the site karvelo.localhost: browsers deny storage to a
 // cross-site frame, and the app keeps its first-run flag in localStorage. The portal is another
 // site, as on a phone. device.localhost and app.localhost lead to the same places.
+const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
 const path = require('path');
@@ -19,8 +20,18 @@ const { previewEnv } = require('./build');
 const { createDevice } = require('./device');
 const { safeAreaStyle } = require('./phone');
 const { MIME, fileUnder, isFile, sendFile, sendHtml, escapeHtml, cookieValue } = require('./http');
-const { portalPage, portalNotFound } = require('../portal/pages');
+const {
+  portalPage,
+  portalNotFound,
+  adReceived,
+  adTooLarge,
+  bookingRef,
+} = require('../portal/pages');
+const { receiptPdf, readForm, receivedPhotos, TooLarge } = require('../portal/files');
+const { previewSettings } = require('./build');
+const { defaultSettings } = require('../../config/settings');
 const { gatewayPage, shortLinkTarget } = require('../gateway/pages');
+const { adPage } = require('../ads/pages');
 
 const PREVIEW_DIR = path.resolve(__dirname, '..');
 const REPO_DIR = path.resolve(PREVIEW_DIR, '..');
@@ -42,8 +53,17 @@ function insertFirstInHead(html, tag) {
   return `${html.slice(0, at)}<head>${tag}</head>${html.slice(at)}`;
 }
 
+/** How long a client may take to send its request headers, and its whole request. */
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
+
 /** The hosts that stand for the internet: unreachable while the device is offline. */
-const WEB_HOSTS = Object.freeze(['portal.localhost', 'gateway.localhost', 'rzp.localhost']);
+const WEB_HOSTS = Object.freeze([
+  'portal.localhost',
+  'gateway.localhost',
+  'rzp.localhost',
+  'ads.localhost',
+]);
 
 const BRIDGE_TAG = '<script src="/__karvelo/bridge.js"></script>';
 
@@ -73,18 +93,36 @@ function loadFresh(file) {
 
 /**
  * The script that the demo pages load first: the iframe bridge, then the shared page bridge.
+ * Each served copy has a fresh token, which the iframe bridge announces to the app.
  * @param {string} bridgeDir
  * @param {string} appOrigin
+ * @param {{ portalHost: string, secondaryHost: string, gatewayDomain: string }} [trust]
  */
-function bridgeScript(bridgeDir, appOrigin) {
+function bridgeScript(bridgeDir, appOrigin, trust = previewTrust()) {
+  const options = {
+    appOrigin,
+    token: crypto.randomBytes(16).toString('hex'),
+    trust,
+    embedded: true,
+  };
   /** @param {string} file @param {string} name */
   const part = (file, name) => {
     const value = loadFresh(path.join(bridgeDir, file))?.[name];
-    if (typeof value === 'function') return String(value({ appOrigin }));
+    if (typeof value === 'function') return String(value(options));
     if (typeof value === 'string') return value;
     return `/* ${name} is not available yet */`;
   };
   return `${part('webBridge.js', 'WEB_BRIDGE_SCRIPT')}\n;\n${part('bridgeScript.js', 'BRIDGE_SCRIPT')}\n`;
+}
+
+/** The hosts the preview's app build trusts (the port plays no part in them). */
+function previewTrust() {
+  const built = { ...defaultSettings, ...previewSettings(0) };
+  return {
+    portalHost: built.portalHost,
+    secondaryHost: built.secondaryHost,
+    gatewayDomain: built.gatewayDomain,
+  };
 }
 
 /** @param {string} hostName */
@@ -98,7 +136,7 @@ main{max-width:34rem;padding:2rem}h1{font-size:1.4rem}code{background:#ffffff1a;
 }
 
 /**
- * @param {{ port?: number, appDir?: string, host?: string, bridgeDir?: string, lookup?: import('./device').Lookup, quiet?: boolean }} [options]
+ * @param {{ port?: number, appDir?: string, host?: string, bridgeDir?: string, lookup?: import('./device').Lookup, quiet?: boolean, headersTimeoutMs?: number }} [options]
  * @returns {Promise<{ url: string, port: number, origins: Record<string, string>, close(): Promise<void> }>}
  */
 async function startPreviewServer(options = {}) {
@@ -117,6 +155,8 @@ async function startPreviewServer(options = {}) {
     portal: `http://portal.localhost:${port}`,
     gateway: `http://gateway.localhost:${port}`,
     shortLink: `http://rzp.localhost:${port}`,
+    // A foreign site the portal embeds in frames; it gets no bridge, as no foreign site does.
+    ads: `http://ads.localhost:${port}`,
     // Port 1 refuses connections on loopback: a main-frame load error for the app.
     unreachable: 'http://portal.localhost:1',
   });
@@ -186,12 +226,39 @@ async function startPreviewServer(options = {}) {
    * @param {import('http').ServerResponse} res
    * @param {URL} url
    */
-  const servePortal = (req, res, url) => {
+  const servePortal = async (req, res, url) => {
     const inApp = cookieValue(req.headers.cookie, 'app') === '1';
     const ctx = { origins: origins(), inApp };
     if (url.pathname === '/__karvelo/bridge.js') {
       res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' });
       res.end(bridgeScript(bridgeDir, ctx.origins.app));
+      return;
+    }
+    if (url.pathname === '/post-property' && req.method === 'POST') {
+      let form;
+      try {
+        form = await readForm(req);
+      } catch (error) {
+        if (error instanceof TooLarge) sendDemoPage(res, 413, adTooLarge(ctx));
+        else sendHtml(res, 400, 'The form could not be read');
+        return;
+      }
+      const title = form.get('title');
+      const ad = { title: typeof title === 'string' ? title : '', photos: receivedPhotos(form) };
+      sendDemoPage(res, 200, adReceived(ctx, ad));
+      return;
+    }
+    if (url.pathname === '/booking/receipt.pdf') {
+      const ref = bookingRef(url) ?? 'KV-RECEIPT';
+      const pdf = receiptPdf(ref);
+      res.writeHead(200, {
+        'Content-Type': 'application/pdf',
+        'Content-Length': pdf.length,
+        // A download, not a page: Android's download manager or the app's iOS handler takes it.
+        'Content-Disposition': `attachment; filename="receipt-${ref}.pdf"`,
+        'Cache-Control': 'no-store',
+      });
+      res.end(req.method === 'HEAD' ? undefined : pdf);
       return;
     }
     const linkFile = url.pathname.startsWith('/.well-known/') ? wellKnownFile(url.pathname) : null;
@@ -304,18 +371,34 @@ async function startPreviewServer(options = {}) {
         }
         return;
       }
+      case 'ads.localhost': {
+        const page = adPage(url);
+        if (page) sendHtml(res, page.status, page.html);
+        else sendHtml(res, 404, hostPage(hostHeader));
+        return;
+      }
       default:
         sendHtml(res, 404, hostPage(hostHeader || '(no host)'));
     }
   };
 
-  const server = http.createServer((req, res) => {
-    route(req, res).catch((error) => {
-      if (!options.quiet) console.error('Karvelo preview:', error);
-      if (!res.headersSent) sendHtml(res, 500, 'Internal error');
-      else res.end();
-    });
-  });
+  const headersTimeoutMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const server = http.createServer(
+    {
+      // A client that sends its request headers slowly, or never ends them, is cut off.
+      headersTimeout: headersTimeoutMs,
+      requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeoutMs),
+      // How often Node looks for such clients; its default (30 s) would let them stay three times as long.
+      connectionsCheckingInterval: Math.min(1000, headersTimeoutMs / 4),
+    },
+    (req, res) => {
+      route(req, res).catch((error) => {
+        if (!options.quiet) console.error('Karvelo preview:', error);
+        if (!res.headersSent) sendHtml(res, 500, 'Internal error');
+        else res.end();
+      });
+    },
+  );
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -143,6 +143,12 @@ describe('routing by host name', () => {
   });
 });
 
+/** Stand-ins for the two bridge modules, which the server reads fresh from disk. */
+function writeBridges(webBridge: string, pageBridge: string) {
+  fs.writeFileSync(path.join(bridgeDir, 'webBridge.js'), webBridge);
+  fs.writeFileSync(path.join(bridgeDir, 'bridgeScript.js'), pageBridge);
+}
+
 describe('the bridge in the demo pages', () => {
   it.each([
     ['portal.localhost', '/'],
@@ -182,12 +188,8 @@ describe('the bridge in the demo pages', () => {
 
   it('joins the iframe bridge, made for the app origin, and then the page bridge, fresh from disk', async () => {
     fs.writeFileSync(path.join(bridgeDir, 'origin.js'), 'module.exports = (o) => o.appOrigin;');
-    fs.writeFileSync(
-      path.join(bridgeDir, 'webBridge.js'),
+    writeBridges(
       "const origin = require('./origin');\nmodule.exports.WEB_BRIDGE_SCRIPT = (o) => 'var FRAME = ' + JSON.stringify(origin(o)) + ';';",
-    );
-    fs.writeFileSync(
-      path.join(bridgeDir, 'bridgeScript.js'),
       "module.exports.BRIDGE_SCRIPT = 'var PAGE = 1;';",
     );
     const first = await get('gateway.localhost', '/__karvelo/bridge.js');
@@ -200,6 +202,28 @@ describe('the bridge in the demo pages', () => {
       "module.exports.BRIDGE_SCRIPT = 'var PAGE = 2;';",
     );
     expect((await get('portal.localhost', '/__karvelo/bridge.js')).text).toContain('var PAGE = 2;');
+  });
+
+  it('gives both bridges of one served copy the same fresh token and the preview’s hosts', async () => {
+    writeBridges(
+      "module.exports.WEB_BRIDGE_SCRIPT = (o) => 'var FRAME_TOKEN = ' + JSON.stringify(o.token) + ';';",
+      "module.exports.BRIDGE_SCRIPT = (o) => 'var PAGE = ' + JSON.stringify([o.token, o.trust, o.embedded]) + ';';",
+    );
+    const served = async () => {
+      const text = (await get('portal.localhost', '/__karvelo/bridge.js')).text;
+      const frameToken = JSON.parse(/var FRAME_TOKEN = (.*?);/.exec(text)![1]);
+      const [token, trust, embedded] = JSON.parse(/var PAGE = (.*?);/.exec(text)![1]);
+      expect(token).toBe(frameToken);
+      expect(token).toMatch(/^[0-9a-f]{32}$/);
+      expect(trust).toEqual({
+        portalHost: 'portal.localhost',
+        secondaryHost: expect.any(String),
+        gatewayDomain: 'gateway.localhost',
+      });
+      expect(embedded).toBe(true);
+      return token;
+    };
+    expect(await served()).not.toBe(await served());
   });
 
   it('still serves the pages and a harmless bridge when a bridge module is broken', async () => {
@@ -331,6 +355,70 @@ describe('the demo portal and gateway', () => {
     );
   });
 
+  it('offers the receipt as an attachment from the server, and as blob: and data: copies', async () => {
+    const page = await get('portal.localhost', '/booking/receipt?ref=KV-7');
+    expect(page.text).toContain('href="/booking/receipt.pdf?ref=KV-7"');
+    expect(page.text).toContain('id="receipt-blob" download="receipt-KV-7.txt"');
+    expect(page.text).toMatch(/download="receipt-KV-7\.csv" href="data:text\/csv;base64,/);
+
+    const pdf = await get('portal.localhost', '/booking/receipt.pdf?ref=KV-7');
+    expect(pdf.status).toBe(200);
+    expect(pdf.headers['content-type']).toBe('application/pdf');
+    expect(pdf.headers['content-disposition']).toBe('attachment; filename="receipt-KV-7.pdf"');
+    expect(pdf.text.startsWith('%PDF-1.4')).toBe(true);
+    expect(pdf.text).toContain('(Reference: KV-7)');
+    // A reference the page would not accept never reaches the file name.
+    const odd = await get('portal.localhost', '/booking/receipt.pdf?ref=..%2F%22x');
+    expect(odd.headers['content-disposition']).toBe(
+      'attachment; filename="receipt-KV-RECEIPT.pdf"',
+    );
+  });
+
+  describe('posting an ad with photos', () => {
+    async function post(form: FormData) {
+      const encoded = new Request('http://portal.localhost/post-property', {
+        method: 'POST',
+        body: form,
+      });
+      return request(port, 'portal.localhost', '/post-property', {
+        method: 'POST',
+        body: Buffer.from(await encoded.arrayBuffer()),
+        headers: { 'Content-Type': encoded.headers.get('content-type')! },
+      });
+    }
+
+    it('offers a photo field, with the camera, on the form', async () => {
+      const page = await get('portal.localhost', '/post-property');
+      expect(page.text).toContain('<h1>Post your property</h1>');
+      expect(page.text).toContain('enctype="multipart/form-data"');
+      expect(page.text).toContain('type="file" name="photos" accept="image/*" multiple');
+      expect(page.text).toContain('accept="image/*" capture="environment"');
+    });
+
+    it('lists the names and sizes of the photos it received, escaped', async () => {
+      const form = new FormData();
+      form.append('title', 'Sea view <2 BHK>');
+      form.append('photos', new Blob([Buffer.alloc(2048)], { type: 'image/jpeg' }), 'front.jpg');
+      form.append('photos', new Blob([Buffer.alloc(10)], { type: 'image/png' }), '<b>.png');
+      form.append('camera', new Blob([]), '');
+      const reply = await post(form);
+      expect(reply.status).toBe(200);
+      expect(reply.text).toContain('“Sea view &lt;2 BHK&gt;” with 2 photos');
+      expect(reply.text).toContain('<strong>front.jpg</strong> <span class="muted">2.0 KB</span>');
+      expect(reply.text).toContain(
+        '<strong>&lt;b&gt;.png</strong> <span class="muted">10 bytes</span>',
+      );
+    });
+
+    it('refuses more than 25 MB with a page that says so', async () => {
+      const form = new FormData();
+      form.append('photos', new Blob([Buffer.alloc(26 * 1024 * 1024)]), 'huge.jpg');
+      const reply = await post(form);
+      expect(reply.status).toBe(413);
+      expect(reply.text).toContain('That was too much at once');
+    });
+  });
+
   it('escapes what the address carries into the outcome pages', async () => {
     const reply = await get(
       'portal.localhost',
@@ -410,5 +498,24 @@ describe('closing', () => {
     await expect(request(other.port, 'device.karvelo.localhost', '/')).rejects.toMatchObject({
       code: 'ECONNREFUSED',
     });
+  });
+});
+
+describe('slow clients', () => {
+  it('cuts a client whose request headers never end, and keeps serving others', async () => {
+    const quick = await startPreviewServer({ port: 0, appDir, quiet: true, headersTimeoutMs: 300 });
+    try {
+      const socket = net.connect(quick.port, '127.0.0.1');
+      const received: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => received.push(chunk));
+      const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+      socket.write(`GET / HTTP/1.1\r\nHost: portal.localhost:${quick.port}\r\nX-Slow: `);
+      // Meanwhile others are served.
+      expect((await request(quick.port, 'portal.localhost', '/contact')).status).toBe(200);
+      await closed;
+      expect(Buffer.concat(received).toString()).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await quick.close();
+    }
   });
 });

@@ -18,7 +18,7 @@ export function request(
     const body =
       options.body === undefined
         ? undefined
-        : typeof options.body === 'string'
+        : typeof options.body === 'string' || Buffer.isBuffer(options.body)
           ? options.body
           : JSON.stringify(options.body);
     const req = http.request(

@@ -1,4 +1,5 @@
 // @ts-check
+/* global Buffer */
 // The demo portal: flats, rooms and land, a booking road through the demo gateway, contact links,
 // pop-ups and a few deliberately broken things, so that every rule of the app can be seen.
 const { escapeHtml } = require('../lib/http');
@@ -6,7 +7,7 @@ const { illustration, LOGO } = require('./art');
 const { LISTINGS, findListing, rupees } = require('./listings');
 
 /**
- * @typedef {{ portal: string, gateway: string, shortLink: string, unreachable: string }} Origins
+ * @typedef {{ portal: string, gateway: string, shortLink: string, ads: string, unreachable: string }} Origins
  * @typedef {{ origins: Origins, inApp: boolean }} PageContext
  * @typedef {{ status: number, html: string }} Page
  */
@@ -19,6 +20,7 @@ function layout(ctx, { title, body, active = '', head = '' }) {
   const nav = [
     ['/', 'Home'],
     ['/contact', 'Contact'],
+    ['/post-property', 'Post'],
     ['/try', 'Try it'],
   ]
     .map(
@@ -185,6 +187,14 @@ document.addEventListener('click', function (event) {
   var button = event.target instanceof Element ? event.target.closest('[data-open]') : null;
   if (button) window.open(button.getAttribute('data-open'), '_blank');
 });
+// The way many sites save a file they made: a link that never joins the page, clicked by script.
+document.addEventListener('click', function (event) {
+  if (!(event.target instanceof Element) || !event.target.closest('#big-file')) return;
+  var link = document.createElement('a');
+  link.download = 'site-photos.zip';
+  link.href = URL.createObjectURL(new Blob([new Uint8Array(25 * 1024 * 1024)], { type: 'application/zip' }));
+  link.click();
+});
 </script>`,
     body: `<section class="panel">
 <h1>Try the app</h1>
@@ -193,7 +203,15 @@ document.addEventListener('click', function (event) {
 <ul class="actions">
 <li><a class="action" href="/listing/harbour-view-2bhk"><span class="icon" aria-hidden="true">🏢</span><span><strong>Book a flat</strong><small>listing → gateway → outcome</small></span></a></li>
 <li><a class="action" href="${escapeHtml(`${shortLink}/kv-harbour`)}"><span class="icon" aria-hidden="true">🔗</span><span><strong>Pay with a short link</strong><small>the gateway's short-link domain</small></span></a></li>
-<li><a class="action" href="/booking/receipt?ref=KV-DEMO"><span class="icon" aria-hidden="true">🧾</span><span><strong>Receipt page</strong><small>its script logs "Payment Successful"</small></span></a></li>
+<li><a class="action" href="/booking/receipt?ref=KV-DEMO"><span class="icon" aria-hidden="true">🧾</span><span><strong>Receipt page</strong><small>logs "Payment Successful"; the receipt as a PDF, a blob: and a data: download</small></span></a></li>
+</ul>
+<h2>Files</h2>
+<ul class="actions">
+<li><button type="button" class="action" id="big-file"><span class="icon" aria-hidden="true">🐘</span><span><strong>Save a 25 MB file made on this page</strong><small>over the app's 20 MB limit: refused with a notice</small></span></button></li>
+</ul>
+<h2>Forms</h2>
+<ul class="actions">
+<li><a class="action" href="/post-property"><span class="icon" aria-hidden="true">📸</span><span><strong>Post your property</strong><small>photos from the gallery or the camera, sent to the portal</small></span></a></li>
 </ul>
 <h2>Pop-ups</h2>
 <ul class="actions popups">${popupRows}</ul>
@@ -202,12 +220,31 @@ document.addEventListener('click', function (event) {
 <li><a class="action" href="https://example.org/"><span class="icon" aria-hidden="true">🌍</span><span><strong>A foreign site</strong><small>example.org opens in the browser</small></span></a></li>
 <li><a class="action" href="/contact"><span class="icon" aria-hidden="true">☎️</span><span><strong>Phone, mail, chat and maps</strong><small>on the contact page</small></span></a></li>
 </ul>
+<h2>Frames of other sites</h2>
+<ul class="actions">
+<li><a class="action" href="/neighbourhood"><span class="icon" aria-hidden="true">🗺️</span><span><strong>A map and an ad</strong><small>foreign frames: the ad's forged payment messages are ignored</small></span></a></li>
+</ul>
 <h2>When things break</h2>
 <figure class="broken"><img src="/img/missing.jpg" alt="A photo that is missing on the server" width="120" height="80"><figcaption>This photo is missing (404): the app only logs it.</figcaption></figure>
 <ul class="actions">
 <li><a class="action" href="/maintenance"><span class="icon" aria-hidden="true">🛠️</span><span><strong>A page answering 500</strong><small>the app logs the HTTP status and stays on it</small></span></a></li>
 <li><a class="action" href="${escapeHtml(`${unreachable}/`)}"><span class="icon" aria-hidden="true">🔌</span><span><strong>A host where nothing listens</strong><small>the page fails to load: server-error view</small></span></a></li>
 </ul>
+</section>`,
+  });
+}
+
+/** @param {PageContext} ctx */
+function neighbourhood(ctx) {
+  const { ads } = ctx.origins;
+  return layout(ctx, {
+    title: 'Around Harbour View',
+    body: `<section class="panel">
+<h1>Around Harbour View</h1>
+<p class="muted">Schools, shops and the sea front, on a map from another site. The banner below it
+comes from an advertiser, which tries to pass itself off as the app's payment messages.</p>
+<iframe class="embed" title="Neighbourhood map" src="${escapeHtml(`${ads}/map`)}" width="100%" height="160"></iframe>
+<iframe class="embed" title="Sponsored" src="${escapeHtml(`${ads}/banner`)}" width="100%" height="90"></iframe>
 </section>`,
   });
 }
@@ -257,6 +294,7 @@ function booking(ctx, url, outcome) {
   const again = l
     ? `<a class="button primary" href="/listing/${l.slug}">Back to the listing</a>`
     : '';
+  const downloads = outcome === 'receipt' ? receiptDownloads(ref ?? 'KV-RECEIPT') : '';
   return layout(ctx, {
     title: content[1],
     head:
@@ -268,7 +306,103 @@ function booking(ctx, url, outcome) {
 <h1>${content[1]}</h1>
 <p>${content[2]}</p>
 ${ref ? `<p class="muted">Reference <code>${escapeHtml(ref)}</code></p>` : ''}
+${downloads}
 <p class="book">${again}<a class="button" href="/">Home</a></p>
+</section>`,
+  });
+}
+
+/**
+ * The receipt in both kinds a portal offers: a file from the server (an attachment), and copies
+ * the page makes itself in memory (a blob: link and a data: link).
+ * @param {string} ref a checked booking reference
+ */
+function receiptDownloads(ref) {
+  const csv = `Reference,Token (INR),Status\r\n${ref},5000,Paid\r\n`;
+  const dataUrl = `data:text/csv;base64,${Buffer.from(csv).toString('base64')}`;
+  const text = [
+    'Karvelo booking receipt',
+    `Reference: ${ref}`,
+    'Token paid: Rs 5,000 (refundable)',
+  ].join('\n');
+  return `<div class="downloads">
+<h2>Keep a copy</h2>
+<ul class="actions">
+<li><a class="action" href="/booking/receipt.pdf?ref=${encodeURIComponent(ref)}"><span class="icon" aria-hidden="true">📄</span><span><strong>Download the receipt (PDF)</strong><small>a file from the server: Content-Disposition attachment</small></span></a></li>
+<li><a class="action" id="receipt-blob" download="receipt-${escapeHtml(ref)}.txt" href="#"><span class="icon" aria-hidden="true">🧾</span><span><strong>Save the receipt as text</strong><small>made on this page: a blob: link</small></span></a></li>
+<li><a class="action" download="receipt-${escapeHtml(ref)}.csv" href="${escapeHtml(dataUrl)}"><span class="icon" aria-hidden="true">📊</span><span><strong>Save the receipt as a spreadsheet</strong><small>made on this page: a data: link</small></span></a></li>
+</ul>
+<script>
+(function () {
+  var link = document.getElementById('receipt-blob');
+  var blob = new Blob([${JSON.stringify(text).replace(/</g, '\\u003c')}], { type: 'text/plain' });
+  link.href = URL.createObjectURL(blob);
+})();
+</script>
+</div>`;
+}
+
+/** @param {PageContext} ctx */
+function postProperty(ctx) {
+  return layout(ctx, {
+    title: 'Post your property',
+    active: '/post-property',
+    body: `<section class="panel">
+<h1>Post your property</h1>
+<p class="muted">Tell buyers and tenants about your flat, room or land. Photos help it get seen.</p>
+<form class="ad-form" method="post" action="/post-property" enctype="multipart/form-data">
+<label>Title <input name="title" required maxlength="120" placeholder="2 BHK near the station"></label>
+<label>Asking price <input name="price" inputmode="numeric" placeholder="₹ 45,00,000"></label>
+<label>Photos <input type="file" name="photos" accept="image/*" multiple></label>
+<label>Take a photo now <input type="file" name="camera" accept="image/*" capture="environment"></label>
+<button class="button primary" type="submit">Post the ad</button>
+</form>
+</section>`,
+  });
+}
+
+/** @param {number} bytes */
+function sizeText(bytes) {
+  if (bytes < 1024) return `${bytes} bytes`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+/**
+ * @param {PageContext} ctx
+ * @param {{ title: string, photos: { name: string, type: string, size: number }[] }} ad
+ */
+function adReceived(ctx, { title, photos }) {
+  const list = photos.length
+    ? `<ul class="received">${photos
+        .map(
+          (p) =>
+            `<li><strong>${escapeHtml(p.name)}</strong> <span class="muted">${escapeHtml(sizeText(p.size))}</span></li>`,
+        )
+        .join('')}</ul>`
+    : '<p class="muted">No photos came with it.</p>';
+  return layout(ctx, {
+    title: 'Ad received',
+    active: '/post-property',
+    body: `<section class="panel outcome">
+<p class="outcome-icon" aria-hidden="true">📸</p>
+<h1>We received your ad</h1>
+<p>${title ? `“${escapeHtml(title)}”` : 'Your ad'} with ${photos.length} ${photos.length === 1 ? 'photo' : 'photos'}:</p>
+${list}
+<p class="book"><a class="button" href="/post-property">Post another</a><a class="button" href="/">Home</a></p>
+</section>`,
+  });
+}
+
+/** @param {PageContext} ctx */
+function adTooLarge(ctx) {
+  return layout(ctx, {
+    title: 'Ad too large',
+    body: `<section class="panel outcome">
+<p class="outcome-icon" aria-hidden="true">🐘</p>
+<h1>That was too much at once</h1>
+<p>An ad may carry up to 25 MB of photos. Choose fewer or smaller photos and try again.</p>
+<p class="book"><a class="button primary" href="/post-property">Back to the form</a></p>
 </section>`,
   });
 }
@@ -310,6 +444,8 @@ function portalPage(url, ctx) {
   if (path === '/') return { status: 200, html: home(ctx) };
   if (path === '/contact') return { status: 200, html: contact(ctx) };
   if (path === '/try') return { status: 200, html: tryPage(ctx) };
+  if (path === '/post-property') return { status: 200, html: postProperty(ctx) };
+  if (path === '/neighbourhood') return { status: 200, html: neighbourhood(ctx) };
   if (path === '/maintenance') return { status: 500, html: maintenance(ctx) };
   const detail = /^\/listing\/([a-z0-9-]+)$/.exec(path);
   if (detail) {
@@ -324,4 +460,4 @@ function portalPage(url, ctx) {
   return null;
 }
 
-module.exports = { portalPage, portalNotFound: notFound };
+module.exports = { portalPage, portalNotFound: notFound, adReceived, adTooLarge, bookingRef };

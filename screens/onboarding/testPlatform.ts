@@ -69,11 +69,15 @@ export function fakePlatform(initial: Record<string, boolean> = {}) {
     resolver: {
       lookup: jest.fn(async () => [{ address: '127.0.0.1', rawAddress: [127, 0, 0, 1] }]),
     },
-    cookies: { setCookie: jest.fn(async () => true) },
+    cookies: { setCookie: jest.fn(async () => true), flush: jest.fn(async () => undefined) },
     notices: { show: jest.fn() },
     dialogs: { confirm: jest.fn(async () => false) },
     log: { log: (line: string) => lines.push(line) },
     backKey: { subscribe: () => () => undefined, exitApp: jest.fn() },
+    keyboard: { subscribe: () => () => undefined },
+    lifecycle: { subscribe: () => () => undefined },
+    files: { download: jest.fn(), save: jest.fn(), share: jest.fn() },
+    camera: { prepare: jest.fn(async () => true) },
     links: new FakeLinks(),
   };
   return { platform, prefs, lines };

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import {
@@ -12,6 +13,10 @@ import { settings } from '../../config';
 import { DialogHost } from '../../platform/DialogHost';
 import { createDialogs } from '../../platform/dialogs';
 import { PlatformProvider } from '../../platform/PlatformProvider';
+import {
+  bridgeMessage,
+  bridgeTokenOf,
+} from '../../components/portalWebView/testing/bridgeMessages';
 import type { PageContext } from './pageContext';
 import { fakePlatform, settle } from './testing/fakePlatform';
 import { WebViewPage } from './WebViewPage';
@@ -72,6 +77,126 @@ describe('start-up', () => {
     expect(spinner()).toBeNull();
     fire('onLoadStart', { nativeEvent: { url: settings.portalUrl + 'flats', loading: true } });
     expect(spinner()).toBeOnTheScreen();
+  });
+});
+
+describe('a web view whose engine died', () => {
+  const LISTING = settings.portalUrl + 'flats/42';
+
+  it.each([
+    ['Android', 'onRenderProcessGone', { nativeEvent: { didCrash: false } }],
+    ['iOS', 'onContentProcessDidTerminate', { nativeEvent: {} }],
+  ])(
+    'is replaced on %s by exactly one new web view at the last page, cookie set again, banner kept',
+    async (_os, event, payload) => {
+      const { platform } = renderPage();
+      platform.resolver.online();
+      await flush();
+      fire('onShouldStartLoadWithRequest', { url: LISTING + '?pay=1' });
+      fire('onLoadStart', { nativeEvent: { url: LISTING, loading: true } });
+      fire('onLoad', { nativeEvent: { url: LISTING } });
+      expect(screen.getByText('Processing Payment...')).toBeOnTheScreen();
+
+      const dead = currentWebView()!;
+      act(() => dead.props[event](payload));
+      // A second report from the dead view changes nothing more.
+      act(() => dead.props[event](payload));
+      await flush();
+
+      expect(mountCount).toBe(2);
+      expect(mounted).toHaveLength(1);
+      expect(currentWebView()!.props.source).toEqual({ uri: LISTING });
+      expect(platform.cookies.setCookie).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Processing Payment...')).toBeOnTheScreen();
+      expect(platform.lines.filter((l) => l.startsWith('💥'))).toHaveLength(1);
+    },
+  );
+});
+
+describe('back from another app during a payment', () => {
+  const CHECKOUT = 'https://api.razorpay.com/checkout/pay';
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function payAndLeave() {
+    const page = renderPage();
+    page.platform.resolver.online();
+    await flush();
+    fire('onShouldStartLoadWithRequest', { url: CHECKOUT });
+    fire('onLoadStart', { nativeEvent: { url: CHECKOUT, loading: true } });
+    fire('onLoad', { nativeEvent: { url: CHECKOUT } });
+    act(() => page.platform.lifecycle.emit('background'));
+    return page;
+  }
+
+  it('keeps a live gateway page as it is: it answers the ping', async () => {
+    const { platform } = await payAndLeave();
+    const engine = currentWebView()!;
+    engine.injectJavaScript.mockImplementation((script: string) => {
+      const id = /__karveloPing\((\d+)\)/.exec(script)?.[1];
+      if (id)
+        engine.props.onMessage({
+          nativeEvent: {
+            data: bridgeMessage(bridgeTokenOf(engine.props), 'pong', { id: Number(id) }),
+          },
+        });
+    });
+    act(() => platform.lifecycle.emit('active'));
+    await flush();
+    act(() => jest.advanceTimersByTime(1500));
+    await flush();
+    expect(engine.injectJavaScript).toHaveBeenCalledWith(expect.stringContaining('__karveloPing('));
+    expect(mountCount).toBe(1);
+    expect(engine.reload).not.toHaveBeenCalled();
+    expect(screen.getByText('Processing Payment...')).toBeOnTheScreen();
+  });
+
+  it('replaces a web view that stays silent for a second, at the gateway page, banner kept', async () => {
+    const { platform } = await payAndLeave();
+    act(() => platform.lifecycle.emit('active'));
+    await flush();
+    act(() => jest.advanceTimersByTime(999));
+    await flush();
+    expect(mountCount).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
+    await flush();
+    expect(mountCount).toBe(2);
+    expect(currentWebView()!.props.source).toEqual({ uri: CHECKOUT });
+    expect(platform.cookies.setCookie).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Processing Payment...')).toBeOnTheScreen();
+  });
+});
+
+describe('the keyboard', () => {
+  // The view that holds the body, found from the web view up.
+  function bodyPadding(): number | undefined {
+    let node = screen.getByTestId('native-webview').parent;
+    while (node) {
+      const style = StyleSheet.flatten(node.props.style) as { paddingBottom?: number } | undefined;
+      if (style?.paddingBottom !== undefined) return style.paddingBottom;
+      node = node.parent;
+    }
+    return undefined;
+  }
+
+  it('ends the web view at its top on Android, as it shows, grows and hides', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { platform } = renderPage();
+    expect(bodyPadding()).toBe(0);
+    act(() => platform.keyboard.emit(310));
+    expect(bodyPadding()).toBe(310);
+    act(() => platform.keyboard.emit(352));
+    expect(bodyPadding()).toBe(352);
+    act(() => platform.keyboard.emit(0));
+    expect(bodyPadding()).toBe(0);
+  });
+
+  it('leaves the web view as it is on iOS, which scrolls the field into view itself', () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const { platform } = renderPage();
+    act(() => platform.keyboard.emit(310));
+    expect(bodyPadding()).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import React, { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,12 +10,14 @@ import { settings } from '../../config';
 import { useLinkInbox } from '../../deepLinks/LinkInboxProvider';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { selectBody } from './bodySelection';
+import { bodyBottomPadding } from './keyboardInset';
 import { NoInternetScreen } from './NoInternetScreen';
 import { PaymentBanner } from './PaymentBanner';
 import { PortalAppBar } from './PortalAppBar';
 import {
   createPageContext,
   createPageHooks,
+  handleAppLifecycle,
   handleBackKey,
   initState,
   refreshCurrentPage,
@@ -34,11 +36,17 @@ export function WebViewPage() {
   const [actions] = useState(() => ({
     retry: () => retry(ctx),
     refresh: () => refreshCurrentPage(ctx),
-    initialUrl: () => takeInitialUrl(ctx),
+    initialUrl: () => {
+      const link = takeInitialUrl(ctx);
+      // After a dead engine its page comes back, unless a shared link was waiting for a web view.
+      return link === settings.portalUrl ? (ctx.store.state.webViewUrl ?? link) : link;
+    },
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
   // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.
   const { bottom, left, right } = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const paddingBottom = bodyBottomPadding(Platform.OS, bottom, keyboardHeight);
 
   // Before the first paint, so the web view appears with the first frame.
   useLayoutEffect(() => {
@@ -52,20 +60,23 @@ export function WebViewPage() {
   }, [ctx, inbox]);
 
   useEffect(() => platform.backKey.subscribe(() => handleBackKey(ctx)), [ctx, platform]);
+  useEffect(
+    () => platform.lifecycle.subscribe((appState) => void handleAppLifecycle(ctx, appState)),
+    [ctx, platform],
+  );
 
   const body = selectBody(state);
   return (
     <View style={styles.fill}>
       <PortalAppBar onRefresh={actions.refresh} />
       {state.isPaymentInProgress ? <PaymentBanner /> : null}
-      <View
-        style={[styles.fill, { paddingBottom: bottom, paddingLeft: left, paddingRight: right }]}
-      >
+      <View style={[styles.fill, { paddingBottom, paddingLeft: left, paddingRight: right }]}>
         {body === 'offline' ? <NoInternetScreen key="offline" onRetry={actions.retry} /> : null}
         {body === 'serverError' ? <ServerErrorView key="error" onRetry={actions.retry} /> : null}
         {body === 'webView' && state.refreshController ? (
           <PortalWebViewSlot
-            key="web"
+            // A new generation is a new web view ("Retry", or after the engine died).
+            key={`web-${state.webViewGeneration}`}
             takeInitialUrl={actions.initialUrl}
             refreshController={state.refreshController}
             hooks={hooks}
@@ -79,6 +90,14 @@ export function WebViewPage() {
       </View>
     </View>
   );
+}
+
+/** The keyboard's height while it is up, 0 otherwise. */
+function useKeyboardHeight(): number {
+  const { keyboard } = usePlatform();
+  const [height, setHeight] = useState(0);
+  useEffect(() => keyboard.subscribe(setHeight), [keyboard]);
+  return height;
 }
 
 /**
@@ -103,6 +122,7 @@ const PortalWebViewSlot = memo(function PortalWebViewSlot({
       {...hooks}
       settings={webViewSettings}
       initialUrl={initialUrl}
+      trustedHosts={settings}
       refreshController={refreshController}
       style={styles.fill}
     />

@@ -372,10 +372,12 @@ describe('planNewWindow', () => {
     ],
     ['portal popup', 'https://karvelo.com/share', portalPopup('https://karvelo.com/share')],
     [
-      'portal host anywhere in the text',
+      'portal host only in the query',
       'https://x.example/?r=karvelo.com',
-      portalPopup('https://x.example/?r=karvelo.com'),
+      externalPopup('https://x.example/?r=karvelo.com'),
     ],
+    ['portal sub-domain', 'https://www.karvelo.com/s', portalPopup('https://www.karvelo.com/s')],
+    ['second own host', 'https://karvelo.in/s', portalPopup('https://karvelo.in/s')],
     [
       'asset ending in capitals is not an asset',
       'https://karvelo.com/a.PNG',

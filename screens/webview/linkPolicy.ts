@@ -1,8 +1,13 @@
 // Where a link goes, as pure functions: the web view must be answered synchronously, so the
 // page turns a URL into a plan at once and runs the plan's launch or load afterwards.
 import type { Settings } from '../../config';
+import { isOwnHost } from '../../trust/ownHost';
+import { isWebLoad } from '../../trust/webLoad';
 
-/** The few settings the link rules read; every test against them is a plain substring test. */
+/**
+ * The few settings the link rules read. The gateway, chat and maps tests are plain substring
+ * tests; the own-host test compares hosts (trust/ownHost.ts).
+ */
 export type LinkSettings = Pick<
   Settings,
   | 'gatewayDomain'
@@ -68,7 +73,8 @@ export type NavigationAction =
 export type NavigationAnswer = 'allow' | 'cancel';
 
 export interface NavigationPlan {
-  step: 0 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+  /** 'frame': a sub-frame loading a document, which is no link (see FRAME_DOCUMENT). */
+  step: 0 | 'frame' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
   logLines: string[];
   action: NavigationAction;
   answer: NavigationAnswer;
@@ -76,7 +82,7 @@ export interface NavigationPlan {
 
 export type NewWindowAction =
   | { kind: 'none' }
-  /** Step 3 without a URL: the flag is set and nothing is loaded. */
+  /** Step 3 without a web URL: the flag is set and nothing is loaded. */
   | { kind: 'set-payment-flag' }
   | { kind: 'set-payment-flag-then-load' }
   | { kind: 'load' }
@@ -135,8 +141,8 @@ export function authorityPrefix(text: string): string {
   return end === -1 ? text : text.slice(0, start[0].length + end);
 }
 
-/** The host part of the URL; a URL that does not parse has no host. */
-function hostOf(text: string, parser: UrlParser): string {
+/** The host part of the URL, as the parser normalises it; a URL that does not parse has none. */
+export function hostOf(text: string, parser: UrlParser): string {
   try {
     return new parser(authorityPrefix(text)).hostname;
   } catch {
@@ -144,14 +150,28 @@ function hostOf(text: string, parser: UrlParser): string {
   }
 }
 
-/** The plan for a navigation the web view is about to perform. */
+/**
+ * What a frame of the page loads as its document: maps, videos, captchas, a bank's 3-D Secure
+ * page. Such a load is not a link the user followed, so the policy does not route it. Other
+ * schemes from a frame (upi:, intent:, tel: ...) are links: gateways start UPI apps from frames.
+ */
+const FRAME_DOCUMENT = /^(?:https?|about|blob|data):/i;
+
+/**
+ * The plan for a navigation the web view is about to perform. `isTopFrame` is the engine's
+ * flag; an engine that does not say is taken to mean the top frame.
+ */
 export function planNavigation(
   url: string | undefined | null,
   settings: LinkSettings,
   parseUrl: UrlParser = defaultParser(),
+  isTopFrame = true,
 ): NavigationPlan {
   if (url === undefined || url === null) {
     return { step: 0, logLines: [], action: { kind: 'none' }, answer: 'allow' };
+  }
+  if (!isTopFrame && FRAME_DOCUMENT.test(url)) {
+    return { step: 'frame', logLines: [], action: { kind: 'none' }, answer: 'allow' };
   }
   const t = url;
   const urlLine = LOG_URL + t;
@@ -191,8 +211,8 @@ export function planNavigation(
   if (t.startsWith('mailto:')) return launchStep(6);
   if (t.includes(settings.mapsHostFragment) || t.startsWith('geo:')) return launchStep(7);
 
-  const host = hostOf(t, parseUrl);
-  if (host.includes(settings.portalHost) || host.includes(settings.secondaryHost)) {
+  // A host test, not a substring one: "karvelo.com.evil.example" is not ours.
+  if (isOwnHost(hostOf(t, parseUrl), settings)) {
     return { step: 8, logLines: [urlLine], action: { kind: 'none' }, answer: 'allow' };
   }
   return {
@@ -207,6 +227,7 @@ export function planNavigation(
 export function planNewWindow(
   url: string | undefined | null,
   settings: LinkSettings,
+  parseUrl: UrlParser = defaultParser(),
 ): NewWindowPlan {
   const hasUrl = url !== undefined && url !== null;
   const t = hasUrl ? url : '';
@@ -215,16 +236,21 @@ export function planNewWindow(
   if (containsAny(t, ASSET_ENDINGS)) {
     return { step: 2, logLines: [requestLine, LOG_ASSET], action: { kind: 'none' }, answer: false };
   }
+  // Pop-ups are loaded in the portal's own web view, so only web addresses are: a "javascript:"
+  // pop-up would run in the portal's page. Anything else is not loaded and not handled.
+  const loadable = hasUrl && isWebLoad(t);
   if (containsAny(t, [settings.gatewayDomain, ...NEW_WINDOW_GATEWAY_WORDS])) {
     return {
       step: 3,
       logLines: [requestLine, LOG_GATEWAY_POPUP],
-      action: { kind: hasUrl ? 'set-payment-flag-then-load' : 'set-payment-flag' },
-      answer: hasUrl,
+      action: { kind: loadable ? 'set-payment-flag-then-load' : 'set-payment-flag' },
+      answer: loadable,
     };
   }
-  if (hasUrl && t.includes(settings.portalHost)) {
-    return { step: 4, logLines: [requestLine], action: { kind: 'load' }, answer: true };
+  if (hasUrl && isOwnHost(hostOf(t, parseUrl), settings)) {
+    return loadable
+      ? { step: 4, logLines: [requestLine], action: { kind: 'load' }, answer: true }
+      : { step: 4, logLines: [requestLine], action: { kind: 'none' }, answer: false };
   }
   if (hasUrl) {
     return {

@@ -1,7 +1,10 @@
 import * as fc from 'fast-check';
+import { Linking, Platform } from 'react-native';
 
 import type { UrlRequest, WebViewController } from '../../components/portalWebView/types';
+import { externalLauncher } from '../../platform/launcher';
 import type { Notice } from '../../platform/types';
+import { launchRefusal } from '../../trust/launchGuard';
 import {
   decideNavigation,
   handleNewWindow,
@@ -64,6 +67,7 @@ function fakeController(load: 'answers' | 'fails' = 'answers') {
     canGoBack: async () => false,
     goBack: async () => undefined,
     reload: async () => undefined,
+    ping: async () => true,
     loadUrl: jest.fn(async (request: UrlRequest) => {
       loads.push(request);
       if (load === 'fails') throw new Error('load refused');
@@ -364,6 +368,15 @@ describe('any text the engine may report', () => {
     'file://',
     'data:',
     'about:',
+    'JavaScript:',
+    'Intent://',
+    'intent://x#Intent;scheme=',
+    'blob:',
+    'Content://',
+    'view-source:',
+    'CHROME://',
+    'jar:',
+    'upi:///',
     'https://karvelo.com',
     'https://[',
     '%',
@@ -378,6 +391,8 @@ describe('any text the engine may report', () => {
     'wa.me',
     '#Intent;',
     ';end',
+    ';scheme=javascript;end',
+    ';S.browser_fallback_url=file%3A%2F%2F%2Fx;end',
   ];
   const text = fc.oneof(
     { weight: 30, arbitrary: fc.string({ unit: 'binary', maxLength: 80 }) },
@@ -402,12 +417,24 @@ describe('any text the engine may report', () => {
   );
   const behaviour = fc.constantFrom<LaunchBehaviour>('opens', 'no app', 'throws at once');
 
-  it('is always allow/cancel or true/false, never throws and leaves nothing unhandled', async () => {
+  /** Runs the property and returns the rejections that nobody handled meanwhile. */
+  async function unhandledWhile(run: () => Promise<void>): Promise<unknown[]> {
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
     try {
-      await fc.assert(
+      await run();
+      // Node reports unhandled rejections between macrotasks.
+      await new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    return unhandled;
+  }
+
+  it('is always allow/cancel or true/false, never throws and leaves nothing unhandled', async () => {
+    const unhandled = await unhandledWhile(() =>
+      fc.assert(
         fc.asyncProperty(
           fc.option(text, { nil: undefined }),
           behaviour,
@@ -423,12 +450,40 @@ describe('any text the engine may report', () => {
           },
         ),
         { seed: 20261219, numRuns: 10_000 },
-      );
-      // Node reports unhandled rejections between macrotasks.
-      await new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
+      ),
+    );
+    expect(unhandled).toEqual([]);
+  }, 120_000);
+
+  it('never hands Linking a link the launch guard refuses, on either phone', async () => {
+    const opened: string[] = [];
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const unhandled = await unhandledWhile(() =>
+      fc.assert(
+        fc.asyncProperty(
+          fc.option(text, { nil: undefined }),
+          fc.constantFrom<'android' | 'ios'>('android', 'ios'),
+          fc.boolean(),
+          async (url, os, appTakesIt) => {
+            jest.replaceProperty(Platform, 'OS', os);
+            openURL.mockImplementation(async (link: string) => {
+              opened.push(link);
+              if (!appTakesIt) throw new Error(`no app takes ${link}`);
+            });
+            const page = fakePage();
+            const ctx = {
+              ...page.ctx,
+              platform: { ...page.ctx.platform, launcher: externalLauncher },
+            };
+            await navigationDecision(ctx, { url }).done;
+            await newWindowDecision(ctx, fakeController().controller, { url }).done;
+          },
+        ),
+        { seed: 20261220, numRuns: 5_000 },
+      ),
+    ).finally(() => jest.restoreAllMocks());
+    expect(opened.length).toBeGreaterThan(0);
+    expect(opened.filter((link) => launchRefusal(link) !== null)).toEqual([]);
     expect(unhandled).toEqual([]);
   }, 120_000);
 });

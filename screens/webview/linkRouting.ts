@@ -61,7 +61,7 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
 
 /** Answers the engine at once; the plan's launch finishes in `done`, which never rejects. */
 export function navigationDecision(ctx: PageContext, request: UrlRequest): NavigationDecision {
-  const plan = planNavigation(request.url, ctx.settings);
+  const plan = planNavigation(request.url, ctx.settings, undefined, request.isTopFrame !== false);
   writeLog(ctx, plan.logLines);
   if (plan.action.kind === 'set-payment-flag') ctx.store.setState({ isPaymentInProgress: true });
   const done = runNavigationAction(ctx, plan).then(

@@ -10,6 +10,12 @@ export interface PageFields {
   hasError: boolean;
   wasOffline: boolean;
   isPaymentInProgress: boolean;
+  /** Counts the web views made: a new value makes a new one, which loads `webViewUrl`. */
+  webViewGeneration: number;
+  /** Where the next web view starts; absent: the portal's home page. */
+  webViewUrl: string | undefined;
+  /** The page the web view showed last (its latest load start or stop); no rebuild of its own. */
+  lastUrl: string | undefined;
 }
 
 export function initialPageFields(): PageFields {
@@ -21,6 +27,9 @@ export function initialPageFields(): PageFields {
     hasError: false,
     wasOffline: false,
     isPaymentInProgress: false,
+    webViewGeneration: 0,
+    webViewUrl: undefined,
+    lastUrl: undefined,
   };
 }
 

@@ -3,7 +3,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import bridgeScript from '../../components/portalWebView/bridgeScript';
+import {
+  bridgeMessage,
+  bridgeTokenOf,
+} from '../../components/portalWebView/testing/bridgeMessages';
 import { settings } from '../../config';
 import { currentWebView } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
@@ -50,13 +53,9 @@ async function openPortal() {
 
 /** A page script writes to its console; the injected bridge posts it to the app. */
 function pageLogs(message: string) {
-  const data = JSON.stringify({
-    [bridgeScript.ENVELOPE_KEY]: bridgeScript.ENVELOPE_VERSION,
-    kind: 'console',
-    message,
-    level: 'log',
-  });
-  act(() => currentWebView()!.props.onMessage({ nativeEvent: { data } }));
+  const webView = currentWebView()!;
+  const data = bridgeMessage(bridgeTokenOf(webView.props), 'console', { message, level: 'log' });
+  act(() => webView.props.onMessage({ nativeEvent: { data } }));
 }
 
 onFakeTimersWithFreshWebViews();

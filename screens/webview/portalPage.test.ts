@@ -5,10 +5,15 @@ import { applyLoadStopPaymentRules } from './paymentTracking';
 import {
   checkInternet,
   createPageContext,
+  CAMERA_REFUSED_NOTICE,
+  PING_TIMEOUT_MS,
+  handleAppLifecycle,
   handleBackKey,
+  handleCameraRequest,
   handleLoadError,
   handleLoadStart,
   handleLoadStop,
+  handleProcessGone,
   handleWebViewCreated,
   initState,
   refreshCurrentPage,
@@ -36,7 +41,7 @@ const noticeTexts = (platform: FakePlatform) => platform.shown.map((n) => n.text
 beforeEach(() => jest.mocked(applyLoadStopPaymentRules).mockClear());
 
 describe('initial state', () => {
-  it('holds the seven fields in order and starts on the web view with a probe running', () => {
+  it('holds the seven page fields in order, then the web view bookkeeping, and starts on the web view with a probe running', () => {
     const { ctx, platform } = startPage();
     expect(Object.keys(ctx.store.state)).toEqual([
       'webViewController',
@@ -46,6 +51,9 @@ describe('initial state', () => {
       'hasError',
       'wasOffline',
       'isPaymentInProgress',
+      'webViewGeneration',
+      'webViewUrl',
+      'lastUrl',
     ]);
     expect(ctx.store.state).toMatchObject({
       webViewController: undefined,
@@ -301,6 +309,126 @@ describe('creation hook', () => {
     const controller = fakeController();
     await expect(handleWebViewCreated(ctx, controller)).resolves.toBeUndefined();
     expect(ctx.store.state.webViewController).toBe(controller);
+  });
+});
+
+describe('a web view whose engine died', () => {
+  const LISTING = settings.portalUrl + 'flats/42';
+
+  it('is replaced by one new web view at the page it showed, keeping every other field', () => {
+    const { ctx, platform } = startPage();
+    handleLoadStart(ctx, LISTING);
+    handleLoadStop(ctx, LISTING);
+    ctx.store.setState({ isPaymentInProgress: true, wasOffline: false });
+    const before = { ...ctx.store.state };
+    const linesBefore = platform.lines.length;
+
+    handleProcessGone(ctx, { didCrash: false });
+
+    expect(platform.lines.slice(linesBefore)).toEqual([
+      `💥 Web view was stopped, reopening: ${LISTING}`,
+    ]);
+    expect(ctx.store.state).toEqual({
+      ...before,
+      isLoading: true,
+      webViewGeneration: before.webViewGeneration + 1,
+      webViewUrl: LISTING,
+    });
+    expect(body(ctx)).toBe('webView');
+  });
+
+  it('reopens the home page when no page was known, and says when the engine crashed', () => {
+    const { ctx, platform } = startPage();
+    handleLoadStart(ctx, 'about:blank');
+    handleProcessGone(ctx, { didCrash: true });
+    expect(platform.lines.at(-1)).toBe(`💥 Web view crashed, reopening: ${settings.portalUrl}`);
+    expect(ctx.store.state.webViewUrl).toBeUndefined();
+  });
+
+  it('gives "Retry" the same fresh web view, at the home page', () => {
+    const { ctx } = startPage();
+    handleLoadStop(ctx, LISTING);
+    retry(ctx);
+    expect(ctx.store.state).toMatchObject({ webViewGeneration: 1, webViewUrl: undefined });
+  });
+});
+
+describe('moving to the background and back', () => {
+  it('writes the cookies to disk in the background, not in the foreground', async () => {
+    const { ctx, platform } = startPage();
+    await handleAppLifecycle(ctx, 'active');
+    expect(platform.cookies.flush).not.toHaveBeenCalled();
+    await handleAppLifecycle(ctx, 'background');
+    expect(platform.cookies.flush).toHaveBeenCalledTimes(1);
+  });
+
+  function paying() {
+    const page = startPage();
+    const controller = fakeController();
+    page.ctx.store.assign({ webViewController: controller });
+    handleLoadStop(page.ctx, 'https://api.razorpay.com/checkout/pay');
+    page.ctx.store.setState({ isPaymentInProgress: true });
+    return { ...page, controller };
+  }
+
+  it('leaves a payment page that answers the ping alone: the gateway polls for the result', async () => {
+    const { ctx, controller } = paying();
+    const before = { ...ctx.store.state };
+    await handleAppLifecycle(ctx, 'active');
+    expect(controller.ping).toHaveBeenCalledWith(PING_TIMEOUT_MS);
+    expect(controller.reload).not.toHaveBeenCalled();
+    expect(ctx.store.state).toEqual(before);
+  });
+
+  it('replaces a web view that does not answer with one at its page, payment flag kept', async () => {
+    const { ctx, controller, platform } = paying();
+    controller.ping.mockResolvedValueOnce(false);
+    await handleAppLifecycle(ctx, 'active');
+    expect(ctx.store.state).toMatchObject({
+      webViewGeneration: 1,
+      webViewUrl: 'https://api.razorpay.com/checkout/pay',
+      isPaymentInProgress: true,
+    });
+    expect(platform.lines.at(-1)).toBe(
+      '💥 Web view did not answer, reopening: https://api.razorpay.com/checkout/pay',
+    );
+  });
+
+  it.each<[string, (ctx: PageContext) => void]>([
+    ['no payment runs', (ctx) => ctx.store.setState({ isPaymentInProgress: false })],
+    ['the offline screen shows', (ctx) => ctx.store.setState({ isConnected: false })],
+    ['the server-error view shows', (ctx) => ctx.store.setState({ hasError: true })],
+  ])('asks nothing when %s', async (_case, arrange) => {
+    const { ctx, controller } = paying();
+    arrange(ctx);
+    await handleAppLifecycle(ctx, 'active');
+    expect(controller.ping).not.toHaveBeenCalled();
+  });
+
+  it('leaves a web view made while it waited for the answer alone', async () => {
+    const { ctx, controller } = paying();
+    let answer!: (answered: boolean) => void;
+    controller.ping.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const returning = handleAppLifecycle(ctx, 'active');
+    handleProcessGone(ctx, {});
+    answer(false);
+    await returning;
+    expect(ctx.store.state.webViewGeneration).toBe(1);
+  });
+});
+
+describe('a photo field that captures (Android)', () => {
+  it('lets the field open the camera once the permission is there', async () => {
+    const { ctx, platform } = startPage();
+    await expect(handleCameraRequest(ctx)).resolves.toBe(true);
+    expect(platform.shown).toEqual([]);
+  });
+
+  it('says where to allow the camera when the user refused it', async () => {
+    const { ctx, platform } = startPage();
+    platform.camera.prepare.mockResolvedValueOnce(false);
+    await expect(handleCameraRequest(ctx)).resolves.toBe(false);
+    expect(platform.shown).toEqual([CAMERA_REFUSED_NOTICE]);
   });
 });
 

@@ -5,11 +5,14 @@ import type {
   LoadError,
   LoadErrorRequest,
   PortalWebViewProps,
+  ProcessGone,
   WebViewController,
 } from '../../components/portalWebView/types';
 import type { Settings } from '../../config';
-import type { Platform } from '../../platform/types';
+import type { AppLifecycleState, Platform } from '../../platform/types';
 import { handleConsoleMessage, handleHttpError, handleServerTrust } from './diagnostics';
+import { selectBody } from './bodySelection';
+import { handleFileDownload, handlePageFile } from './downloads';
 import { navigationDecision, newWindowDecision } from './linkRouting';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
@@ -65,10 +68,36 @@ export async function checkInternet(ctx: PageContext): Promise<void> {
   store.setState({ isConnected: true });
 }
 
+/**
+ * The one way a web view is made again, for "Retry" and for a dead engine alike: a new web view
+ * at `url` (absent: the portal's home page), whose creation hook sets the cookie again. Every
+ * other field, the payment flag included, stays as it is.
+ */
+function showFreshWebView(ctx: PageContext, url: string | undefined): void {
+  ctx.store.setState({
+    hasError: false,
+    isLoading: true,
+    webViewGeneration: ctx.store.state.webViewGeneration + 1,
+    webViewUrl: url,
+  });
+}
+
 /** "Retry" of the offline screen and of the server-error view; returns at once. */
 export function retry(ctx: PageContext): void {
-  ctx.store.setState({ hasError: false, isLoading: true });
+  showFreshWebView(ctx, undefined);
   void checkInternet(ctx);
+}
+
+/**
+ * The engine's content process was killed (low memory while another app was in front) or
+ * crashed: the web view is blank for good. Reopen the page it was showing in a new one.
+ */
+export function handleProcessGone(ctx: PageContext, detail: ProcessGone): void {
+  if (!ctx.store.isMounted) return;
+  const url = ctx.store.state.lastUrl;
+  const cause = detail.didCrash ? 'crashed' : 'was stopped';
+  ctx.platform.log.log(`💥 Web view ${cause}, reopening: ${url ?? ctx.settings.portalUrl}`);
+  showFreshWebView(ctx, url);
 }
 
 /** App-bar refresh: reloads the current web view, if any; never probes or leaves a view. */
@@ -96,6 +125,7 @@ export async function handleWebViewCreated(
 export function handleLoadStart(ctx: PageContext, url: string): void {
   if (!ctx.store.isMounted) return;
   ctx.platform.log.log('⏳ Loading: ' + url);
+  rememberPage(ctx, url);
   ctx.store.setState({ isLoading: true, hasError: false });
 }
 
@@ -104,6 +134,7 @@ export function handleLoadStop(ctx: PageContext, url: string | undefined): void 
   const { log } = ctx.platform;
   log.log('FINAL URL => ' + (url ?? ''));
   log.log('✅ LOADED => ' + (url ?? ''));
+  if (url != null) rememberPage(ctx, url);
   endRefreshing(ctx);
   ctx.store.setState({ isLoading: false });
   // Payment rules run last, on the state just written.
@@ -148,6 +179,60 @@ export async function handleBackKey(ctx: PageContext): Promise<boolean> {
   return platform.dialogs.confirm({ ...EXIT_DIALOG });
 }
 
+/** Only a web page can be opened again; about:blank or a data: document is not one. */
+function rememberPage(ctx: PageContext, url: string): void {
+  if (/^https?:\/\//i.test(url)) ctx.store.assign({ lastUrl: url });
+}
+
+/** How long a web view may take to answer the foreground ping before it counts as dead. */
+export const PING_TIMEOUT_MS = 1000;
+
+/** The app moved to the foreground or the background. */
+export async function handleAppLifecycle(
+  ctx: PageContext,
+  state: AppLifecycleState,
+): Promise<void> {
+  if (!ctx.store.isMounted) return;
+  // A fresh login must survive the system killing the app while it is in the background.
+  if (state === 'background') {
+    await ctx.platform.cookies.flush();
+    return;
+  }
+  // Back from the UPI app: the engine may have been killed meanwhile without a word (iOS says
+  // nothing while the app is suspended). A page that answers is left alone, whatever it shows:
+  // the gateway polls for the payment's result itself, and a reload would lose it.
+  const { isPaymentInProgress, webViewController, webViewGeneration } = ctx.store.state;
+  if (!isPaymentInProgress || !webViewController || selectBody(ctx.store.state) !== 'webView') {
+    return;
+  }
+  const answered = await webViewController.ping(PING_TIMEOUT_MS);
+  if (answered || !ctx.store.isMounted) return;
+  // Only the web view that was asked; one made since (a retry, a process-gone) is left alone.
+  const now = ctx.store.state;
+  if (now.webViewGeneration !== webViewGeneration || now.webViewController !== webViewController) {
+    return;
+  }
+  const url = now.lastUrl;
+  ctx.platform.log.log(`💥 Web view did not answer, reopening: ${url ?? ctx.settings.portalUrl}`);
+  showFreshWebView(ctx, url);
+}
+
+export const CAMERA_REFUSED_NOTICE = {
+  text: '📷 Allow the camera for Karvelo in Settings to take photos here',
+  durationMs: 4000,
+} as const;
+
+/** A capturing photo field was tapped: settle the camera permission first (Android). */
+export async function handleCameraRequest(ctx: PageContext): Promise<boolean> {
+  const allowed = await ctx.platform.camera.prepare();
+  if (!ctx.store.isMounted) return false;
+  if (!allowed) {
+    ctx.platform.log.log('📷 Camera not allowed');
+    ctx.platform.notices.show({ ...CAMERA_REFUSED_NOTICE });
+  }
+  return allowed;
+}
+
 function endRefreshing(ctx: PageContext): void {
   const refresh = ctx.store.state.refreshController;
   if (refresh) refresh.endRefreshing().catch(() => undefined);
@@ -155,7 +240,7 @@ function endRefreshing(ctx: PageContext): void {
 
 export type PageHooks = Omit<
   PortalWebViewProps,
-  'settings' | 'initialUrl' | 'refreshController' | 'style'
+  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style'
 >;
 
 /** The web view's hooks, bound once per page so the web view element never changes identity. */
@@ -170,5 +255,9 @@ export function createPageHooks(ctx: PageContext): PageHooks {
     onNavigationDecision: (request) => navigationDecision(ctx, request),
     onNewWindow: (controller, request) => newWindowDecision(ctx, controller, request),
     onServerTrust: (challenge) => handleServerTrust(ctx, challenge),
+    onProcessGone: (detail) => handleProcessGone(ctx, detail),
+    onDownload: (request) => void handleFileDownload(ctx, request.url),
+    onPageFile: (file) => void handlePageFile(ctx, file),
+    onCameraRequest: () => handleCameraRequest(ctx),
   };
 }

@@ -39,6 +39,7 @@ function mountPortal() {
   const props: PortalWebViewProps = {
     settings: createWebViewSettings(),
     initialUrl: settings.portalUrl,
+    trustedHosts: settings,
     refreshController: new RefreshController(async () => undefined),
     onCreated: () => undefined,
     onLoadStart: () => undefined,
@@ -46,6 +47,10 @@ function mountPortal() {
     onLoadError: () => undefined,
     onHttpError: () => undefined,
     onConsoleMessage: () => undefined,
+    onProcessGone: () => undefined,
+    onDownload: () => undefined,
+    onPageFile: () => undefined,
+    onCameraRequest: async () => true,
     onNavigationDecision: (request) => {
       const decision = navigationDecision(ctx, request);
       pending.push(decision.done);

@@ -12,6 +12,10 @@ export function fakeHooks() {
     onNavigationDecision: jest.fn(() => ({ answer: 'allow' as const, done: Promise.resolve() })),
     onNewWindow: jest.fn(() => ({ handled: false, done: Promise.resolve() })),
     onServerTrust: jest.fn(() => 'cancel' as const),
+    onProcessGone: jest.fn(),
+    onDownload: jest.fn(),
+    onPageFile: jest.fn(),
+    onCameraRequest: jest.fn(async () => true),
   };
 }
 

@@ -11,6 +11,7 @@ export interface PreviewOrigins {
   portal: string;
   gateway: string;
   shortLink: string;
+  ads: string;
   unreachable: string;
 }
 

@@ -2,7 +2,7 @@
 // one, and recording stand-ins for the rest of the platform.
 import type { WebViewController } from '../../../components/portalWebView/types';
 import { FakeLinks } from '../../../platform/testing/fakeLinks';
-import type { Platform, ResolvedAddress } from '../../../platform/types';
+import type { AppLifecycleState, Platform, ResolvedAddress } from '../../../platform/types';
 
 interface PendingLookup {
   host: string;
@@ -52,15 +52,39 @@ export class FakeResolver {
   }
 }
 
+/** A stand-in for a subscribable source whose events the test sends. */
+export class FakeEvents<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  subscribe = (listener: (value: T) => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
 export interface FakePlatform extends Platform {
   resolver: FakeResolver;
   lines: string[];
   shown: { text: string; durationMs: number; color?: string }[];
   dialogAnswers: (boolean | Promise<boolean>)[];
-  cookies: { setCookie: jest.Mock };
+  cookies: { setCookie: jest.Mock; flush: jest.Mock };
+  keyboard: FakeEvents<number>;
+  lifecycle: FakeEvents<AppLifecycleState>;
   dialogs: { confirm: jest.Mock };
   backKey: { subscribe: jest.Mock; exitApp: jest.Mock };
   launcher: { launch: jest.Mock };
+  files: { download: jest.Mock; save: jest.Mock; share: jest.Mock };
+  camera: { prepare: jest.Mock };
   links: FakeLinks;
 }
 
@@ -77,11 +101,29 @@ export function fakePlatform(): FakePlatform {
       open: jest.fn(async () => ({ getBool: async () => null, setBool: async () => true })),
     },
     launcher: { launch: jest.fn(async () => true) },
-    cookies: { setCookie: jest.fn(async () => true) },
+    cookies: { setCookie: jest.fn(async () => true), flush: jest.fn(async () => undefined) },
     notices: { show: (notice) => void shown.push({ ...notice }) },
     dialogs: { confirm: jest.fn(async () => dialogAnswers.shift() ?? false) },
     log: { log: (line) => void lines.push(line) },
     backKey: { subscribe: jest.fn(() => jest.fn()), exitApp: jest.fn() },
+    keyboard: new FakeEvents<number>(),
+    lifecycle: new FakeEvents<AppLifecycleState>(),
+    files: {
+      download: jest.fn(async (url: string) => ({
+        name: url.slice(url.lastIndexOf('/') + 1) || 'download',
+        type: 'application/pdf',
+        size: 1234,
+        uri: 'file:///app/Downloads/' + (url.slice(url.lastIndexOf('/') + 1) || 'download'),
+      })),
+      save: jest.fn(async (file: { name: string; type: string; base64: string }) => ({
+        name: file.name,
+        type: file.type,
+        size: Math.floor((file.base64.length * 3) / 4),
+        uri: 'file:///app/Downloads/' + file.name,
+      })),
+      share: jest.fn(async () => undefined),
+    },
+    camera: { prepare: jest.fn(async () => true) },
     links: new FakeLinks(),
   };
 }
@@ -91,6 +133,7 @@ export interface FakeController extends WebViewController {
   goBack: jest.Mock<Promise<void>, []>;
   reload: jest.Mock<Promise<void>, []>;
   loadUrl: jest.Mock<Promise<void>, [unknown]>;
+  ping: jest.Mock<Promise<boolean>, [number]>;
 }
 
 export function fakeController(canGoBack = false): FakeController {
@@ -99,6 +142,7 @@ export function fakeController(canGoBack = false): FakeController {
     goBack: jest.fn(async () => undefined),
     reload: jest.fn(async () => undefined),
     loadUrl: jest.fn(async (_request: unknown) => undefined),
+    ping: jest.fn(async (_timeoutMs: number) => true),
   };
 }
 
@@ -119,11 +163,15 @@ export function onlyPlatform(parts: Partial<Platform>): Platform {
     preferences: { open: unused },
     launcher: { launch: unused },
     resolver: { lookup: unused },
-    cookies: { setCookie: unused },
+    cookies: { setCookie: unused, flush: unused },
     notices: { show: unused },
     dialogs: { confirm: unused },
     log: { log: unused },
     backKey: { subscribe: unused, exitApp: unused },
+    keyboard: { subscribe: unused },
+    lifecycle: { subscribe: unused },
+    files: { download: unused, save: unused, share: unused },
+    camera: { prepare: unused },
     links: { initialLink: unused, subscribe: unused },
     ...parts,
   };

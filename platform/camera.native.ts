@@ -1,0 +1,22 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
+import type { CameraAccess } from './types';
+
+/**
+ * Android's file chooser offers the camera only while the app holds CAMERA, if the app (or any
+ * module merged into its manifest) declares it. Asking is harmless when nothing declares it:
+ * Android then answers at once, shows no dialog, and the chooser needs no permission at all.
+ * iOS asks by itself, with the usage sentence from the app config.
+ */
+export const cameraAccess: CameraAccess = {
+  async prepare() {
+    if (Platform.OS !== 'android') return true;
+    const camera = PermissionsAndroid.PERMISSIONS.CAMERA;
+    try {
+      if (await PermissionsAndroid.check(camera)) return true;
+      return (await PermissionsAndroid.request(camera)) === PermissionsAndroid.RESULTS.GRANTED;
+    } catch {
+      return false;
+    }
+  },
+};
