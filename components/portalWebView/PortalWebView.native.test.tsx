@@ -18,8 +18,8 @@ import { createWebViewSettings } from './webViewSettings';
 import { fakeHooks, type FakeHooks } from './testing/fakeHooks';
 
 let mockTokens = 0;
+jest.mock('./bridgeToken', () => ({ createBridgeToken: () => `token-${++mockTokens}` }));
 jest.mock('./bridge', () => ({
-  createBridgeToken: jest.fn(() => `token-${++mockTokens}`),
   bridgeScriptFor: jest.fn((token: string) => `/* bridge ${token} */`),
   parseBridgeMessage: jest.fn(() => null),
 }));

@@ -3,8 +3,6 @@
 // through the same channel, so a message counts only when it carries this web view's token, and
 // the envelope's start is checked before anything is parsed (the format is described at the top
 // of bridgeScript.js).
-import { getRandomBytes } from 'expo-crypto';
-
 import type { TrustedHostSettings } from '../../trust/ownHost';
 import bridgeScript from './bridgeScript';
 
@@ -96,11 +94,6 @@ type Body = Record<string, unknown>;
 
 /** The longest kind name; the kind is looked for only this far past the token. */
 const MAX_KIND_LENGTH = Math.max(...Object.keys(KINDS).map((kind) => kind.length));
-
-/** A fresh token for one web view: 128 random bits from the system's secure source, as hex. */
-export function createBridgeToken(): string {
-  return Array.from(getRandomBytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 /** The page bridge for one web view, with its token and the hosts whose frames it serves. */
 export function bridgeScriptFor(

@@ -38,7 +38,8 @@
 // | onFileDownload                     | never: the library gives http(s) downloads| an attachment or a type WebKit cannot |
 // |                                    | to the system download manager (cookies,  | show; the navigation is cancelled     |
 // |                                    | notification) and drops blob: URLs        | -> onDownload({url})                  |
-import { createBridgeToken, parseBridgeMessage } from './bridge';
+import { parseBridgeMessage } from './bridge';
+import { createBridgeToken } from './bridgeToken';
 import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
 import { Pings } from './pings';

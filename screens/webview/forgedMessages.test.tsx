@@ -2,7 +2,7 @@
 // token, which only our script in the top frame (or a frame of our hosts or the gateway) holds.
 // An ad in a frame, or any other page script, cannot raise "✅ Payment Successful!".
 import { render } from '@testing-library/react-native';
-import { JSDOM, ResourceLoader } from 'jsdom';
+import { JSDOM, ResourceLoader, VirtualConsole } from 'jsdom';
 import React from 'react';
 
 import { NativePortalWebView } from '../../components/portalWebView/PortalWebView.native';
@@ -151,6 +151,8 @@ describe('frames', () => {
         runScripts: 'outside-only',
         url: 'https://karvelo.com/listing',
         resources: new FrameLoader(),
+        // The pages' own console output is not this test's.
+        virtualConsole: new VirtualConsole(),
       },
     );
     const frames = ['ad', 'gateway'].map(
