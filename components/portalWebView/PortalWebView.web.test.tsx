@@ -31,6 +31,8 @@ const PORTAL = 'http://portal.localhost:8090';
 
 let container: HTMLDivElement;
 let root: Root;
+/** The network as the app's document sees it: the check a silent failed load leads to. */
+let fetchMock: jest.Mock<Promise<unknown>, [string, RequestInit?]>;
 
 function render(props: Partial<PortalWebViewProps> = {}) {
   const all = {
@@ -70,6 +72,14 @@ function fromFrame(event: object, source: unknown = frame().contentWindow) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  fetchMock = jest.fn(async (_url: string, _init?: RequestInit): Promise<unknown> => ({
+    type: 'opaque',
+  }));
+  Object.defineProperty(globalThis, 'fetch', {
+    value: fetchMock,
+    configurable: true,
+    writable: true,
+  });
   container = document.createElement('div');
   document.body.appendChild(container);
   root = createRoot(container);
@@ -128,6 +138,25 @@ describe('the portal in an iframe', () => {
     );
   });
 
+  it.each([
+    ['reports', 'cannot be reached', () => Promise.reject(new TypeError('Load failed')), 1],
+    ['does not report', 'answers', () => Promise.resolve({ type: 'opaque' }), 0],
+  ])(
+    '%s a load that fires nothing (WebKit) when its server %s',
+    async (_verb, _what, answer, errors) => {
+      fetchMock.mockImplementation(answer);
+      const props = render();
+      await act(async () => {
+        jest.runAllTimers();
+      });
+      expect(fetchMock).toHaveBeenCalledWith(
+        HOME,
+        expect.objectContaining({ method: 'HEAD', mode: 'no-cors', credentials: 'omit' }),
+      );
+      expect(props.onLoadError).toHaveBeenCalledTimes(errors);
+    },
+  );
+
   it('takes the cookie store’s cookies for the document in the frame', async () => {
     render();
     fromFrame({ kind: 'loadStart', url: HOME, navigationType: 'navigate' });
@@ -140,7 +169,7 @@ describe('the portal in an iframe', () => {
         command: {
           kind: 'setCookie',
           id: 1,
-          cookie: 'app=1; path=/; samesite=None; secure; partitioned',
+          cookie: 'app=1; path=/',
         },
       },
       PORTAL,

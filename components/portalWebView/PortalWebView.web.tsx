@@ -44,6 +44,7 @@ export function PortalWebView(props: PortalWebViewProps) {
     if (!frame) return;
     const session = new WebViewSession({
       initialUrl,
+      appHost: window.location.hostname,
       hooks: () => propsRef.current,
       onBackKey: pressBackKey,
       host: {
@@ -51,6 +52,18 @@ export function PortalWebView(props: PortalWebViewProps) {
         setFrameSource: (url) => {
           frame.src = url;
         },
+        // Any answer, even an opaque one, means the server is there; only a failed
+        // connection rejects. The page's own load says what the answer was.
+        reachable: (url) =>
+          fetch(url, {
+            method: 'HEAD',
+            mode: 'no-cors',
+            credentials: 'omit',
+            cache: 'no-store',
+          }).then(
+            () => true,
+            () => false,
+          ),
         showsBlank: () => {
           try {
             return frame.contentWindow?.location.href === 'about:blank';

@@ -1,7 +1,7 @@
 import type { BridgeEvent } from './bridge';
 import type { NavigationDecision, NewWindowDecision, UrlRequest, WebViewController } from './types';
 import type { SessionHooks } from './webController';
-import { FAILURE_GRACE_MS, WebViewSession, cookieText } from './webController';
+import { FAILURE_GRACE_MS, WebViewSession, cookieText, frameCookie } from './webController';
 
 // The shared diagnostics parser is its own module's business; here it only has to be handed the
 // payload and the token of the document, so it parses plain JSON carrying the token.
@@ -19,10 +19,10 @@ jest.mock('./bridge', () => ({
 const PORTAL = 'http://portal.localhost:8090';
 const GATEWAY = 'http://gateway.localhost:8090';
 const HOME = `${PORTAL}/`;
-const APP_COOKIE = 'app=1; path=/; samesite=None; secure; partitioned';
+const APP_COOKIE = 'app=1; path=/';
 const DOCUMENT_TOKEN = 'document-token';
 
-function setup(options: { answer?: 'allow' | 'cancel' } = {}) {
+function setup(options: { answer?: 'allow' | 'cancel'; appHost?: string } = {}) {
   const frame = { postMessage: jest.fn() };
   const host = {
     frameWindow: jest.fn((): unknown => frame),
@@ -45,7 +45,12 @@ function setup(options: { answer?: 'allow' | 'cancel' } = {}) {
       done: Promise.resolve(),
     })),
   };
-  const session = new WebViewSession({ initialUrl: HOME, host, hooks: () => hooks });
+  const session = new WebViewSession({
+    initialUrl: HOME,
+    host,
+    hooks: () => hooks,
+    appHost: options.appHost,
+  });
 
   const post = (data: unknown, origin = PORTAL, source: unknown = frame) =>
     session.handleMessage({ data, origin, source });
@@ -534,6 +539,71 @@ describe('main-frame load failures', () => {
   });
 });
 
+describe('main-frame load failures the engine does not report', () => {
+  /** A frame that fires nothing for a failed load (WebKit), and a server check the test answers. */
+  function silentEngine(reachable: boolean | Promise<boolean>) {
+    const s = setup();
+    const check = jest.fn(() => Promise.resolve(reachable));
+    Object.assign(s.host, { reachable: check });
+    return { ...s, check };
+  }
+  const settle = () => Promise.resolve().then(() => undefined);
+
+  it('reports a load that announced nothing within the grace and whose server cannot be reached', async () => {
+    const s = silentEngine(false);
+    // The session was built before the check existed; a fresh navigation starts the watch.
+    s.open(HOME);
+    s.navigate('http://portal.karvelo.localhost:1/');
+    jest.advanceTimersByTime(FAILURE_GRACE_MS - 1);
+    expect(s.check).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(s.check).toHaveBeenCalledWith('http://portal.karvelo.localhost:1/');
+    await settle();
+    expect(s.hooks.onLoadError).toHaveBeenCalledTimes(1);
+    expect(s.hooks.onLoadError).toHaveBeenCalledWith(
+      { url: 'http://portal.karvelo.localhost:1/', isForMainFrame: true },
+      { description: expect.stringMatching(/^net::ERR_/) },
+    );
+  });
+
+  it.each([
+    ['the server answers (a slow page, or a download)', () => silentEngine(true), () => undefined],
+    [
+      'the document announces itself before the check says no',
+      () => {
+        let answer: (ok: boolean) => void = () => undefined;
+        return { ...silentEngine(new Promise<boolean>((r) => (answer = r))), answer: () => answer };
+      },
+      (s: { open(url: string): void; answer?: () => (ok: boolean) => void }) => {
+        s.open(`${PORTAL}/slow`);
+        s.answer?.()(false);
+      },
+    ],
+  ])('reports nothing when %s', async (_name, make, act) => {
+    const s = make();
+    s.open(HOME);
+    s.navigate(`${PORTAL}/slow`);
+    jest.advanceTimersByTime(FAILURE_GRACE_MS);
+    act(s);
+    await settle();
+    jest.runAllTimers();
+    await settle();
+    expect(s.hooks.onLoadError).not.toHaveBeenCalled();
+  });
+
+  it('reports a failure once when the engine also loads an error page', async () => {
+    const s = silentEngine(false);
+    s.open(HOME);
+    s.navigate(`${GATEWAY}/down`);
+    s.session.handleFrameLoad();
+    jest.advanceTimersByTime(FAILURE_GRACE_MS);
+    await settle();
+    jest.runAllTimers();
+    await settle();
+    expect(s.hooks.onLoadError).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the cookie sink', () => {
   const appCookie = { name: 'app', value: '1', path: '/' };
 
@@ -586,7 +656,7 @@ describe('the cookie sink', () => {
       { name: 'app', value: '1', path: '/; domain=evil.example' },
       null,
     ],
-    ['the app cookie, for a frame', { name: 'app', value: '1', path: '/' }, APP_COOKIE],
+    ['the app cookie, with nothing added', { name: 'app', value: '1', path: '/' }, APP_COOKIE],
     [
       'a cookie that names its same-site rule',
       { name: 'k', value: 'v', sameSite: 'Strict' as const },
@@ -607,6 +677,44 @@ describe('the cookie sink', () => {
     ],
   ])('writes %s as %p', (_name, cookie, text) => {
     expect(cookieText(cookie)).toBe(text);
+  });
+
+  it.each([
+    [
+      'a sibling host of the app',
+      'portal.karvelo.localhost',
+      'app.karvelo.localhost',
+      'karvelo.localhost',
+    ],
+    [
+      "a host under the app's own",
+      'portal.karvelo.localhost',
+      'karvelo.localhost',
+      'karvelo.localhost',
+    ],
+    ["the app's own host", 'app.karvelo.localhost', 'app.karvelo.localhost', undefined],
+    ['a host of another site', 'portal.localhost', 'app.karvelo.localhost', undefined],
+    ['an app host nobody told', 'portal.karvelo.localhost', undefined, undefined],
+  ])(
+    'scopes a host cookie of %s to the parent both share',
+    (_name, cookieHost, appHost, domain) => {
+      expect(frameCookie({ name: 'app', value: '1' }, cookieHost, appHost).domain).toBe(domain);
+    },
+  );
+
+  it('keeps a domain the cookie names itself', () => {
+    const cookie = { name: 'k', value: 'v', domain: 'portal.karvelo.localhost' };
+    expect(frameCookie(cookie, 'portal.karvelo.localhost', 'app.karvelo.localhost')).toBe(cookie);
+  });
+
+  it('sends the portal the cookie scoped to the site it shares with the app', () => {
+    const portal = 'http://portal.karvelo.localhost:8090';
+    const { session, open, lastCommand } = setup({ appHost: 'app.karvelo.localhost' });
+    open(`${portal}/`);
+    void session.setCookie(`${portal}/`, { name: 'app', value: '1', path: '/' });
+    expect(lastCommand()?.message).toMatchObject({
+      command: { kind: 'setCookie', cookie: 'app=1; path=/; domain=karvelo.localhost' },
+    });
   });
 
   it('answers no at once for a cookie a page script cannot set', async () => {

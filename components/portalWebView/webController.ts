@@ -16,6 +16,11 @@ export interface FrameHost {
   setFrameSource(url: string): void;
   /** True while the iframe still shows its initial empty document. */
   showsBlank(): boolean;
+  /**
+   * Whether the URL's server answers at all (any status); false when it cannot be reached.
+   * WebKit reports a frame load that fails with no event at all and keeps the old document.
+   */
+  reachable?(url: string): Promise<boolean>;
 }
 
 export type SessionHooks = Pick<
@@ -39,14 +44,18 @@ export interface SessionOptions {
   failureGraceMs?: number;
   /** How long a cookie waits for a document of its origin before the store reports failure. */
   cookieWaitMs?: number;
+  /** The host the app itself is served from; see `frameCookie`. */
+  appHost?: string;
   /** Esc pressed in the frame's page: the phone's back key, as Esc outside the frame is. */
   onBackKey?(): void;
 }
 
 /**
- * An iframe gives no error event for a page that could not be loaded: the browser shows its own
- * error page, which runs no bridge. So a load of the iframe element that no bridge hello
- * (load start) went with is a main-frame load failure.
+ * An iframe gives no error event for a page that could not be loaded. Chromium shows its own
+ * error page, which runs no bridge: a load of the iframe element that no bridge hello (load
+ * start) went with is a main-frame load failure. WebKit fires no load event at all and keeps the
+ * old document: when a load the app asked for has not announced its document after the grace,
+ * the session asks whether its server can be reached at all, and a no is the failure.
  */
 export const FAILURE_GRACE_MS = 1000;
 export const COOKIE_WAIT_MS = 5000;
@@ -86,34 +95,60 @@ const SAFE_ATTRIBUTE = /^[^;\x00-\x1f\x7f]*$/;
 
 /**
  * The document.cookie text for the details, or null when a page script cannot set such a
- * cookie (HTTP-only) or the details would not make one cookie.
- *
- * The portal's document sits in a frame of the app, which browsers treat as a third-party
- * context: a cookie that names no same-site rule would count as Lax and be refused there. So it
- * is written as SameSite=None (which needs Secure; browsers allow that on localhost) and
- * Partitioned, so that browsers that block third-party cookies still keep it for the app. A
- * phone's web view shows the portal first-party and needs none of this.
+ * cookie (HTTP-only) or the details would not make one cookie. Written as asked: over plain http
+ * WebKit refuses `Secure` cookies even on loopback, so nothing is added.
  */
 export function cookieText(cookie: CookieDetails): string | null {
   if (cookie.httpOnly) return null;
   if (!TOKEN.test(cookie.name) || !SAFE_VALUE.test(cookie.value)) return null;
   const parts = [`${cookie.name}=${cookie.value}`];
-  const sameSite = cookie.sameSite ?? 'None';
   const attributes: [string, string | undefined][] = [
     ['path', cookie.path],
     ['domain', cookie.domain],
     ['expires', cookie.expires],
     ['max-age', cookie.maxAge === undefined ? undefined : String(Math.trunc(cookie.maxAge))],
-    ['samesite', sameSite],
+    ['samesite', cookie.sameSite],
   ];
   for (const [name, value] of attributes) {
     if (value === undefined) continue;
     if (!SAFE_ATTRIBUTE.test(value)) return null;
     parts.push(`${name}=${value}`);
   }
-  if (cookie.secure || sameSite === 'None') parts.push('secure');
-  if (cookie.sameSite === undefined) parts.push('partitioned');
+  if (cookie.secure) parts.push('secure');
   return parts.join('; ');
+}
+
+/**
+ * The domain (two labels or more) that both hosts lie in, e.g. karvelo.localhost for
+ * portal.karvelo.localhost and app.karvelo.localhost; null for one host, or none shared.
+ */
+export function sharedParentDomain(a: string, b: string): string | null {
+  const left = a.toLowerCase().split('.').reverse();
+  const right = b.toLowerCase().split('.').reverse();
+  if (left.join('.') === right.join('.')) return null;
+  const common: string[] = [];
+  while (common.length < left.length && left[common.length] === right[common.length]) {
+    common.push(left[common.length]);
+  }
+  return common.length >= 2 ? common.reverse().join('.') : null;
+}
+
+/**
+ * The cookie as the framed portal writes it. A phone's web view shows the portal as its top
+ * document; here the portal is framed by the app, which the device page frames in turn, and
+ * browsers keep no cookies for a cross-site frame. The preview serves the portal on the app's
+ * own site, and a cookie for one host is scoped to the parent domain the two share: WebKitGTK
+ * tells sites apart by host for names without a public suffix (every *.localhost name), so a
+ * host-only cookie of the portal's frame would count as third-party there.
+ */
+export function frameCookie(
+  cookie: CookieDetails,
+  cookieHost: string,
+  appHost: string | undefined,
+): CookieDetails {
+  if (cookie.domain !== undefined || !appHost) return cookie;
+  const domain = sharedParentDomain(cookieHost, appHost);
+  return domain ? { ...cookie, domain } : cookie;
 }
 
 export class WebViewSession {
@@ -123,6 +158,7 @@ export class WebViewSession {
   private readonly hooks: () => SessionHooks;
   private readonly failureGraceMs: number;
   private readonly cookieWaitMs: number;
+  private readonly appHost: string | undefined;
   private readonly onBackKey: () => void;
   private disposed = false;
 
@@ -141,6 +177,9 @@ export class WebViewSession {
   /** A load the app asked for has not announced its document yet. */
   private awaitingDocument = true;
   private failureTimer: ReturnType<typeof setTimeout> | null = null;
+  private helloTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the loads the app asked for, so that a late answer about an old one is dropped. */
+  private loadAttempt = 0;
   /** The URL whose failure a bridge-less load reports: the one the app last let the frame load. */
   private requestedUrl: string;
 
@@ -158,9 +197,11 @@ export class WebViewSession {
     this.hooks = options.hooks;
     this.failureGraceMs = options.failureGraceMs ?? FAILURE_GRACE_MS;
     this.cookieWaitMs = options.cookieWaitMs ?? COOKIE_WAIT_MS;
+    this.appHost = options.appHost;
     this.onBackKey = options.onBackKey ?? (() => undefined);
     this.requestedUrl = options.initialUrl;
     this.trust(options.initialUrl);
+    this.watchForHello();
     this.controller = {
       canGoBack: async () => !this.disposed && this.index > 0,
       goBack: async () => this.goBack(),
@@ -200,24 +241,15 @@ export class WebViewSession {
     this.clearFailureTimer();
     this.failureTimer = setTimeout(() => {
       this.failureTimer = null;
-      if (this.disposed) return;
-      this.connected = false;
-      this.currentOrigin = null;
-      this.bridgeToken = '';
-      this.awaitingDocument = false;
-      this.moveHistory(this.requestedUrl, null);
-      this.hooks().onLoadError(
-        { url: this.requestedUrl, isForMainFrame: true },
-        { description: FRAME_LOAD_FAILED },
-      );
+      this.failLoad();
     }, this.failureGraceMs);
   }
 
   /** The cookie sink: written by the bridge of a document of the cookie's origin. */
   setCookie(url: string, cookie: CookieDetails): Promise<boolean> {
     const origin = webOrigin(url);
-    const text = cookieText(cookie);
-    if (this.disposed || !origin || text === null) return Promise.resolve(false);
+    const text = origin && cookieText(frameCookie(cookie, new URL(origin).hostname, this.appHost));
+    if (this.disposed || !origin || !text) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
       const request: CookieRequest = {
         id: this.nextCookieId++,
@@ -236,6 +268,7 @@ export class WebViewSession {
     if (this.disposed) return;
     this.disposed = true;
     this.clearFailureTimer();
+    this.clearHelloTimer();
     for (const request of [...this.cookies]) this.settleCookie(request, false);
     this.pings.cancelAll();
   }
@@ -243,6 +276,57 @@ export class WebViewSession {
   private ping(timeoutMs: number): Promise<boolean> {
     if (this.disposed || !this.connected) return Promise.resolve(false);
     return this.pings.ask(timeoutMs, (id) => this.command({ kind: 'ping', id }));
+  }
+
+  /** The load the app asked for could not be shown: a main-frame load error, once. */
+  private failLoad(): void {
+    if (this.disposed) return;
+    this.clearFailureTimer();
+    this.clearHelloTimer();
+    this.loadAttempt += 1;
+    this.connected = false;
+    this.currentOrigin = null;
+    this.bridgeToken = '';
+    this.awaitingDocument = false;
+    this.moveHistory(this.requestedUrl, null);
+    this.hooks().onLoadError(
+      { url: this.requestedUrl, isForMainFrame: true },
+      { description: FRAME_LOAD_FAILED },
+    );
+  }
+
+  /** A load the app asked for starts now: its document is awaited. */
+  private expectDocument(): void {
+    this.sawHello = false;
+    this.awaitingDocument = true;
+    this.watchForHello();
+  }
+
+  private watchForHello(): void {
+    this.clearHelloTimer();
+    const reachable = this.host.reachable;
+    if (!reachable) return;
+    const attempt = ++this.loadAttempt;
+    this.helloTimer = setTimeout(() => {
+      this.helloTimer = null;
+      const url = this.requestedUrl;
+      const stillAwaited = () =>
+        !this.disposed && this.awaitingDocument && attempt === this.loadAttempt;
+      if (!stillAwaited()) return;
+      reachable.call(this.host, url).then(
+        (ok) => {
+          if (!ok && stillAwaited()) this.failLoad();
+        },
+        () => undefined,
+      );
+    }, this.failureGraceMs);
+  }
+
+  private clearHelloTimer(): void {
+    if (this.helloTimer !== null) {
+      clearTimeout(this.helloTimer);
+      this.helloTimer = null;
+    }
   }
 
   private handleDiagnostics(payload: string): void {
@@ -287,6 +371,7 @@ export class WebViewSession {
         // A document only announces itself.
         if (!url || webOrigin(url) !== origin) return;
         this.clearFailureTimer();
+        this.clearHelloTimer();
         this.sawHello = true;
         this.awaitingDocument = false;
         this.connected = true;
@@ -352,8 +437,7 @@ export class WebViewSession {
     if (allow) {
       this.trust(url);
       this.requestedUrl = url;
-      this.sawHello = false;
-      this.awaitingDocument = true;
+      this.expectDocument();
       this.expected = replace ? 'replace' : 'push';
     }
     this.command({ kind: 'decision', id, allow }, askedBy);
@@ -362,8 +446,7 @@ export class WebViewSession {
   private goBack(): void {
     if (this.disposed || this.index <= 0) return;
     this.expected = 'back';
-    this.sawHello = false;
-    this.awaitingDocument = true;
+    this.expectDocument();
     this.index -= 1;
     this.requestedUrl = this.entries[this.index];
     if (this.connected) this.command({ kind: 'goBack' });
@@ -373,8 +456,7 @@ export class WebViewSession {
   private reload(): void {
     if (this.disposed) return;
     this.expected = 'reload';
-    this.sawHello = false;
-    this.awaitingDocument = true;
+    this.expectDocument();
     if (this.index >= 0) this.requestedUrl = this.entries[this.index];
     if (this.connected) this.command({ kind: 'reload' });
     else this.host.setFrameSource(this.requestedUrl);
@@ -384,8 +466,7 @@ export class WebViewSession {
     if (this.disposed) return;
     this.trust(url);
     this.expected = 'push';
-    this.sawHello = false;
-    this.awaitingDocument = true;
+    this.expectDocument();
     this.requestedUrl = url;
     if (this.connected) this.command({ kind: 'load', url });
     else this.host.setFrameSource(url);

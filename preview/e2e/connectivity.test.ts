@@ -1,7 +1,7 @@
 // The offline screen and the server-error view, and the way back from each.
-import { deviceForEachJourney } from './support/journey';
+import { chromiumOnly, deviceInEachEngine } from './support/journey';
 
-const openDevice = deviceForEachJourney();
+const openDevice = deviceInEachEngine();
 
 describe('when the portal cannot be shown', () => {
   it('starting offline shows the offline screen; "Retry" after going online brings the portal back with "Back Online ✅"', async () => {
@@ -35,7 +35,7 @@ describe('when the portal cannot be shown', () => {
     await device.tapPortalLink(/A host where nothing listens/);
     await app.getByText('Server is busy or not responding').waitFor();
     await device.screenshot('server-error');
-    const failed = 'http://portal.localhost:1/';
+    const failed = `${device.origins.unreachable}/`;
     const lines = await device.logSince(mark);
     expect(lines).toEqual(
       expect.arrayContaining([
@@ -50,7 +50,9 @@ describe('when the portal cannot be shown', () => {
     expect(await app.getByText('Server is busy or not responding').count()).toBe(0);
   });
 
-  it('a missing image and a page answering 500 are only logged', async () => {
+  // WebKit gives a page no way to read its own HTTP status (no `responseStatus` in its
+  // navigation timing), so the bridge reports no main-document HTTP error there.
+  chromiumOnly('a missing image and a page answering 500 are only logged', async () => {
     const device = await openDevice();
     const { app, portal } = device;
     const { portal: origin } = device.origins;

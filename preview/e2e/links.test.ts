@@ -115,7 +115,9 @@ describe('pop-ups', () => {
       await open();
       await device.portal.getByRole('heading', { name: '🏦 Demo Bank' }).waitFor();
       await device.app.getByText('Processing Payment...').waitFor();
-      expect((await device.logSince(mark)).slice(0, 2)).toEqual([
+      // The page before may still be checking its icon: its lines can come after the mark.
+      const lines = await device.logSince(mark);
+      expect(lines.slice(lines.indexOf(`🪟 New Window Request: ${url}`)).slice(0, 2)).toEqual([
         `🪟 New Window Request: ${url}`,
         '🟢 Razorpay popup - Loading in WebView',
       ]);

@@ -1,8 +1,8 @@
 // The road of a payment: the gateway in the web view, the banner, UPI links to the phone's
 // apps, and the outcome back on the portal.
-import { deviceForEachJourney } from './support/journey';
+import { deviceInEachEngine } from './support/journey';
 
-const openDevice = deviceForEachJourney();
+const openDevice = deviceInEachEngine();
 
 describe('a payment', () => {
   it('books a flat: banner, UPI without and with a UPI app, the intent button, success notice, banner gone', async () => {
@@ -42,11 +42,8 @@ describe('a payment', () => {
     await device.setUpiAppInstalled(true);
     const launchesBefore = await device.launchedCount();
     await payByUpi.click();
-    await device.page.waitForFunction(
-      (count) => document.querySelectorAll('#launched > li').length > count,
-      launchesBefore,
-    );
-    expect((await device.state()).launched.at(-1)).toMatchObject({ url: upiUrl, ok: true });
+    const launched = await device.waitForLaunchesBeyond(launchesBefore);
+    expect(launched.at(-1)).toMatchObject({ url: upiUrl, ok: true });
 
     const googlePay = portal.getByRole('link', { name: /Google Pay/ });
     const intentUrl = (await googlePay.getAttribute('href'))!;
@@ -65,5 +62,16 @@ describe('a payment', () => {
     await device.tapPortalLink('Succeed');
     await app.getByText('✅ Payment Successful!').waitFor();
     await banner.waitFor({ state: 'hidden' });
+  });
+
+  it('a declined payment: the failure notice, banner gone, back on the portal', async () => {
+    const device = await openDevice();
+    const { app, portal } = device;
+    await device.startPayment();
+    await device.tapPortalLink('Fail');
+    await app.getByText('❌ Payment Failed').waitFor();
+    await app.getByText('Processing Payment...').waitFor({ state: 'hidden' });
+    await portal.getByRole('heading', { name: 'The booking did not go through' }).waitFor();
+    expect(await app.getByText('✅ Payment Successful!').count()).toBe(0);
   });
 });

@@ -20,8 +20,8 @@ const DEMO_FINGERPRINT = Array(32).fill('00').join(':');
  */
 function previewSettings(port) {
   return {
-    portalUrl: `http://portal.localhost:${port}/`,
-    portalHost: 'portal.localhost',
+    portalUrl: `http://portal.karvelo.localhost:${port}/`,
+    portalHost: 'portal.karvelo.localhost',
     probeHost: 'localhost',
     gatewayDomain: 'gateway.localhost',
     gatewayShortLinkDomain: 'rzp.localhost',
@@ -65,7 +65,12 @@ function builtPort(outDir) {
  */
 function buildPreviewApp({ port, outDir, stdio = 'inherit', signal }) {
   const target = path.resolve(outDir);
-  const env = { ...process.env, ...previewEnv(port), EXPO_OFFLINE: '1' };
+  // Metro keeps its transform cache in the system's temp dir, shared by every checkout on the
+  // machine; the settings are inlined by a transform, so a build for another port running at
+  // the same time could hand this one its portal URL. Each checkout gets a cache of its own.
+  const tmpDir = path.join(REPO_DIR, 'preview', 'out', 'tmp');
+  fs.mkdirSync(tmpDir, { recursive: true });
+  const env = { ...process.env, ...previewEnv(port), EXPO_OFFLINE: '1', TMPDIR: tmpDir };
   // Fails here, naming the rule, rather than deep inside the bundler.
   settingsFromEnv(env);
   // A build that stops half-way must not pass for a finished one.

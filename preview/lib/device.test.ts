@@ -174,13 +174,13 @@ describe('the device state', () => {
 
   it('cuts the demo web sites off while offline, but keeps the app and the device page', async () => {
     await app('/__device/state', { online: false });
-    for (const host of ['portal.localhost', 'gateway.localhost', 'rzp.localhost']) {
+    for (const host of ['portal.karvelo.localhost', 'gateway.localhost', 'rzp.localhost']) {
       await expect(request(port, host, '/')).rejects.toMatchObject({ code: 'ECONNRESET' });
     }
     expect((await app('/')).status).toBe(200);
     expect((await request(port, 'device.karvelo.localhost', '/')).status).toBe(200);
     await app('/__device/state', { online: true });
-    expect((await request(port, 'portal.localhost', '/')).status).toBe(200);
+    expect((await request(port, 'portal.karvelo.localhost', '/')).status).toBe(200);
   });
 
   it('is shared by the device page host and the app host', async () => {

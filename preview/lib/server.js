@@ -3,11 +3,14 @@
 // One local server for the whole preview, routing by host name:
 //   device.karvelo.localhost → the device page
 //   app.karvelo.localhost → the app's web export and the device endpoints
-//   portal.localhost → the demo portal     gateway.localhost → the demo gateway
+//   portal.karvelo.localhost → the demo portal     gateway.localhost → the demo gateway
 //   rzp.localhost → the gateway's short links; anything else → 404.
-// The device page and the app share the site karvelo.localhost: browsers deny storage to a
-// cross-site frame, and the app keeps its first-run flag in localStorage. The portal is another
-// site, as on a phone. device.localhost and app.localhost lead to the same places.
+// The device page, the app and the portal share the site karvelo.localhost: browsers deny
+// storage to a cross-site frame (the app keeps its first-run flag in localStorage), and WebKit
+// keeps no cookies for one (the portal's "app" cookie). On a phone the portal is the web view's
+// top document; here it is framed twice, so it must be same-site with both frames around it.
+// The gateway is another site, as on a phone. device.localhost, app.localhost and
+// portal.localhost lead to the same places.
 const crypto = require('crypto');
 const fs = require('fs');
 const http = require('http');
@@ -59,6 +62,7 @@ const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The hosts that stand for the internet: unreachable while the device is offline. */
 const WEB_HOSTS = Object.freeze([
+  'portal.karvelo.localhost',
   'portal.localhost',
   'gateway.localhost',
   'rzp.localhost',
@@ -132,7 +136,7 @@ function hostPage(hostName) {
 main{max-width:34rem;padding:2rem}h1{font-size:1.4rem}code{background:#ffffff1a;padding:.1rem .35rem;border-radius:4px}</style></head>
 <body><main><h1>Nothing is served at <code>${escapeHtml(hostName)}</code></h1>
 <p>The Karvelo preview answers on <code>device.karvelo.localhost</code>,
-<code>app.karvelo.localhost</code>, <code>portal.localhost</code> and <code>gateway.localhost</code>.</p></main></body></html>`;
+<code>app.karvelo.localhost</code>, <code>portal.karvelo.localhost</code> and <code>gateway.localhost</code>.</p></main></body></html>`;
 }
 
 /**
@@ -152,13 +156,13 @@ async function startPreviewServer(options = {}) {
   const origins = () => ({
     device: `http://device.karvelo.localhost:${port}`,
     app: `http://app.karvelo.localhost:${port}`,
-    portal: `http://portal.localhost:${port}`,
+    portal: `http://portal.karvelo.localhost:${port}`,
     gateway: `http://gateway.localhost:${port}`,
     shortLink: `http://rzp.localhost:${port}`,
     // A foreign site the portal embeds in frames; it gets no bridge, as no foreign site does.
     ads: `http://ads.localhost:${port}`,
     // Port 1 refuses connections on loopback: a main-frame load error for the app.
-    unreachable: 'http://portal.localhost:1',
+    unreachable: 'http://portal.karvelo.localhost:1',
   });
 
   /**
@@ -346,10 +350,16 @@ async function startPreviewServer(options = {}) {
       case 'app.karvelo.localhost':
         return serveApp(req, res, url);
       case 'device.localhost':
-      case 'app.localhost': {
-        if (await device.handle(req, res, url)) return;
+      case 'app.localhost':
+      case 'portal.localhost': {
+        if (hostName !== 'portal.localhost' && (await device.handle(req, res, url))) return;
         const o = origins();
-        const target = hostName === 'app.localhost' ? o.app : o.device;
+        const target =
+          hostName === 'app.localhost'
+            ? o.app
+            : hostName === 'portal.localhost'
+              ? o.portal
+              : o.device;
         res.writeHead(302, {
           Location: `${target}${url.pathname}${url.search}`,
           'Cache-Control': 'no-store',
@@ -357,7 +367,7 @@ async function startPreviewServer(options = {}) {
         res.end();
         return;
       }
-      case 'portal.localhost':
+      case 'portal.karvelo.localhost':
         return servePortal(req, res, url);
       case 'gateway.localhost':
         return serveGateway(req, res, url);

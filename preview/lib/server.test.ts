@@ -45,7 +45,7 @@ describe('routing by host name', () => {
     ],
     ['app.karvelo.localhost', '/', 200, '<div id="root">'],
     ['app.karvelo.localhost', '/_expo/main.js', 200, 'console.log("bundle")'],
-    ['portal.localhost', '/', 200, 'Find your next home'],
+    ['portal.karvelo.localhost', '/', 200, 'Find your next home'],
     ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000', 200, '₹\u00a050,000'],
     ['elsewhere.localhost', '/', 404, 'Nothing is served at'],
     ['127.0.0.1', '/', 404, 'Nothing is served at'],
@@ -58,6 +58,8 @@ describe('routing by host name', () => {
   it.each([
     ['device.localhost', '/', 'http://device.karvelo.localhost:PORT/'],
     ['app.localhost', '/onboarding?x=1', 'http://app.karvelo.localhost:PORT/onboarding?x=1'],
+    ['portal.localhost', '/contact', 'http://portal.karvelo.localhost:PORT/contact'],
+    ['portal.localhost', '/__device/state', 'http://portal.karvelo.localhost:PORT/__device/state'],
   ])('sends the short name %s%s on to the shared site', async (host, p, location) => {
     const reply = await get(host, p);
     expect(reply.status).toBe(302);
@@ -71,7 +73,7 @@ describe('routing by host name', () => {
   });
 
   it('takes the host name case-insensitively and without its port', async () => {
-    const reply = await request(port, 'PORTAL.LocalHost', '/contact');
+    const reply = await request(port, 'PORTAL.Karvelo.LocalHost', '/contact');
     expect(reply.status).toBe(200);
     expect(reply.text).toContain('Talk to us');
   });
@@ -99,7 +101,7 @@ describe('routing by host name', () => {
   );
 
   it('publishes the link files of the preview build under /.well-known/ of the portal', async () => {
-    const assetLinks = await get('portal.localhost', '/.well-known/assetlinks.json');
+    const assetLinks = await get('portal.karvelo.localhost', '/.well-known/assetlinks.json');
     expect(assetLinks.headers['content-type']).toContain('application/json');
     expect(assetLinks.json()).toEqual([
       expect.objectContaining({
@@ -109,13 +111,16 @@ describe('routing by host name', () => {
         }),
       }),
     ]);
-    const association = await get('portal.localhost', '/.well-known/apple-app-site-association');
+    const association = await get(
+      'portal.karvelo.localhost',
+      '/.well-known/apple-app-site-association',
+    );
     expect(association.json()).toEqual({
       applinks: {
         details: [{ appIDs: ['KARVELODEV.com.karvelo.app'], components: [{ '/': '*' }] }],
       },
     });
-    expect((await get('portal.localhost', '/.well-known/other.json')).status).toBe(404);
+    expect((await get('portal.karvelo.localhost', '/.well-known/other.json')).status).toBe(404);
   });
 
   it('redirects a short payment link to the gateway checkout', async () => {
@@ -151,15 +156,15 @@ function writeBridges(webBridge: string, pageBridge: string) {
 
 describe('the bridge in the demo pages', () => {
   it.each([
-    ['portal.localhost', '/'],
-    ['portal.localhost', '/listing/nandi-hills-plot'],
-    ['portal.localhost', '/contact'],
-    ['portal.localhost', '/try'],
-    ['portal.localhost', '/booking/success?ref=KV-1'],
-    ['portal.localhost', '/booking/receipt'],
-    ['portal.localhost', '/maintenance'],
-    ['portal.localhost', '/listing/no-such-home'],
-    ['portal.localhost', '/no/such/page'],
+    ['portal.karvelo.localhost', '/'],
+    ['portal.karvelo.localhost', '/listing/nandi-hills-plot'],
+    ['portal.karvelo.localhost', '/contact'],
+    ['portal.karvelo.localhost', '/try'],
+    ['portal.karvelo.localhost', '/booking/success?ref=KV-1'],
+    ['portal.karvelo.localhost', '/booking/receipt'],
+    ['portal.karvelo.localhost', '/maintenance'],
+    ['portal.karvelo.localhost', '/listing/no-such-home'],
+    ['portal.karvelo.localhost', '/no/such/page'],
     ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000'],
     ['gateway.localhost', '/bank?ref=KV-2'],
     ['gateway.localhost', '/checkout'],
@@ -180,7 +185,7 @@ describe('the bridge in the demo pages', () => {
   });
 
   it('is a harmless script while the bridge modules are missing', async () => {
-    const reply = await get('portal.localhost', '/__karvelo/bridge.js');
+    const reply = await get('portal.karvelo.localhost', '/__karvelo/bridge.js');
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toMatch(/^text\/javascript/);
     expect(() => new Function(reply.text)).not.toThrow();
@@ -201,7 +206,9 @@ describe('the bridge in the demo pages', () => {
       path.join(bridgeDir, 'bridgeScript.js'),
       "module.exports.BRIDGE_SCRIPT = 'var PAGE = 2;';",
     );
-    expect((await get('portal.localhost', '/__karvelo/bridge.js')).text).toContain('var PAGE = 2;');
+    expect((await get('portal.karvelo.localhost', '/__karvelo/bridge.js')).text).toContain(
+      'var PAGE = 2;',
+    );
   });
 
   it('gives both bridges of one served copy the same fresh token and the preview’s hosts', async () => {
@@ -210,13 +217,13 @@ describe('the bridge in the demo pages', () => {
       "module.exports.BRIDGE_SCRIPT = (o) => 'var PAGE = ' + JSON.stringify([o.token, o.trust, o.embedded]) + ';';",
     );
     const served = async () => {
-      const text = (await get('portal.localhost', '/__karvelo/bridge.js')).text;
+      const text = (await get('portal.karvelo.localhost', '/__karvelo/bridge.js')).text;
       const frameToken = JSON.parse(/var FRAME_TOKEN = (.*?);/.exec(text)![1]);
       const [token, trust, embedded] = JSON.parse(/var PAGE = (.*?);/.exec(text)![1]);
       expect(token).toBe(frameToken);
       expect(token).toMatch(/^[0-9a-f]{32}$/);
       expect(trust).toEqual({
-        portalHost: 'portal.localhost',
+        portalHost: 'portal.karvelo.localhost',
         secondaryHost: expect.any(String),
         gatewayDomain: 'gateway.localhost',
       });
@@ -230,10 +237,10 @@ describe('the bridge in the demo pages', () => {
     fs.writeFileSync(path.join(bridgeDir, 'webBridge.js'), 'this is not JavaScript(');
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const reply = await get('portal.localhost', '/__karvelo/bridge.js');
+      const reply = await get('portal.karvelo.localhost', '/__karvelo/bridge.js');
       expect(reply.status).toBe(200);
       expect(() => new Function(reply.text)).not.toThrow();
-      expect((await get('portal.localhost', '/')).status).toBe(200);
+      expect((await get('portal.karvelo.localhost', '/')).status).toBe(200);
     } finally {
       warn.mockRestore();
     }
@@ -250,7 +257,7 @@ describe('the in-app badge', () => {
     ['app=10', 'Opened in a browser'],
   ])('with Cookie %p shows "%s"', async (cookie, badge) => {
     for (const p of ['/', '/booking/cancel', '/maintenance']) {
-      const reply = await get('portal.localhost', p, cookie ? { Cookie: cookie } : {});
+      const reply = await get('portal.karvelo.localhost', p, cookie ? { Cookie: cookie } : {});
       expect(reply.text).toContain(badge);
     }
   });
@@ -268,7 +275,7 @@ describe('the demo portal and gateway', () => {
     ['/img/plan.png', 200, 'image/png'],
     ['/styles.css', 200, 'text/css'],
   ])('%s answers %i with %s', async (p, status, type) => {
-    const reply = await get('portal.localhost', p);
+    const reply = await get('portal.karvelo.localhost', p);
     expect(reply.status).toBe(status);
     expect(reply.headers['content-type']).toContain(type);
   });
@@ -293,11 +300,11 @@ describe('the demo portal and gateway', () => {
   ];
 
   it('links every listing from the home page, without trigger words in any portal address', async () => {
-    const home = hrefs((await get('portal.localhost', '/')).text);
+    const home = hrefs((await get('portal.karvelo.localhost', '/')).text);
     const listings = home.filter((h) => h.startsWith('/listing/'));
     expect(listings.length).toBeGreaterThanOrEqual(7);
-    const pages = [...home, ...hrefs((await get('portal.localhost', '/try')).text)].filter(
-      (h) => h.startsWith('/') || h.startsWith(`http://portal.localhost:${port}`),
+    const pages = [...home, ...hrefs((await get('portal.karvelo.localhost', '/try')).text)].filter(
+      (h) => h.startsWith('/') || h.startsWith(`http://portal.karvelo.localhost:${port}`),
     );
     for (const href of pages) {
       if (/^\/booking\/|^\/img\//.test(href)) continue;
@@ -306,11 +313,12 @@ describe('the demo portal and gateway', () => {
         words: [],
       });
     }
-    for (const href of listings) expect((await get('portal.localhost', href)).status).toBe(200);
+    for (const href of listings)
+      expect((await get('portal.karvelo.localhost', href)).status).toBe(200);
   });
 
   it('goes from "Book now" to the gateway checkout with the listing and its token', async () => {
-    const page = (await get('portal.localhost', '/listing/green-park-1bhk')).text;
+    const page = (await get('portal.karvelo.localhost', '/listing/green-park-1bhk')).text;
     expect(page).toContain('Book now');
     const book = hrefs(page).find((h) => h.includes('/checkout'));
     expect(book).toBe(
@@ -333,7 +341,7 @@ describe('the demo portal and gateway', () => {
       /^intent:\/\/pay\?pa=karvelo@upi.*#Intent;scheme=upi;package=com\.google\.android\.apps\.nbu\.paisa\.user;end$/,
     );
     expect(links.find((h) => h.startsWith('/bank?'))).toContain('amount=50000');
-    const portal = `http://portal.localhost:${port}`;
+    const portal = `http://portal.karvelo.localhost:${port}`;
     for (const outcome of ['success', 'failed', 'cancel', 'receipt']) {
       expect(links.some((h) => h.startsWith(`${portal}/booking/${outcome}?ref=KV-`))).toBe(true);
     }
@@ -347,28 +355,28 @@ describe('the demo portal and gateway', () => {
   });
 
   it('writes "Payment Successful" to the console on the receipt page only', async () => {
-    expect((await get('portal.localhost', '/booking/receipt?ref=KV-1')).text).toContain(
+    expect((await get('portal.karvelo.localhost', '/booking/receipt?ref=KV-1')).text).toContain(
       "console.log('Payment Successful')",
     );
-    expect((await get('portal.localhost', '/booking/success?ref=KV-1')).text).not.toContain(
+    expect((await get('portal.karvelo.localhost', '/booking/success?ref=KV-1')).text).not.toContain(
       'console.log',
     );
   });
 
   it('offers the receipt as an attachment from the server, and as blob: and data: copies', async () => {
-    const page = await get('portal.localhost', '/booking/receipt?ref=KV-7');
+    const page = await get('portal.karvelo.localhost', '/booking/receipt?ref=KV-7');
     expect(page.text).toContain('href="/booking/receipt.pdf?ref=KV-7"');
     expect(page.text).toContain('id="receipt-blob" download="receipt-KV-7.txt"');
     expect(page.text).toMatch(/download="receipt-KV-7\.csv" href="data:text\/csv;base64,/);
 
-    const pdf = await get('portal.localhost', '/booking/receipt.pdf?ref=KV-7');
+    const pdf = await get('portal.karvelo.localhost', '/booking/receipt.pdf?ref=KV-7');
     expect(pdf.status).toBe(200);
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.headers['content-disposition']).toBe('attachment; filename="receipt-KV-7.pdf"');
     expect(pdf.text.startsWith('%PDF-1.4')).toBe(true);
     expect(pdf.text).toContain('(Reference: KV-7)');
     // A reference the page would not accept never reaches the file name.
-    const odd = await get('portal.localhost', '/booking/receipt.pdf?ref=..%2F%22x');
+    const odd = await get('portal.karvelo.localhost', '/booking/receipt.pdf?ref=..%2F%22x');
     expect(odd.headers['content-disposition']).toBe(
       'attachment; filename="receipt-KV-RECEIPT.pdf"',
     );
@@ -380,7 +388,7 @@ describe('the demo portal and gateway', () => {
         method: 'POST',
         body: form,
       });
-      return request(port, 'portal.localhost', '/post-property', {
+      return request(port, 'portal.karvelo.localhost', '/post-property', {
         method: 'POST',
         body: Buffer.from(await encoded.arrayBuffer()),
         headers: { 'Content-Type': encoded.headers.get('content-type')! },
@@ -388,7 +396,7 @@ describe('the demo portal and gateway', () => {
     }
 
     it('offers a photo field, with the camera, on the form', async () => {
-      const page = await get('portal.localhost', '/post-property');
+      const page = await get('portal.karvelo.localhost', '/post-property');
       expect(page.text).toContain('<h1>Post your property</h1>');
       expect(page.text).toContain('enctype="multipart/form-data"');
       expect(page.text).toContain('type="file" name="photos" accept="image/*" multiple');
@@ -421,7 +429,7 @@ describe('the demo portal and gateway', () => {
 
   it('escapes what the address carries into the outcome pages', async () => {
     const reply = await get(
-      'portal.localhost',
+      'portal.karvelo.localhost',
       '/booking/failed?ref=%3Cscript%3Ex&listing=%22%3E%3Cb%3E',
     );
     expect(reply.text).not.toContain('<script>x');
@@ -429,7 +437,7 @@ describe('the demo portal and gateway', () => {
   });
 
   it('links the contact apps, a foreign site, the pop-ups and a host where nothing listens', async () => {
-    const contact = hrefs((await get('portal.localhost', '/contact')).text);
+    const contact = hrefs((await get('portal.karvelo.localhost', '/contact')).text);
     for (const prefix of [
       'tel:',
       'mailto:',
@@ -439,15 +447,15 @@ describe('the demo portal and gateway', () => {
     ]) {
       expect(contact.some((h) => h.startsWith(prefix))).toBe(true);
     }
-    const tryPage = (await get('portal.localhost', '/try')).text;
+    const tryPage = (await get('portal.karvelo.localhost', '/try')).text;
     expect(hrefs(tryPage)).toEqual(
-      expect.arrayContaining(['https://example.org/', 'http://portal.localhost:1/']),
+      expect.arrayContaining(['https://example.org/', 'http://portal.karvelo.localhost:1/']),
     );
     const opened = [...tryPage.matchAll(/data-open="([^"]*)"/g)].map((m) => m[1]);
     expect(opened).toEqual([
-      `http://portal.localhost:${port}/img/plan.png`,
+      `http://portal.karvelo.localhost:${port}/img/plan.png`,
       `http://gateway.localhost:${port}/bank`,
-      `http://portal.localhost:${port}/listing/lakeside-3bhk`,
+      `http://portal.karvelo.localhost:${port}/listing/lakeside-3bhk`,
       'https://example.org/brochure',
     ]);
     expect(tryPage.match(/target="_blank"/g)).toHaveLength(4);
@@ -465,9 +473,9 @@ describe('the demo portal and gateway', () => {
 
   it('loads no outside resources in any page or stylesheet', async () => {
     const resources = [
-      ['portal.localhost', '/'],
-      ['portal.localhost', '/try'],
-      ['portal.localhost', '/styles.css'],
+      ['portal.karvelo.localhost', '/'],
+      ['portal.karvelo.localhost', '/try'],
+      ['portal.karvelo.localhost', '/styles.css'],
       ['gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=1'],
       ['gateway.localhost', '/gateway.css'],
       ['device.karvelo.localhost', '/'],
@@ -509,9 +517,9 @@ describe('slow clients', () => {
       const received: Buffer[] = [];
       socket.on('data', (chunk: Buffer) => received.push(chunk));
       const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-      socket.write(`GET / HTTP/1.1\r\nHost: portal.localhost:${quick.port}\r\nX-Slow: `);
+      socket.write(`GET / HTTP/1.1\r\nHost: portal.karvelo.localhost:${quick.port}\r\nX-Slow: `);
       // Meanwhile others are served.
-      expect((await request(quick.port, 'portal.localhost', '/contact')).status).toBe(200);
+      expect((await request(quick.port, 'portal.karvelo.localhost', '/contact')).status).toBe(200);
       await closed;
       expect(Buffer.concat(received).toString()).toMatch(/^HTTP\/1\.1 408/);
     } finally {

@@ -1,8 +1,7 @@
-// Drives the simulated phone of the preview through its device page, as a person at the
-// computer would: the app in its frame, the portal in the app's web view, the switches, the
-// Back button, and the lists of log lines and launched links.
+// Drives the simulated phone of the preview in Chromium (Playwright) through its device page, as
+// a person at the computer would: the app in its frame, the portal in the app's web view, the
+// switches, the Back button, and the lists of log lines and launched links.
 import fs from 'fs';
-import http from 'http';
 import path from 'path';
 import {
   chromium,
@@ -13,33 +12,17 @@ import {
 } from 'playwright-core';
 
 import { LAUNCH_ARGS } from './chromium';
-import { e2eChromium, e2eOrigins, e2ePort } from './env';
+import { e2eChromium } from './env';
+import { JourneyDevice, STEP_TIMEOUT_MS, origins, resetDevice, type Launch } from './steps';
+
+export { STEP_TIMEOUT_MS, origins, type DeviceState, type Launch } from './steps';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { isLoopbackHost } = require('../../../config/settings') as {
   isLoopbackHost(hostname: string): boolean;
 };
 
-export interface Launch {
-  url: string;
-  ok: boolean;
-  app?: string;
-  reason?: string;
-}
-
-export interface DeviceState {
-  online: boolean;
-  upiAppInstalled: boolean;
-  appRunning: boolean;
-  launched: Launch[];
-  log: string[];
-}
-
 const SCREENSHOT_DIR = path.resolve(__dirname, '..', '..', '..', 'docs', 'screenshots');
-/** Long enough for the 5 s splash on a busy machine; every wait ends on an event before that. */
-export const STEP_TIMEOUT_MS = 20_000;
-
-export const origins = e2eOrigins;
 
 /** One browser per file of journeys; each journey gets a context of its own. */
 export async function launchBrowser(): Promise<Browser> {
@@ -48,40 +31,6 @@ export async function launchBrowser(): Promise<Browser> {
     executablePath,
     headless: true,
     args: [...LAUNCH_ARGS],
-  });
-}
-
-/** A request to the preview server on loopback, whatever the machine's resolver makes of *.localhost. */
-function deviceRequest(method: 'GET' | 'POST', name: string, body: object = {}): Promise<unknown> {
-  const port = e2ePort();
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path: `/__device/${name}`,
-        headers: { Host: new URL(origins().device).host, 'Content-Type': 'application/json' },
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () => {
-          if ((res.statusCode ?? 0) >= 400) {
-            reject(new Error(`${method} /__device/${name}: ${res.statusCode} ${body}`));
-            return;
-          }
-          try {
-            resolve(JSON.parse(body));
-          } catch (error) {
-            reject(error);
-          }
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(method === 'POST' ? JSON.stringify(body) : undefined);
   });
 }
 
@@ -117,19 +66,19 @@ export interface TextCheck {
   problems: TextProblem[];
 }
 
-export class Device {
+export class Device extends JourneyDevice {
   readonly app: FrameLocator;
   /** The portal inside the app's web view. */
   readonly portal: FrameLocator;
   /** Requests the journeys kept from leaving the machine. */
   readonly blocked: string[];
-  readonly origins = origins();
 
   private constructor(
     readonly context: BrowserContext,
     readonly page: Page,
     blocked: string[],
   ) {
+    super();
     this.blocked = blocked;
     this.app = page.frameLocator('#app');
     this.portal = this.app.frameLocator('iframe[title="Portal"]');
@@ -140,8 +89,7 @@ export class Device {
    * `largeText` sets the phone's text size to 200 %.
    */
   static async open(browser: Browser, options: DeviceOptions = {}): Promise<Device> {
-    await deviceRequest('POST', 'reset');
-    if (options.online === false) await deviceRequest('POST', 'state', { online: false });
+    await resetDevice(options);
     // The browser's defaults: third-party cookies blocked, as in a private window.
     const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
     if (options.largeText) await context.addInitScript(LARGE_TEXT_SCRIPT);
@@ -166,20 +114,8 @@ export class Device {
     return device;
   }
 
-  /** Waits until the app shows this text fully, with no fade or entrance still running. */
   async waitForOpaque(text: string): Promise<void> {
-    await this.appFrame().waitForFunction(
-      (wanted) => {
-        const all = Array.from(document.querySelectorAll('body *'));
-        const element = all.find((el) => el.childElementCount === 0 && el.textContent === wanted);
-        for (let el: Element | null = element ?? null; el; el = el.parentElement) {
-          if (Number(getComputedStyle(el).opacity) < 1) return false;
-        }
-        return Boolean(element);
-      },
-      text,
-      { timeout: STEP_TIMEOUT_MS },
-    );
+    await this.appFrame().waitForFunction(isOpaque, text, { timeout: STEP_TIMEOUT_MS });
   }
 
   /**
@@ -280,53 +216,10 @@ export class Device {
     return frame;
   }
 
-  /** From a first start: past the splash and the onboarding ("Skip") to the portal page. */
-  async skipOnboarding(): Promise<void> {
-    await this.app.getByText('Skip', { exact: true }).click();
-    await this.app.getByText('KVL', { exact: true }).waitFor();
-  }
-
-  /** Past the onboarding, with the portal's home page loaded in the web view. */
-  async openPortal(): Promise<void> {
-    await this.skipOnboarding();
-    await this.portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
-    await this.waitForLog(`✅ LOADED => ${this.origins.portal}/`);
-  }
-
-  /** From a first start to a running payment: a listing, "Book now", the gateway's checkout. */
-  async startPayment(): Promise<void> {
-    await this.openPortal();
-    await this.tapPortalLink(/Harbour View 2 BHK/);
-    await this.tapPortalLink('Book now');
-    await this.portal.getByRole('heading', { name: 'Pay with' }).waitFor();
-    await this.app.getByText('Processing Payment...').waitFor();
-  }
-
-  /** Follows a link of the portal to one of its pages, and waits until that page has loaded. */
-  async visit(name: string | RegExp, pathname: string): Promise<void> {
-    const mark = await this.logMark();
-    await this.tapPortalLink(name);
-    await this.waitForLog(`✅ LOADED => ${this.origins.portal}${pathname}`, { after: mark });
-  }
-
-  /** Follows a link of the portal page shown. */
-  async tapPortalLink(name: string | RegExp): Promise<void> {
-    await this.portal.getByRole('link', { name }).first().click();
-  }
-
-  state(): Promise<DeviceState> {
-    return deviceRequest('GET', 'state') as Promise<DeviceState>;
-  }
-
-  /**
-   * Waits until the device's debug console shows exactly this line; with `after`, a line past
-   * that mark of the log.
-   */
   async waitForLog(line: string, options: { after?: number } = {}): Promise<void> {
     await this.page.waitForFunction(
       ({ text, after }) =>
-        // The marks of app starts are not log lines.
-        Array.from(document.querySelectorAll('#log > li:not(.restart)'))
+        Array.from(document.querySelectorAll('#log > li'))
           .slice(after)
           .some((li) => li.textContent === text),
       { text: line, after: options.after ?? 0 },
@@ -334,7 +227,6 @@ export class Device {
     );
   }
 
-  /** Waits until the device has been handed this link, and says what became of it. */
   async waitForLaunch(url: string): Promise<Launch> {
     await this.page.waitForFunction(
       (text) =>
@@ -348,35 +240,8 @@ export class Device {
     return found[found.length - 1];
   }
 
-  /** Waits for the app's next host-name resolution to be answered by the device. */
   async waitForProbe(): Promise<void> {
     await this.page.waitForResponse((res) => res.url().includes('/__device/resolve?'));
-  }
-
-  /** Where the log stands now, to read the lines that follow it. */
-  async logMark(): Promise<number> {
-    return (await this.state()).log.length;
-  }
-
-  async logSince(mark: number): Promise<string[]> {
-    return (await this.state()).log.slice(mark);
-  }
-
-  async launchedCount(): Promise<number> {
-    return (await this.state()).launched.length;
-  }
-
-  /** The phone's back key. */
-  async back(): Promise<void> {
-    await this.page.getByRole('button', { name: '◀ Back' }).click();
-  }
-
-  async setOnline(online: boolean): Promise<void> {
-    await this.toggle('Online', online);
-  }
-
-  async setUpiAppInstalled(installed: boolean): Promise<void> {
-    await this.toggle('UPI app installed', installed);
   }
 
   /** Hands the phone a shared link, as a tap in a chat app would: starting the app, or to it running. */
@@ -384,10 +249,6 @@ export class Device {
     await this.page.getByRole('textbox', { name: 'Open a link' }).fill(url);
     await this.page.getByRole('radio', { name: start === 'cold' ? /^Cold/ : /^Warm/ }).check();
     await this.page.getByRole('button', { name: 'Open', exact: true }).click();
-  }
-
-  async restartApp(): Promise<void> {
-    await this.page.getByRole('button', { name: '↻ Restart app' }).click();
   }
 
   /**
@@ -408,7 +269,7 @@ export class Device {
     await this.context.close();
   }
 
-  private async toggle(name: string, on: boolean): Promise<void> {
+  protected async toggle(name: string, on: boolean): Promise<void> {
     const control = this.page.getByRole('switch', { name: new RegExp(`^${name}`) });
     if ((await control.isChecked()) === on) return;
     // The switch is drawn over its input, so the tap goes to its label, as a person's would. The
@@ -421,4 +282,17 @@ export class Device {
     ]);
     if ((await control.isChecked()) !== on) throw new Error(`The ${name} switch did not change`);
   }
+}
+
+/**
+ * In the app's document: whether a leaf element shows exactly this text with nothing around it
+ * still faded. Plain browser code, run by either engine.
+ */
+export function isOpaque(wanted: string): boolean {
+  const all = Array.from(document.querySelectorAll('body *'));
+  const element = all.find((el) => el.childElementCount === 0 && el.textContent === wanted);
+  for (let el: Element | null = element ?? null; el; el = el.parentElement) {
+    if (Number(getComputedStyle(el).opacity) < 1) return false;
+  }
+  return Boolean(element);
 }

@@ -1,8 +1,12 @@
 // What the global set-up hands the journeys, through the environment of the test workers.
+import type { WebKitBinaries } from './webkit';
+
 export const E2E_ENV = {
   chromium: 'KARVELO_E2E_CHROMIUM',
   port: 'KARVELO_E2E_PORT',
   origins: 'KARVELO_E2E_ORIGINS',
+  engine: 'KARVELO_E2E_ENGINE',
+  webkit: 'KARVELO_E2E_WEBKIT',
 } as const;
 
 export interface PreviewOrigins {
@@ -38,4 +42,18 @@ export function e2eChromium(env: NodeJS.ProcessEnv = process.env): string {
   const file = env[E2E_ENV.chromium];
   if (!file) throw new Error('The browser journeys run through jest.e2e.config.js');
   return file;
+}
+
+export type Engine = 'chromium' | 'webkit';
+
+/** The engine the journeys of this run drive; Chromium unless the WebKit run says otherwise. */
+export function e2eEngine(env: NodeJS.ProcessEnv = process.env): Engine {
+  return env[E2E_ENV.engine] === 'webkit' ? 'webkit' : 'chromium';
+}
+
+/** The WebKit binaries found by the WebKit run's set-up. */
+export function e2eWebKit(env: NodeJS.ProcessEnv = process.env): WebKitBinaries {
+  const text = env[E2E_ENV.webkit];
+  if (!text) throw new Error('The WebKit journeys run through jest.e2e.webkit.config.js');
+  return JSON.parse(text) as WebKitBinaries;
 }

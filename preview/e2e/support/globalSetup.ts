@@ -12,6 +12,12 @@ const { startPreviewServer } = require('../../lib/server');
 export default async function globalSetup(): Promise<void> {
   // Before the build: a missing browser should say so at once.
   const chromium = findChromium();
+  await startPreviewForJourneys();
+  process.env[E2E_ENV.chromium] = chromium;
+}
+
+/** The build and the server the journeys of either engine run against. */
+export async function startPreviewForJourneys(): Promise<void> {
   const port = e2ePort();
   const appDir = path.resolve(__dirname, '..', '..', 'out', 'e2e-app');
   let server;
@@ -42,7 +48,6 @@ export default async function globalSetup(): Promise<void> {
     );
   }
   (globalThis as { __karveloPreview?: { close(): Promise<void> } }).__karveloPreview = server;
-  process.env[E2E_ENV.chromium] = chromium;
   process.env[E2E_ENV.port] = String(server.port);
   process.env[E2E_ENV.origins] = JSON.stringify(server.origins);
 }

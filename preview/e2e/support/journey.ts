@@ -2,30 +2,85 @@
 import type { Browser } from 'playwright-core';
 
 import { Device, launchBrowser, type DeviceOptions } from './device';
+import { e2eEngine, e2eWebKit } from './env';
+import type { JourneyDevice } from './steps';
+import { startWebKit, type WebKitStack } from './webkit';
+import { WebKitDevice } from './webkitDevice';
 
-export function deviceForEachJourney(): (options?: DeviceOptions) => Promise<Device> {
-  let browser: Browser | undefined;
-  const opened: Device[] = [];
+type Open<D, O = { online?: boolean }> = (options?: O) => Promise<D>;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
+function devicesPerJourney<
+  D extends { close(): Promise<void>; blocked: string[] },
+  O extends { online?: boolean } = { online?: boolean },
+>(engine: {
+  start(): Promise<void>;
+  open(options: O): Promise<D>;
+  stop(): Promise<void>;
+}): Open<D, O> {
+  const opened: D[] = [];
+
+  beforeAll(() => engine.start());
 
   afterEach(async () => {
     const devices = opened.splice(0);
-    for (const device of devices) await device.close();
+    // Every device is closed, even when closing one fails.
+    const closed = await Promise.allSettled(devices.map((device) => device.close()));
     // Nothing the app or the demo pages do needs the internet.
     for (const device of devices) expect(device.blocked).toEqual([]);
+    for (const result of closed) if (result.status === 'rejected') throw result.reason;
   });
 
-  afterAll(async () => {
-    await browser?.close();
-  });
+  afterAll(() => engine.stop());
 
-  return async (options) => {
-    if (!browser) throw new Error('The browser has not started');
-    const device = await Device.open(browser, options);
+  return async (options = {} as O) => {
+    const device = await engine.open(options);
     opened.push(device);
     return device;
   };
 }
+
+/** Journeys that use Playwright's full API: Chromium only. */
+export function deviceForEachJourney(): Open<Device, DeviceOptions> {
+  let browser: Browser | undefined;
+  return devicesPerJourney<Device, DeviceOptions>({
+    start: async () => {
+      browser = await launchBrowser();
+    },
+    open: (options) => {
+      if (!browser) throw new Error('The browser has not started');
+      return Device.open(browser, options);
+    },
+    stop: async () => {
+      await browser?.close();
+    },
+  });
+}
+
+/**
+ * Journeys written in the steps every engine has: run in Chromium by jest.e2e.config.js and in
+ * WebKit by jest.e2e.webkit.config.js. The WebKit run starts a display and a driver for the file
+ * and stops them after it, whatever became of its journeys.
+ */
+export function deviceInEachEngine(): Open<JourneyDevice> {
+  if (e2eEngine() === 'chromium') return deviceForEachJourney();
+  let starting: Promise<WebKitStack> | undefined;
+  let stack: WebKitStack | undefined;
+  return devicesPerJourney({
+    start: async () => {
+      starting = startWebKit(e2eWebKit());
+      stack = await starting;
+    },
+    open: (options) => {
+      if (!stack) throw new Error('WebKit has not started');
+      return WebKitDevice.open(stack, options);
+    },
+    // A start that outlived its hook's timeout is stopped once it is done.
+    stop: async () => {
+      const started = await starting?.catch(() => undefined);
+      await started?.stop();
+    },
+  });
+}
+
+/** A journey that needs what only Chromium gives, or that WebKit need not repeat. */
+export const chromiumOnly: jest.It = e2eEngine() === 'webkit' ? it.skip : it;
