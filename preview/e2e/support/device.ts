@@ -219,7 +219,8 @@ export class Device extends JourneyDevice {
   async waitForLog(line: string, options: { after?: number } = {}): Promise<void> {
     await this.page.waitForFunction(
       ({ text, after }) =>
-        Array.from(document.querySelectorAll('#log > li'))
+        // The page's own start marks are not log lines: `after` counts the device's lines.
+        Array.from(document.querySelectorAll('#log > li:not(.restart)'))
           .slice(after)
           .some((li) => li.textContent === text),
       { text: line, after: options.after ?? 0 },
