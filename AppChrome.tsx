@@ -1,6 +1,6 @@
 import React, { useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
-import { DefaultTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -12,6 +12,7 @@ import { isDialogQueue } from './platform/dialogs';
 import { NoticeHost } from './platform/NoticeHost';
 import { isNoticeQueue } from './platform/notices';
 import { usePlatform } from './platform/PlatformProvider';
+import { paperTheme } from './theme/theme';
 
 /**
  * The safe-area provider's first frame needs the insets: without them it renders nothing until it
@@ -32,8 +33,7 @@ export function AppChrome({ children }: { children: ReactNode }) {
   const [metrics] = useState(startMetrics);
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      {/* DefaultTheme is Paper's Material 3 light theme, under the name its Babel plugin maps. */}
-      <PaperProvider theme={DefaultTheme}>
+      <PaperProvider theme={paperTheme}>
         {children}
         {/* A test platform whose notices are a plain fake has no host. */}
         {isNoticeQueue(platform.notices) && <NoticeHost queue={platform.notices} />}

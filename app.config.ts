@@ -59,7 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         {
           image: './assets/splash-icon.png',
-          imageWidth: 200,
+          imageWidth: 100,
           resizeMode: 'contain',
           backgroundColor: '#0F2027',
         },

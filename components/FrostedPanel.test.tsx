@@ -39,6 +39,11 @@ describe('FrostedPanel', () => {
       );
       const blur = view.UNSAFE_getByType(BlurView);
       expect(blur.props.intensity).toBe(5 * numbers.blurSigma);
+      // Rounded itself, so no square corner of blur shows past the panel's clip.
+      expect(StyleSheet.flatten(blur.props.style)).toMatchObject({
+        borderRadius: numbers.radius,
+        overflow: 'hidden',
+      });
 
       const outer = StyleSheet.flatten(view.UNSAFE_getAllByType(View)[0].props.style);
       expect(outer).toMatchObject({

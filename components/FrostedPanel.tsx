@@ -2,6 +2,8 @@ import { BlurView } from 'expo-blur';
 import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { whiteAt } from '../theme/palette';
+
 export interface FrostedPanelProps {
   /** Gaussian blur of what lies behind the panel, in logical pixels. */
   blurSigma: number;
@@ -12,6 +14,12 @@ export interface FrostedPanelProps {
   radius: number;
   /** Space between the border and the content, on every side. */
   padding: number;
+  /**
+   * The panel is sliding across the screen's edge. A browser blurs a backdrop filter's edge with
+   * the nothing beyond the viewport, which shows as a grey band; web leaves the blur out while
+   * this is true (over the smooth gradients our panels sit on, the blur is not visible anyway).
+   */
+  sliding?: boolean;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
@@ -41,24 +49,27 @@ export function blurIntensity(sigma: number): number {
   return Math.max(0, Math.min(100, 5 * sigma));
 }
 
-function white(opacity: number): string {
-  return `rgba(255,255,255,${opacity})`;
-}
-
-function Blur({ sigma }: { sigma: number }) {
+// The blur layer is rounded itself, not only clipped by the panel: a browser composites a
+// backdrop filter on its own layer, which the panel's rounded clip misses while a scroll view
+// moves it (the square corners of the blur showed while the onboarding's pager slid).
+function Blur({ sigma, radius, sliding }: { sigma: number; radius: number; sliding: boolean }) {
   if (sigma <= 0 || Platform.OS === 'android') return null;
+  const rounded: ViewStyle = { borderRadius: radius, overflow: 'hidden' };
   if (Platform.OS === 'web') {
+    if (sliding) return null;
     const filter = `blur(${sigma}px)`;
     // backdropFilter is a web-only style react-native-web passes through to CSS.
     const css = { backdropFilter: filter, WebkitBackdropFilter: filter } as unknown as ViewStyle;
-    return <View pointerEvents="none" style={[StyleSheet.absoluteFill, layerStacking, css]} />;
+    return (
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, layerStacking, rounded, css]} />
+    );
   }
   return (
     <BlurView
       pointerEvents="none"
       intensity={blurIntensity(sigma)}
       tint="default"
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, rounded]}
     />
   );
 }
@@ -70,6 +81,7 @@ export function FrostedPanel({
   borderOpacity,
   radius,
   padding,
+  sliding = false,
   style,
   children,
 }: FrostedPanelProps) {
@@ -81,10 +93,10 @@ export function FrostedPanel({
         style,
       ]}
     >
-      <Blur sigma={blurSigma} />
+      <Blur sigma={blurSigma} radius={radius} sliding={sliding} />
       <View
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, layerStacking, { backgroundColor: white(fillOpacity) }]}
+        style={[StyleSheet.absoluteFill, layerStacking, { backgroundColor: whiteAt(fillOpacity) }]}
       />
       {/* React Native draws borders inside the box, so this edge sits within the panel. */}
       <View
@@ -92,7 +104,7 @@ export function FrostedPanel({
         style={[
           StyleSheet.absoluteFill,
           layerStacking,
-          { borderRadius: radius, borderWidth: BORDER_WIDTH, borderColor: white(borderOpacity) },
+          { borderRadius: radius, borderWidth: BORDER_WIDTH, borderColor: whiteAt(borderOpacity) },
         ]}
       />
       {children}

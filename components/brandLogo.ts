@@ -17,7 +17,10 @@ function assetSize(source: ImageSourcePropType) {
   return typeof Image.resolveAssetSource === 'function' ? Image.resolveAssetSource(source) : null;
 }
 
-/** Size of the brand logo shown at the given height. */
+/** The logo is a square tile with round corners (scripts/brandMark.js), drawn by clipping. */
+export const LOGO_CORNER = 0.22;
+
+/** Size and corner of the brand logo shown at the given height. */
 export function brandLogoSize(height: number) {
-  return logoSize(height, assetSize(LOGO));
+  return { ...logoSize(height, assetSize(LOGO)), borderRadius: LOGO_CORNER * height };
 }

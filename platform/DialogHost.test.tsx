@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from './DialogHost';
 import { createDialogs, type DialogQueue } from './dialogs';
+import { paperTheme } from '../theme/theme';
 
 const EXIT = {
   title: 'Exit App',
@@ -15,7 +17,7 @@ const EXIT = {
 function renderHost(): DialogQueue {
   const queue = createDialogs();
   render(
-    <PaperProvider>
+    <PaperProvider theme={paperTheme}>
       <DialogHost queue={queue} />
     </PaperProvider>,
   );
@@ -86,4 +88,25 @@ describe('the dialog host', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await expect(second).resolves.toBe(true);
   });
+
+  it('draws "No" as a text button and "Yes" as a contained one in the theme\'s primary colour', () => {
+    const queue = renderHost();
+    void ask(queue);
+    expect(fillBehind(screen.getByRole('button', { name: 'No' }))).toBe('transparent');
+    expect(fillBehind(screen.getByRole('button', { name: 'Yes' }))).toBe(paperTheme.colors.primary);
+    expect(StyleSheet.flatten(screen.getByText('Yes').props.style)).toMatchObject({
+      color: paperTheme.colors.onPrimary,
+      marginHorizontal: 24,
+    });
+  });
 });
+
+type Node = ReturnType<typeof screen.getByText>;
+/** The fill of the button's surface: the nearest ancestor that paints a background. */
+function fillBehind(button: Node): string | undefined {
+  for (let node: Node | null = button; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
+    if (style?.backgroundColor) return String(style.backgroundColor);
+  }
+  return undefined;
+}

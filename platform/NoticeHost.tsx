@@ -1,17 +1,17 @@
 // Shows the notice queue's current notice on a snackbar at the bottom of the screen.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform as DevicePlatform } from 'react-native';
+import { AccessibilityInfo, Platform as DevicePlatform, StyleSheet } from 'react-native';
 import { Snackbar, useTheme } from 'react-native-paper';
 
 import type { NoticeQueue, ShownNotice } from './notices';
+import { appColors } from '../theme/palette';
 import type { NoticeColor } from './types';
 
-// White text on both reads at better than 4.5:1.
 export const NOTICE_BACKGROUNDS: Readonly<Record<NoticeColor, string>> = Object.freeze({
-  success: '#2E7D32',
-  failure: '#C62828',
+  success: appColors.noticeSuccess,
+  failure: appColors.noticeFailure,
 });
-export const NOTICE_TEXT_ON_COLOR = '#FFFFFF';
+export const NOTICE_TEXT_ON_COLOR = appColors.noticeTextOnColor;
 
 // The snackbar fades out in 100 ms (times the theme's animation scale); the next notice waits
 // for that so two notices never overlap.
@@ -57,8 +57,15 @@ function NoticeBar({ queue, shown }: { queue: NoticeQueue; shown: ShownNotice })
       duration={durationMs}
       onDismiss={() => setVisible(false)}
       theme={{ ...theme, colors }}
+      style={styles.bar}
     >
       {text}
     </Snackbar>
   );
 }
+
+// The snackbar already stands on the bottom safe-area inset; a wider margin than its 8 keeps its
+// corners inside a phone's rounded screen corners too.
+const styles = StyleSheet.create({
+  bar: { marginHorizontal: 16, marginBottom: 12, borderRadius: 12 },
+});

@@ -1,13 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { logoSize } from '../components/brandLogo';
+import { brandLogoSize, LOGO_CORNER, logoSize } from '../components/brandLogo';
 import { WAVE_SIZE } from '../screens/onboarding/wavePath';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { animations } = require('./lottieAnimations.js') as {
   animations: Record<string, () => unknown>;
 };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { TILE_CORNER } = require('./brandMark.js') as { TILE_CORNER: number };
 
 const root = join(__dirname, '..');
 const read = (file: string) => readFileSync(join(root, file));
@@ -111,6 +113,11 @@ describe('brand images', () => {
     const size = jpegSize(read('assets/logo.jpg'));
     expect(logoSize(100, null)).toEqual(logoSize(100, size));
     expect(logoSize(100, { width: 300, height: 150 })).toEqual({ width: 200, height: 100 });
+  });
+
+  it('is clipped in the app to the corner the tile is drawn with', () => {
+    expect(LOGO_CORNER).toBe(TILE_CORNER);
+    expect(brandLogoSize(30).borderRadius).toBeCloseTo(6.6);
   });
 
   it.each([

@@ -1,5 +1,10 @@
 // @ts-check
-// The Karvelo brand mark as SVG: a house whose roof and walls frame a K, on the brand's dark gradient.
+// The Karvelo brand mark as SVG: a solid white house with a K cut out of it, on a tile of the
+// brand's dark gradient. Filled shapes and few of them, so it still reads at 30 px in the app bar.
+// The tile is square; the app clips it to the round corner below (the JPEG has no transparency).
+
+/** Corner radius of the tile, as a fraction of its side: the views round the logo by this. */
+const TILE_CORNER = 0.22;
 
 /**
  * @param {{ size: number, background: boolean, scale: number, rounded?: boolean }} options
@@ -7,22 +12,28 @@
  */
 function brandMarkSvg({ size, background, scale, rounded = false }) {
   const inset = ((1 - scale) * 512) / 2;
+  const radius = rounded ? TILE_CORNER * 512 : 0;
   const tile = background
-    ? `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
-         <stop offset="0" stop-color="#0F2027"/><stop offset="0.5" stop-color="#2C5364"/><stop offset="1" stop-color="#4CA1AF"/>
-       </linearGradient></defs>
-       <rect width="512" height="512" rx="${rounded ? 96 : 0}" fill="url(#bg)"/>`
+    ? `<defs>
+         <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+           <stop offset="0" stop-color="#0F2027"/><stop offset="0.5" stop-color="#2C5364"/><stop offset="1" stop-color="#4CA1AF"/>
+         </linearGradient>
+         <linearGradient id="gloss" x1="0" y1="0" x2="0" y2="1">
+           <stop offset="0" stop-color="#FFFFFF" stop-opacity="0.18"/><stop offset="0.55" stop-color="#FFFFFF" stop-opacity="0"/>
+         </linearGradient>
+       </defs>
+       <rect width="512" height="512" rx="${radius}" fill="url(#bg)"/>
+       <rect width="512" height="512" rx="${radius}" fill="url(#gloss)"/>`
     : '';
+  // The K is cut out of the house: drawn in the tile's teal, or left clear without a tile.
+  const cut = background ? '#24495A' : '#0F2027';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
   ${tile}
-  <g transform="translate(${inset} ${inset}) scale(${scale})" fill="none" stroke-linecap="round" stroke-linejoin="round">
-    <rect x="332" y="118" width="42" height="74" rx="6" fill="#FFFFFF" stroke="none"/>
-    <path d="M92 246 L256 106 L420 246" stroke="#FFFFFF" stroke-width="38"/>
-    <path d="M142 236 V408 H370 V236" stroke="#FFFFFF" stroke-width="30"/>
-    <path d="M218 262 V372" stroke="#7FE3EE" stroke-width="32"/>
-    <path d="M298 262 L232 322 L302 372" stroke="#7FE3EE" stroke-width="32"/>
+  <g transform="translate(${inset} ${inset}) scale(${scale})" stroke-linecap="round" stroke-linejoin="round">
+    <path d="M256 78 L444 236 Q456 247 446 258 Q438 266 424 262 L414 258 V414 Q414 434 394 434 H118 Q98 434 98 414 V258 L88 262 Q74 266 66 258 Q56 247 68 236 Z" fill="#FFFFFF"/>
+    <path d="M212 250 V390 M300 250 L222 322 L306 390" fill="none" stroke="${cut}" stroke-width="44"/>
   </g>
 </svg>`;
 }
 
-module.exports = { brandMarkSvg };
+module.exports = { brandMarkSvg, TILE_CORNER };

@@ -4,6 +4,8 @@
 import React from 'react';
 import { View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
+import { tones } from '../../theme/palette';
+
 type Glyph = (color: ColorValue, unit: number) => React.ReactNode;
 
 /** A box on the 24 × 24 grid of Material icons, `unit` pixels per grid step. */
@@ -101,7 +103,13 @@ export function hasGlyph(name: string): name is AppIconName {
 }
 
 /** An icon by its Material name; a name without a drawing keeps its space empty. */
-export default function AppIcon({ name, size = 24, color = '#000', style, testID }: AppIconProps) {
+export default function AppIcon({
+  name,
+  size = 24,
+  color = tones.onSurface,
+  style,
+  testID,
+}: AppIconProps) {
   if (!hasGlyph(name)) {
     if (__DEV__) console.warn(`AppIcon has no drawing for "${name}"`);
     return <View style={[{ width: size, height: size }, style]} testID={testID} />;

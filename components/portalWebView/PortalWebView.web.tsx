@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { pressBackKey } from '../../platform/backKey.web';
 import { setCookieSink } from '../../platform/device.web';
+import { appColors } from '../../theme/palette';
 import type { PortalWebViewProps } from './types';
 import { WebViewSession } from './webController';
 
@@ -102,7 +103,7 @@ export function PortalWebView(props: PortalWebViewProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: '#ffffff' },
+  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: appColors.webViewBackground },
 });
 
 const frameStyle: React.CSSProperties = {

@@ -17,9 +17,13 @@
 
   /**
    * @typedef {{ url: string, ok: boolean, app?: string, reason?: string }} Launch
+   * @typedef {{ line: number, at: string }} AppStart
    * @typedef {{ name: string, type: string, size: number, uri: string, shared: boolean }} SavedFile
-   * @typedef {{ online: boolean, upiAppInstalled: boolean, appRunning: boolean, launched: Launch[], log: string[], files?: SavedFile[] }} State
+   * @typedef {{ online: boolean, upiAppInstalled: boolean, appRunning: boolean, launched: Launch[], log: string[], starts: AppStart[], files?: SavedFile[] }} State
    */
+
+  // The app's own icon for this tab.
+  /** @type {HTMLLinkElement} */ ($('icon')).href = appOrigin + '/favicon.ico';
 
   /** @param {string} name @param {object} [body] */
   function post(name, body) {
@@ -114,19 +118,69 @@
     followLog = nearBottom($('log'));
   });
 
-  /** @param {string[]} lines */
-  function renderLog(lines) {
+  // What the log list shows so far: lines only grow, except after a reset, a "Clear" or when
+  // old ones are dropped, and then it is drawn afresh.
+  let shownLines = 0;
+  let shownStarts = 0;
+  /** @type {string | undefined} */
+  let firstLine;
+
+  /** @param {AppStart} start */
+  function startMark(start) {
+    const time = new Date(start.at).toLocaleTimeString([], { hour12: false });
+    const li = el('li', 'restart', '↻ App started · ' + time);
+    li.setAttribute('role', 'separator');
+    return li;
+  }
+
+  /** @param {string[]} lines @param {AppStart[]} starts */
+  function renderLog(lines, starts) {
     const list = $('log');
-    let shown = list.children.length;
-    // Lines only grow, except after a reset or when old ones are dropped.
-    if (shown > lines.length || (shown > 0 && list.children[0].textContent !== lines[0])) {
+    if (lines.length < shownLines || lines[0] !== firstLine || starts.length < shownStarts) {
       list.textContent = '';
-      shown = 0;
+      shownLines = 0;
+      shownStarts = 0;
     }
-    for (let i = shown; i < lines.length; i += 1) list.appendChild(el('li', '', lines[i]));
+    /** @param {number} line */
+    const marksUpTo = (line) => {
+      for (; shownStarts < starts.length && starts[shownStarts].line <= line; shownStarts += 1)
+        list.appendChild(startMark(starts[shownStarts]));
+    };
+    for (let i = shownLines; i < lines.length; i += 1) {
+      marksUpTo(i);
+      list.appendChild(el('li', '', lines[i]));
+    }
+    marksUpTo(lines.length);
+    shownLines = lines.length;
+    firstLine = lines[0];
     if (followLog) list.scrollTop = list.scrollHeight;
     $('log-count').textContent = String(lines.length);
-    $('log-empty').hidden = lines.length > 0;
+    $('log-empty').hidden = list.children.length > 0;
+  }
+
+  // A phone switches to the app that takes a link; here a short sheet over the screen says which
+  // app took it, or that none did.
+  /** @type {number | null} */
+  let seenLaunches = null;
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let sheetTimer;
+  /** @param {Launch[]} items */
+  function announceLaunch(items) {
+    const fresh = seenLaunches !== null && items.length > seenLaunches;
+    seenLaunches = items.length;
+    if (!fresh) return;
+    const item = items[items.length - 1];
+    const sheet = $('sheet');
+    $('sheet-title').textContent = item.ok
+      ? '↗ Opened in ' + item.app
+      : '✕ ' + (item.reason || 'No app opened this link');
+    $('sheet-url').textContent = item.url;
+    sheet.classList.toggle('fail', !item.ok);
+    sheet.hidden = false;
+    clearTimeout(sheetTimer);
+    sheetTimer = setTimeout(() => {
+      sheet.hidden = true;
+    }, 2500);
   }
 
   /** @param {State} state */
@@ -137,8 +191,9 @@
     signal.textContent = state.online ? '5G ▮▮▮' : '✈ Offline';
     signal.classList.toggle('offline', !state.online);
     renderLaunched(state.launched);
+    announceLaunch(state.launched);
     renderFiles(state.files || []);
-    renderLog(state.log);
+    renderLog(state.log, state.starts || []);
     if (lastRunning === true && state.appRunning === false) showClosed();
     lastRunning = state.appRunning;
   }
@@ -201,6 +256,9 @@
     } else {
       startApp(link);
     }
+  });
+  $('clear-log').addEventListener('click', function () {
+    post('clear-log').catch(report);
   });
   $('clear').addEventListener('click', function () {
     post('clear-data').then(() => startApp(), report);

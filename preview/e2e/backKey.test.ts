@@ -1,6 +1,19 @@
 // The phone's back key: web history first, then the payment guard, then the exit dialog.
+import type { Locator } from 'playwright-core';
+
 import type { Device } from './support/device';
 import { chromiumOnly, deviceInEachEngine } from './support/journey';
+
+/** The first background painted at or behind an element: its own, or its nearest ancestor's. */
+function paintedBehind(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    for (let el: Element | null = element; el; el = el.parentElement) {
+      const color = getComputedStyle(el).backgroundColor;
+      if (color !== 'rgba(0, 0, 0, 0)' && color !== 'transparent') return color;
+    }
+    return 'none';
+  });
+}
 
 const openDevice = deviceInEachEngine();
 
@@ -83,4 +96,26 @@ describe('the back key', () => {
     await app.getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('heading', { name: 'The app has closed' }).waitFor();
   });
+
+  // Reads the painted colours and boxes: Playwright's locators.
+  chromiumOnly(
+    'draws "Yes" as a raised button in the theme\'s blue and "No" as plain text',
+    async () => {
+      const device = (await openDevice()) as Device;
+      const { app } = device;
+      await device.openPortal();
+
+      await device.back();
+      await app.getByText('Exit App').waitFor();
+      // "Yes" is a raised button at its natural width, in the theme's blue; "No" is plain text.
+      const yes = app.getByRole('button', { name: 'Yes' });
+      const box = (await yes.boundingBox())!;
+      expect(box.width).toBeGreaterThan(box.height);
+      expect(box.height).toBeGreaterThanOrEqual(48);
+      expect(await paintedBehind(yes)).toBe('rgb(29, 95, 208)');
+      expect(await paintedBehind(app.getByRole('button', { name: 'No' }))).toBe(
+        await paintedBehind(app.getByText('Do you really want to exit?')),
+      );
+    },
+  );
 });

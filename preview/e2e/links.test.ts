@@ -43,7 +43,13 @@ describe('links for other apps', () => {
         launch: expect.objectContaining({ url, ok: true, app }),
         lines: [`🌐 URL => ${url}`],
       });
+      // The simulated phone says which app took the link, as a phone switches to it.
+      await device.page
+        .getByRole('status')
+        .filter({ hasText: `↗ Opened in ${app}` })
+        .waitFor();
     }
+    await device.screenshot('device-page', { whole: true });
     // None of them left the page.
     await portal.getByRole('heading', { name: 'Talk to us' }).waitFor();
   });

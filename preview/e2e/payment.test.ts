@@ -29,7 +29,8 @@ describe('a payment', () => {
     mark = await device.logMark();
     await payByUpi.click();
     expect(await device.waitForLaunch(upiUrl)).toMatchObject({ ok: false });
-    await app.getByText('Please install UPI app (Google Pay/PhonePe/Paytm)').waitFor();
+    await device.waitForOpaque('Please install UPI app (Google Pay/PhonePe/Paytm)');
+    await device.screenshot('upi-notice');
     await device.waitForLog('🟢 UPI Intent - Opening externally', { after: mark });
     const lines = await device.logSince(mark);
     expect(lines.slice(0, 2)).toEqual([
@@ -54,6 +55,10 @@ describe('a payment', () => {
     await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
     await banner.waitFor();
 
+    // The notice stands over the bottom of the page, where "Succeed" is, until it goes.
+    await app.getByText('Please install UPI app (Google Pay/PhonePe/Paytm)').waitFor({
+      state: 'hidden',
+    });
     await device.tapPortalLink('Succeed');
     await app.getByText('✅ Payment Successful!').waitFor();
     await banner.waitFor({ state: 'hidden' });

@@ -1,5 +1,6 @@
 // The first run and the next start, on a clean phone.
-import { deviceInEachEngine } from './support/journey';
+import type { Device } from './support/device';
+import { chromiumOnly, deviceInEachEngine } from './support/journey';
 
 const openDevice = deviceInEachEngine();
 
@@ -24,6 +25,19 @@ describe('starting the app', () => {
     await device.screenshot('portal');
   });
 
+  // Reads the app bar's box: Playwright's locators.
+  chromiumOnly(
+    "gives the app a phone's safe area: the app bar stands below the status bar",
+    async () => {
+      const device = (await openDevice()) as Device;
+      await device.openPortal();
+      const barTop = await device.app
+        .getByText('KVL', { exact: true })
+        .evaluate((el) => el.getBoundingClientRect().top);
+      expect(barTop).toBeGreaterThan(47);
+    },
+  );
+
   it('the next start goes from the splash straight to the portal', async () => {
     const device = await openDevice();
     await device.openPortal();
@@ -33,5 +47,22 @@ describe('starting the app', () => {
     // The cookie of the first run is still there.
     await device.portal.getByText('📱 Opened in the Karvelo app').waitFor();
     expect(await device.app.getByText('Skip', { exact: true }).count()).toBe(0);
+    // Every page has its icon: nothing in the log about a missing one.
+    expect((await device.logSince(0)).filter((line) => line.includes('favicon'))).toEqual([]);
+  });
+
+  // Counts the device page's own list items: Playwright's locators.
+  chromiumOnly('the device log marks each start of the app, and "Clear" empties it', async () => {
+    const device = (await openDevice()) as Device;
+    await device.openPortal();
+    await device.restartApp();
+    await device.portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+
+    const marks = device.page.locator('#log > li.restart');
+    expect(await marks.count()).toBe(2);
+    await expect(marks.first().textContent()).resolves.toMatch(/^↻ App started · /);
+    await device.page.getByRole('button', { name: 'Clear', exact: true }).click();
+    await device.page.locator('#log > li').first().waitFor({ state: 'detached' });
+    expect((await device.state()).log).toEqual([]);
   });
 });

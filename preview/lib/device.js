@@ -37,6 +37,7 @@ async function readBytes(req, limit) {
 
 /**
  * @typedef {{ url: string, ok: boolean, app?: string, reason?: string, at: string }} Launch
+ * @typedef {{ line: number, at: string }} AppStart where the log stood when the app started
  * @typedef {{ id: number, name: string, type: string, size: number, uri: string, shared: boolean, at: string }} SavedFileEntry
  * @typedef {{
  *   online: boolean,
@@ -45,6 +46,7 @@ async function readBytes(req, limit) {
  *   clearDataPending: boolean,
  *   launched: Launch[],
  *   log: string[],
+ *   starts: AppStart[],
  *   files: SavedFileEntry[],
  * }} DeviceState
  * @typedef {(host: string, options: { all: true }, callback: (err: NodeJS.ErrnoException | null, addresses: dns.LookupAddress[]) => void) => void} Lookup
@@ -60,6 +62,7 @@ function cleanState() {
     clearDataPending: true,
     launched: [],
     log: [],
+    starts: [],
     // What the app saved for the user: the phone's Downloads.
     files: [],
   };
@@ -140,6 +143,7 @@ function createDevice(options = {}) {
       ...state,
       launched: [...state.launched],
       log: [...state.log],
+      starts: [...state.starts],
       files: state.files.map((f) => ({ ...f })),
     };
   }
@@ -158,7 +162,13 @@ function createDevice(options = {}) {
   /** @param {string} line */
   function addLog(line) {
     state.log.push(line.length > MAX_LINE_LENGTH ? `${line.slice(0, MAX_LINE_LENGTH)}…` : line);
-    if (state.log.length > MAX_LOG_LINES) state.log.splice(0, state.log.length - MAX_LOG_LINES);
+    if (state.log.length > MAX_LOG_LINES) {
+      const dropped = state.log.length - MAX_LOG_LINES;
+      state.log.splice(0, dropped);
+      state.starts = state.starts
+        .map((start) => ({ ...start, line: start.line - dropped }))
+        .filter((start) => start.line >= 0);
+    }
   }
 
   /** @param {string} url */
@@ -204,6 +214,9 @@ function createDevice(options = {}) {
     const clear = state.clearDataPending;
     state.appRunning = true;
     state.clearDataPending = false;
+    // The device page marks each start in the log, so lines of one run are told from the next.
+    state.starts.push({ line: state.log.length, at: new Date().toISOString() });
+    if (state.starts.length > MAX_LOG_LINES) state.starts.shift();
     changed();
     return { clearData: clear };
   }
@@ -347,6 +360,12 @@ function createDevice(options = {}) {
         state.appRunning = false;
         changed();
         sendJson(res, 200, { ok: true });
+      } else if (method === 'POST' && name === 'clear-log') {
+        await readJson(req);
+        state.log = [];
+        state.starts = [];
+        changed();
+        sendJson(res, 200, snapshot());
       } else if (method === 'POST' && name === 'clear-data') {
         await readJson(req);
         state.clearDataPending = true;

@@ -152,6 +152,19 @@ describe('the device state', () => {
     expect((await app('/__device/log', { lines: ['ok', 3] })).status).toBe(400);
   });
 
+  it('marks where in the log each start of the app falls, and clears the log on request', async () => {
+    await app('/__device/log', { line: 'first run' });
+    await app('/'); // the app's page is served: a start
+    await app('/__device/log', { lines: ['second run', 'more'] });
+    await app('/');
+    const { log, starts } = await state();
+    expect(log).toEqual(['first run', 'second run', 'more']);
+    expect(starts.map((s: { line: number }) => s.line)).toEqual([1, 3]);
+
+    const cleared = (await app('/__device/clear-log', {})).json();
+    expect(cleared).toMatchObject({ log: [], starts: [] });
+  });
+
   it('switches online and the UPI app, and refuses values that are not true or false', async () => {
     const reply = await app('/__device/state', { online: false, upiAppInstalled: true });
     expect(reply.json()).toMatchObject({ online: false, upiAppInstalled: true });

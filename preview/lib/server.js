@@ -21,6 +21,7 @@ const { linkFiles } = require('../../config/appLinks');
 const { settingsFromEnv } = require('../../config/settings');
 const { previewEnv } = require('./build');
 const { createDevice } = require('./device');
+const { safeAreaStyle } = require('./phone');
 const { MIME, fileUnder, isFile, sendFile, sendHtml, escapeHtml, cookieValue } = require('./http');
 const {
   portalPage,
@@ -208,6 +209,9 @@ async function startPreviewServer(options = {}) {
     // "Clear data" on the device page: the app starts with empty storage, as after a fresh install.
     if (clearData)
       html = insertFirstInHead(html, '<script>try{localStorage.clear()}catch(e){}</script>');
+    // In the device page's phone frame the app gets the phone's safe-area insets; opened on its
+    // own in a tab it keeps the browser's (none).
+    if (req.headers['sec-fetch-dest'] === 'iframe') html = insertFirstInHead(html, safeAreaStyle());
     sendHtml(res, 200, html);
   };
 

@@ -85,6 +85,13 @@ describe('routing by host name', () => {
     expect((await get('app.karvelo.localhost', '/_expo/missing.js')).status).toBe(404);
   });
 
+  it("gives the app the phone's safe-area insets inside the device page's frame only", async () => {
+    const framed = await get('app.karvelo.localhost', '/', { 'Sec-Fetch-Dest': 'iframe' });
+    expect(framed.text).toMatch(/safe-area-inset-top"\]\{padding:47px 0px 34px 0px!important\}/);
+    const tab = await get('app.karvelo.localhost', '/', { 'Sec-Fetch-Dest': 'document' });
+    expect(tab.text).not.toContain('safe-area-inset');
+  });
+
   it.each(['/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/..%5csecret.txt'])(
     'never serves a file outside the export (%s)',
     async (p) => {
@@ -263,7 +270,7 @@ describe('the demo portal and gateway', () => {
   it.each([
     ['/maintenance', 500, 'text/html'],
     ['/listing/no-such-home', 404, 'text/html'],
-    ['/favicon.ico', 404, 'text/plain'],
+    ['/favicon.svg', 200, 'image/svg+xml'],
     ['/img/missing.jpg', 404, 'text/plain'],
     ['/img/plan.png', 200, 'image/png'],
     ['/styles.css', 200, 'text/css'],

@@ -6,9 +6,11 @@ import { FrostedPanel } from '../../components/FrostedPanel';
 /** The onboarding's frosted card, with its own numbers (the splash panel keeps others). */
 export function GlassCard({
   children,
+  sliding,
   style,
 }: {
   children: ReactNode;
+  sliding?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
@@ -18,6 +20,7 @@ export function GlassCard({
       borderOpacity={0.3}
       radius={25}
       padding={20}
+      sliding={sliding}
       style={style}
     >
       {children}

@@ -183,3 +183,43 @@ describe('page dots', () => {
     expect(flat(dot(3))).toMatchObject({ width: 10, backgroundColor: 'rgba(255, 255, 255, 1)' });
   });
 });
+
+describe('the cards', () => {
+  const card = (title: string) => {
+    // The page is the view that carries the page width.
+    let node: Node | null = screen.getByText(title, hidden);
+    while (node && flat(node)?.width !== pageWidth) node = node.parent;
+    if (!node) throw new Error(`no page around "${title}"`);
+    return node;
+  };
+
+  it('fill the pager from the first frame, then take its measured height', () => {
+    renderScreen();
+    expect(flat(card('Find Your Perfect Property')).height).toBe('100%');
+    act(() => {
+      fireEvent(screen.getByTestId('onboarding-pager'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: pageWidth, height: 600 } },
+      });
+    });
+    expect(flat(card('Find Your Perfect Property')).height).toBe(600);
+    expect(flat(card('Trusted Property Platform')).height).toBe(600);
+  });
+
+  it('fade each illustration in over 300 ms once its file has loaded, in a band that keeps 250', async () => {
+    renderScreen();
+    const [first, second] = screen.getAllByTestId('animation-fade', hidden);
+    expect(flat(first).opacity).toBe(0);
+    let band: Node | null = first;
+    while (band && flat(band)?.height === undefined) band = band.parent;
+    expect(flat(band!).height).toBe(250);
+    const player = first.findAll((n: Node) => typeof n.props.onAnimationLoaded === 'function')[0];
+    act(() => player.props.onAnimationLoaded());
+    await advance(150);
+    expect(flat(first).opacity).toBeGreaterThan(0);
+    expect(flat(first).opacity).toBeLessThan(1);
+    await advance(200);
+    expect(flat(first).opacity).toBe(1);
+    // A page whose file has not loaded stays blank.
+    expect(flat(second).opacity).toBe(0);
+  });
+});

@@ -6,11 +6,12 @@ import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../../platform/PlatformProvider';
+import { appColors, buttonContent } from '../../theme/palette';
 import type { ScreenProps } from '../navigation';
 import { CrossFadeSwitcher } from './CrossFadeSwitcher';
 import { OnboardingModel } from './onboardingModel';
 import { OnboardingPage } from './OnboardingPage';
-import { ACCENT_BLUE, PageDots } from './PageDots';
+import { PageDots } from './PageDots';
 import { ScrollPager } from './ScrollPager';
 import { WavePainter } from './WavePainter';
 
@@ -25,6 +26,8 @@ export function OnboardingScreen({ navigation }: Props) {
   const platform = usePlatform();
   const window = useWindowDimensions();
   const [moving, setMoving] = useState(false);
+  // Between two pages, by the scroll position: drags and programmatic moves alike.
+  const [sliding, setSliding] = useState(false);
   const [size, setSize] = useState<{ width: number; height?: number }>({ width: window.width });
 
   // The state and its pageController live for the screen's life, like the original state object.
@@ -58,7 +61,7 @@ export function OnboardingScreen({ navigation }: Props) {
     <View style={styles.fill}>
       <StatusBar style="dark" />
       <LinearGradient
-        colors={['#90CAF9', '#FFFFFF']}
+        colors={appColors.onboardingGradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -69,7 +72,13 @@ export function OnboardingScreen({ navigation }: Props) {
           <View style={styles.nothing} />
         ) : (
           <View style={styles.skipRow}>
-            <Button mode="text" textColor="#0D47A1" onPress={() => void model.completeOnboarding()}>
+            <Button
+              mode="text"
+              textColor={appColors.onboardingSkip}
+              accessibilityLabel="Skip"
+              contentStyle={buttonContent}
+              onPress={() => void model.completeOnboarding()}
+            >
               Skip
             </Button>
           </View>
@@ -88,7 +97,11 @@ export function OnboardingScreen({ navigation }: Props) {
             pageController.setWidth(width);
             setSize({ width, height });
           }}
-          onScroll={(e) => pageController.onScroll(e.nativeEvent.contentOffset.x)}
+          onScroll={(e) => {
+            const x = e.nativeEvent.contentOffset.x;
+            pageController.onScroll(x);
+            setSliding(Math.abs(x - Math.round(x / size.width) * size.width) > 1);
+          }}
           onMomentumScrollEnd={(e) => pageController.onScroll(e.nativeEvent.contentOffset.x)}
           onScrollBeginDrag={() => pageController.onUserDrag()}
         >
@@ -98,6 +111,7 @@ export function OnboardingScreen({ navigation }: Props) {
               page={page}
               width={size.width}
               height={size.height}
+              sliding={sliding}
             />
           ))}
         </ScrollView>
@@ -107,7 +121,7 @@ export function OnboardingScreen({ navigation }: Props) {
           accessibilityRole="button"
           accessibilityLabel={isLast ? START_LABEL : NEXT_LABEL}
           onPress={model.onMainButton}
-          android_ripple={{ color: 'rgba(255,255,255,0.25)' }}
+          android_ripple={{ color: appColors.onboardingRipple }}
           style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
         >
           <CrossFadeSwitcher switchKey={currentPage}>
@@ -126,17 +140,18 @@ const styles = StyleSheet.create({
   skipRow: { alignItems: 'flex-end' },
   mainButton: {
     marginHorizontal: 25,
-    height: 55,
+    // 55 high; taller only when large text needs it.
+    minHeight: 55,
     borderRadius: 18,
-    backgroundColor: ACCENT_BLUE,
+    backgroundColor: appColors.onboardingMainButton,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: appColors.shadow,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.25,
     shadowRadius: 6,
   },
   pressed: { opacity: 0.9 },
-  mainLabel: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold' },
+  mainLabel: { color: appColors.onboardingMainLabel, fontSize: 18, fontWeight: 'bold' },
 });

@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-export const ACCENT_BLUE = '#448AFF';
+import { appColors } from '../../theme/palette';
+
 export const DOT_MS = 300;
 
 function Dot({ active, index, count }: { active: boolean; index: number; count: number }) {
@@ -28,7 +29,7 @@ function Dot({ active, index, count }: { active: boolean; index: number; count: 
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [10, 25] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: ['#FFFFFF', ACCENT_BLUE],
+            outputRange: [appColors.dotInactive, appColors.dotActive],
           }),
         },
       ]}
@@ -49,5 +50,12 @@ export function PageDots({ count, current }: { count: number; current: number })
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
-  dot: { height: 10, marginHorizontal: 5, borderRadius: 20 },
+  // The outline is drawn inside the 10 × 10 box; it keeps the white dots visible on white.
+  dot: {
+    height: 10,
+    marginHorizontal: 5,
+    borderRadius: 20,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: appColors.dotOutline,
+  },
 });

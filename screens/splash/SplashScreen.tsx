@@ -6,6 +6,7 @@ import { brandLogoSize, LOGO } from '../../components/brandLogo';
 import { DarkGradient } from '../../components/DarkGradient';
 import { FrostedPanel } from '../../components/FrostedPanel';
 import { usePlatform } from '../../platform/PlatformProvider';
+import { appColors } from '../../theme/palette';
 import type { ScreenProps } from '../navigation';
 import { checkOnboarding } from './checkOnboarding';
 import { defaultUseNativeDriver } from './nativeDriver';
@@ -66,7 +67,11 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
           <View style={{ height: 10 }} />
           <Text style={styles.tagline}>Buy • Sell • Rent</Text>
           <View style={{ height: 30 }} />
-          <Spinner color="#FFFFFF" strokeWidth={2} useNativeDriver={useNativeDriver} />
+          <Spinner
+            color={appColors.splashSpinner}
+            strokeWidth={2}
+            useNativeDriver={useNativeDriver}
+          />
         </EntranceView>
       </View>
     </DarkGradient>
@@ -77,6 +82,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold' },
-  tagline: { color: 'rgba(255,255,255,0.8)', fontSize: 14 },
+  title: { color: appColors.onDark, fontSize: 28, fontWeight: 'bold' },
+  tagline: { color: appColors.onDarkMuted, fontSize: 14 },
 });

@@ -6,6 +6,7 @@ import { Button, Text } from 'react-native-paper';
 import { DarkGradient } from '../../components/DarkGradient';
 import '../../components/lottieWasm';
 import { FrostedPanel } from '../../components/FrostedPanel';
+import { appColors, buttonContent } from '../../theme/palette';
 
 const animation = require('../../assets/lottie/no_internet_animation.json');
 
@@ -32,9 +33,11 @@ export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
           <Text style={styles.message}>Please check your connection and try again.</Text>
           <Button
             mode="contained"
-            buttonColor="#FFFFFF"
-            textColor="#000000"
+            buttonColor={appColors.offlineRetry}
+            textColor={appColors.offlineRetryText}
             style={styles.button}
+            contentStyle={buttonContent}
+            accessibilityLabel="Retry"
             onPress={onRetry}
           >
             Retry
@@ -49,7 +52,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { flex: 1, justifyContent: 'center', padding: 25 },
   animation: { height: 180, width: '100%' },
-  title: { marginTop: 20, color: '#FFFFFF', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  message: { marginTop: 10, color: 'rgba(255,255,255,0.8)', textAlign: 'center' },
+  title: {
+    marginTop: 20,
+    color: appColors.onDark,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
+  message: { marginTop: 10, color: appColors.onDarkMuted, textAlign: 'center' },
   button: { marginTop: 25, borderRadius: 15, alignSelf: 'stretch' },
 });

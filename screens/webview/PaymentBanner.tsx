@@ -2,15 +2,18 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-const ORANGE = '#FF9800';
-const LIGHT_ORANGE = '#FFF3E0';
+import { appColors } from '../../theme/palette';
 
 /** The strip under the app bar while a payment runs. */
 export function PaymentBanner() {
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
       {/* Paper draws the ring at a tenth of its size: 20 wide gives a line of 2. */}
-      <ActivityIndicator size={20} color={ORANGE} accessibilityLabel="Payment in progress" />
+      <ActivityIndicator
+        size={20}
+        color={appColors.bannerText}
+        accessibilityLabel="Payment in progress"
+      />
       <Text style={styles.text}>Processing Payment...</Text>
     </View>
   );
@@ -22,7 +25,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: LIGHT_ORANGE,
+    backgroundColor: appColors.bannerBackground,
   },
-  text: { marginLeft: 10, color: ORANGE, fontSize: 14, fontWeight: '500' },
+  text: { marginLeft: 10, color: appColors.bannerText, fontSize: 14, fontWeight: '500' },
 });

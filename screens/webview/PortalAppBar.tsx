@@ -4,6 +4,7 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { brandLogoSize, LOGO } from '../../components/brandLogo';
 import AppIcon from '../../components/icons/AppIcon';
+import { TOUCH_TARGET } from '../../theme/palette';
 
 const LOGO_HEIGHT = 30;
 
@@ -30,7 +31,12 @@ export function PortalAppBar({ onRefresh }: { onRefresh: () => void }) {
           </View>
         }
       />
-      <Appbar.Action icon={RefreshIcon} accessibilityLabel="Refresh" onPress={onRefresh} />
+      <Appbar.Action
+        icon={RefreshIcon}
+        accessibilityLabel="Refresh"
+        onPress={onRefresh}
+        style={styles.action}
+      />
     </Appbar.Header>
   );
 }
@@ -38,4 +44,6 @@ export function PortalAppBar({ onRefresh }: { onRefresh: () => void }) {
 const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center' },
   text: { marginLeft: 10 },
+  // Paper draws the icon button 40 wide; the whole touch target, centred on the same icon.
+  action: { width: TOUCH_TARGET, height: TOUCH_TARGET },
 });

@@ -34,6 +34,38 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+export interface DeviceOptions {
+  online?: boolean;
+  largeText?: boolean;
+}
+
+/**
+ * The phone's font scale at 200 %, in the app's frame. react-native-web writes font sizes in px, so
+ * neither a browser's text size nor a root font size reaches them; CSS zoom on each outermost text
+ * doubles its font and line height and lets it wrap in the width it has, as a font scale of 2 does.
+ */
+const LARGE_TEXT_SCRIPT = `(() => {
+  if (!location.hostname.startsWith('app.')) return;
+  const style = document.createElement('style');
+  // Outermost texts only: a text nested in another is a span, and would be zoomed twice.
+  style.textContent = '[dir="auto"]:not(span){zoom:2}';
+  const add = () => document.head.appendChild(style);
+  if (document.head) add();
+  else document.addEventListener('DOMContentLoaded', add);
+})();`;
+
+/** A text of the app that does not fit: clipped, cut off, off screen or on top of another. */
+export interface TextProblem {
+  text: string;
+  problem: string;
+}
+
+export interface TextCheck {
+  /** The texts looked at. */
+  checked: string[];
+  problems: TextProblem[];
+}
+
 export class Device extends JourneyDevice {
   readonly app: FrameLocator;
   /** The portal inside the app's web view. */
@@ -52,11 +84,15 @@ export class Device extends JourneyDevice {
     this.portal = this.app.frameLocator('iframe[title="Portal"]');
   }
 
-  /** A clean device (online, no UPI app, no app data, empty lists) in a fresh browser context. */
-  static async open(browser: Browser, options: { online?: boolean } = {}): Promise<Device> {
+  /**
+   * A clean device (online, no UPI app, no app data, empty lists) in a fresh browser context.
+   * `largeText` sets the phone's text size to 200 %.
+   */
+  static async open(browser: Browser, options: DeviceOptions = {}): Promise<Device> {
     await resetDevice(options);
     // The browser's defaults: third-party cookies blocked, as in a private window.
     const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
+    if (options.largeText) await context.addInitScript(LARGE_TEXT_SCRIPT);
     const blocked: string[] = [];
     // Nothing may leave this machine: only loopback hosts are reached.
     await context.route('**/*', (route) => {
@@ -79,15 +115,112 @@ export class Device extends JourneyDevice {
   }
 
   async waitForOpaque(text: string): Promise<void> {
+    await this.appFrame().waitForFunction(isOpaque, text, { timeout: STEP_TIMEOUT_MS });
+  }
+
+  /**
+   * Every text the app shows that does not fit where it stands: cut off inside its own box,
+   * clipped by a box around it that cannot scroll, past the screen's edge, or overlapping another
+   * text. Texts wholly off screen (the pager's other pages) are not looked at.
+   */
+  async textProblems(): Promise<TextCheck> {
+    return this.appFrame().evaluate(() => {
+      const problems: { text: string; problem: string }[] = [];
+      const view = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      const shown = (el: Element) => {
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          const css = getComputedStyle(node);
+          if (css.visibility === 'hidden' || css.display === 'none' || Number(css.opacity) === 0)
+            return false;
+        }
+        return true;
+      };
+      const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter((el) => {
+        if (el.tagName === 'SPAN' || !el.textContent?.trim()) return false;
+        const r = el.getBoundingClientRect();
+        const onScreen = r.right > view.left && r.left < view.right && r.bottom > view.top;
+        return r.width > 0 && r.height > 0 && onScreen && r.top < view.bottom && shown(el);
+      });
+      const outside = (
+        r: DOMRect,
+        box: { left: number; top: number; right: number; bottom: number },
+      ) => ({
+        x: r.left < box.left - 1 || r.right > box.right + 1,
+        y: r.top < box.top - 1 || r.bottom > box.bottom + 1,
+      });
+      for (const el of texts) {
+        const text = el.textContent!.trim();
+        const r = el.getBoundingClientRect();
+        if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          problems.push({ text, problem: 'cut off inside its own box' });
+        let scrollsX = false;
+        let scrollsY = false;
+        for (
+          let node = el.parentElement;
+          node && node !== document.body;
+          node = node.parentElement
+        ) {
+          const css = getComputedStyle(node);
+          const canX = /auto|scroll/.test(css.overflowX);
+          const canY = /auto|scroll/.test(css.overflowY);
+          scrollsX ||= canX;
+          scrollsY ||= canY && node.scrollHeight > node.clientHeight;
+          if (css.overflowX === 'visible' && css.overflowY === 'visible') continue;
+          const out = outside(r, node.getBoundingClientRect());
+          // Clipped where a scroll view between them (or the box itself) can bring it into view is fine.
+          if ((out.x && !scrollsX) || (out.y && !scrollsY))
+            problems.push({ text, problem: 'clipped by the box around it' });
+        }
+        const off = outside(r, view);
+        if ((off.x && !scrollsX) || (off.y && !scrollsY))
+          problems.push({ text, problem: 'past the edge of the screen' });
+      }
+      for (let i = 0; i < texts.length; i += 1) {
+        for (let j = i + 1; j < texts.length; j += 1) {
+          const a = texts[i].getBoundingClientRect();
+          const b = texts[j].getBoundingClientRect();
+          const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (w > 2 && h > 2 && !texts[i].contains(texts[j]))
+            problems.push({
+              text: texts[i].textContent!.trim(),
+              problem: `overlaps "${texts[j].textContent!.trim()}"`,
+            });
+        }
+      }
+      return { checked: texts.map((el) => el.textContent!.trim()), problems };
+    });
+  }
+
+  /** Every control of the app smaller than a 48 × 48 touch target, or without a role or label. */
+  async controlProblems(): Promise<TextProblem[]> {
+    return this.appFrame().evaluate(() =>
+      Array.from(document.querySelectorAll('[role="button"], button, a[href], [role="switch"]'))
+        .filter((el) => el.getBoundingClientRect().width > 0)
+        .flatMap((el) => {
+          const r = el.getBoundingClientRect();
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+          const found: { text: string; problem: string }[] = [];
+          // The dialog's backdrop is a button as big as the screen.
+          if (r.width < 48 || r.height < 48)
+            found.push({ text: name, problem: `${Math.round(r.width)} × ${Math.round(r.height)}` });
+          if (!el.getAttribute('aria-label')) found.push({ text: name, problem: 'no label' });
+          return found;
+        }),
+    );
+  }
+
+  private appFrame() {
     const frame = this.page.frame({ url: (url) => url.href.startsWith(this.origins.app) });
     if (!frame) throw new Error('The app is not running');
-    await frame.waitForFunction(isOpaque, text, { timeout: STEP_TIMEOUT_MS });
+    return frame;
   }
 
   async waitForLog(line: string, options: { after?: number } = {}): Promise<void> {
     await this.page.waitForFunction(
       ({ text, after }) =>
-        Array.from(document.querySelectorAll('#log > li'))
+        // The page's own start marks are not log lines: `after` counts the device's lines.
+        Array.from(document.querySelectorAll('#log > li:not(.restart)'))
           .slice(after)
           .some((li) => li.textContent === text),
       { text: line, after: options.after ?? 0 },
@@ -119,12 +252,18 @@ export class Device extends JourneyDevice {
     await this.page.getByRole('button', { name: 'Open', exact: true }).click();
   }
 
-  async screenshot(name: string): Promise<void> {
+  /**
+   * A picture of the phone for the README, when SAVE_SCREENSHOTS=1; `whole` takes the whole
+   * device page, switches and panels too.
+   */
+  async screenshot(name: string, { whole = false } = {}): Promise<void> {
     if (process.env.SAVE_SCREENSHOTS !== '1') return;
     fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
-    await this.page
-      .locator('#phone')
-      .screenshot({ path: path.join(SCREENSHOT_DIR, `e2e-${name}.png`) });
+    const file = path.join(SCREENSHOT_DIR, `e2e-${name}.png`);
+    // No hover state left where the last tap was.
+    await this.page.mouse.move(0, 0);
+    if (whole) await this.page.screenshot({ path: file });
+    else await this.page.locator('#phone').screenshot({ path: file });
   }
 
   async close(): Promise<void> {

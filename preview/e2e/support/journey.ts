@@ -1,19 +1,22 @@
 // Each journey starts from a clean device in a context of its own, and closes what it opened.
 import type { Browser } from 'playwright-core';
 
-import { Device, launchBrowser } from './device';
+import { Device, launchBrowser, type DeviceOptions } from './device';
 import { e2eEngine, e2eWebKit } from './env';
 import type { JourneyDevice } from './steps';
 import { startWebKit, type WebKitStack } from './webkit';
 import { WebKitDevice } from './webkitDevice';
 
-type Open<D> = (options?: { online?: boolean }) => Promise<D>;
+type Open<D, O = { online?: boolean }> = (options?: O) => Promise<D>;
 
-function devicesPerJourney<D extends { close(): Promise<void>; blocked: string[] }>(engine: {
+function devicesPerJourney<
+  D extends { close(): Promise<void>; blocked: string[] },
+  O extends { online?: boolean } = { online?: boolean },
+>(engine: {
   start(): Promise<void>;
-  open(options: { online?: boolean }): Promise<D>;
+  open(options: O): Promise<D>;
   stop(): Promise<void>;
-}): Open<D> {
+}): Open<D, O> {
   const opened: D[] = [];
 
   beforeAll(() => engine.start());
@@ -29,7 +32,7 @@ function devicesPerJourney<D extends { close(): Promise<void>; blocked: string[]
 
   afterAll(() => engine.stop());
 
-  return async (options = {}) => {
+  return async (options = {} as O) => {
     const device = await engine.open(options);
     opened.push(device);
     return device;
@@ -37,9 +40,9 @@ function devicesPerJourney<D extends { close(): Promise<void>; blocked: string[]
 }
 
 /** Journeys that use Playwright's full API: Chromium only. */
-export function deviceForEachJourney(): Open<Device> {
+export function deviceForEachJourney(): Open<Device, DeviceOptions> {
   let browser: Browser | undefined;
-  return devicesPerJourney({
+  return devicesPerJourney<Device, DeviceOptions>({
     start: async () => {
       browser = await launchBrowser();
     },
