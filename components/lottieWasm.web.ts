@@ -1,7 +1,10 @@
 import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 
-// The player's default wasm comes from a CDN the app cannot count on; npm install copies it into
-// public/, which the web build serves from its root. Import this module before any Lottie renders.
-setWasmUrl('/dotlottie-player.wasm');
-
 export const LOTTIE_WASM_URL = '/dotlottie-player.wasm';
+
+// The player's default wasm comes from a CDN the app cannot count on; npm install copies it into
+// public/, which the web build serves from its root. A module that renders Lottie calls this at
+// its top: a call, not a bare import, because Metro's tree shaking drops imports nothing reads.
+export function serveLottieWasmLocally(): void {
+  setWasmUrl(LOTTIE_WASM_URL);
+}

@@ -2,10 +2,12 @@ import LottieView from 'lottie-react-native';
 import React, { useCallback, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import '../../components/lottieWasm';
+import { serveLottieWasmLocally } from '../../components/lottieWasm';
 import { appColors } from '../../theme/palette';
 import { GlassCard } from './GlassCard';
 import { animationSources, lottieAspect, type PageRecord } from './pages';
+
+serveLottieWasmLocally();
 
 export const ANIMATION_HEIGHT = 250;
 

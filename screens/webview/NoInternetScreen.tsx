@@ -4,9 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DarkGradient } from '../../components/DarkGradient';
-import '../../components/lottieWasm';
+import { serveLottieWasmLocally } from '../../components/lottieWasm';
 import { FrostedPanel } from '../../components/FrostedPanel';
 import { appColors, buttonContent } from '../../theme/palette';
+
+serveLottieWasmLocally();
 
 const animation = require('../../assets/lottie/no_internet_animation.json');
 
