@@ -2,15 +2,58 @@
 // the onboarding's wave.
 //   node scripts/make-assets.mjs            (everything; images need Chromium, see chromium.js)
 //   node scripts/make-assets.mjs --lottie   (animations only)
+import { Buffer } from 'node:buffer';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { animations } = require('./lottieAnimations.js');
 const { brandMarkSvg } = require('./brandMark.js');
+
+/** A PNG with a palette (colour type 3) of RGBA pixels that use at most 256 colours. */
+function indexedPng(rgba, width, height) {
+  const palette = new Map();
+  const rows = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    rows[y * (width + 1)] = 0; // no filter: indices do not predict well
+    for (let x = 0; x < width; x += 1) {
+      const at = (y * width + x) * 4;
+      // Fully transparent pixels are all one colour, whatever the canvas left in their RGB.
+      const colour = rgba[at + 3] === 0 ? 0 : rgba.readUInt32BE(at);
+      if (!palette.has(colour)) palette.set(colour, palette.size);
+      rows[y * (width + 1) + 1 + x] = palette.get(colour);
+    }
+  }
+  if (palette.size > 256) throw new Error(`${palette.size} colours do not fit a palette`);
+  const colours = [...palette.keys()];
+  const chunk = (type, data) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length);
+    head.write(type, 4, 'latin1');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])));
+    return Buffer.concat([head, data, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 3, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk(
+      'PLTE',
+      Buffer.from(colours.flatMap((c) => [c >>> 24, (c >>> 16) & 255, (c >>> 8) & 255])),
+    ),
+    chunk('tRNS', Buffer.from(colours.map((c) => c & 255))),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 mkdirSync(join(root, 'assets/lottie'), { recursive: true });
 for (const [name, build] of Object.entries(animations)) {
@@ -51,7 +94,8 @@ if (!process.argv.includes('--lottie')) {
     );
     const shot = await page.screenshot({
       type: image.type,
-      quality: image.type === 'jpeg' ? 92 : undefined,
+      // The logo is shown at most 100 points high; quality 80 keeps its flat colours clean.
+      quality: image.type === 'jpeg' ? 80 : undefined,
       omitBackground: !image.background || image.rounded,
       clip: { x: 0, y: 0, width: image.size, height: image.size },
     });
@@ -69,11 +113,29 @@ if (!process.argv.includes('--lottie')) {
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${waveSvg(scale)}</body></html>`,
     );
-    const shot = await page.screenshot({
-      type: 'png',
-      omitBackground: true,
-      clip: { x: 0, y: 0, width, height },
-    });
+    // Drawn on a canvas so the pixels can be read back: the soft edge has only about a hundred
+    // colours, so an indexed PNG holds it exactly at a fraction of Chromium's RGBA screenshot.
+    const rgba = Buffer.from(
+      await page.evaluate(
+        async ({ svg, w, h }) => {
+          const image = new Image();
+          image.src = `data:image/svg+xml;base64,${btoa(svg)}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = w;
+          canvas.height = h;
+          const context = canvas.getContext('2d');
+          context.drawImage(image, 0, 0);
+          const data = context.getImageData(0, 0, w, h).data;
+          let text = '';
+          for (let i = 0; i < data.length; i += 1) text += String.fromCharCode(data[i]);
+          return btoa(text);
+        },
+        { svg: waveSvg(scale), w: width, h: height },
+      ),
+      'base64',
+    );
+    const shot = indexedPng(rgba, width, height);
     const file = 'assets/onboarding/wave.png';
     writeFileSync(join(root, file), shot);
     console.log(`${file}: ${shot.length} bytes`);
