@@ -3,6 +3,7 @@ import { JSDOM } from 'jsdom';
 import appConfig from '../../app.config';
 import { BACKGROUND_MEDIA_SCRIPT } from './backgroundMediaScript';
 import { bridgeScriptFor, parseBridgeMessage } from './bridge';
+import { ENGINE_NOTES } from './engineNotes';
 import { ENGINE_MAPPING, nativeEngineProps, type EngineOs } from './engineProps';
 import {
   CacheMode,
@@ -32,17 +33,37 @@ describe('the mapping table', () => {
     expect(Object.keys(ENGINE_MAPPING).sort()).toEqual(rows);
 
     const problems: string[] = [];
+    const filled = (text: string | undefined) => Boolean(text?.trim());
     for (const row of rows as (keyof WebViewSettings)[]) {
       for (const os of OSES) {
         const carriage = ENGINE_MAPPING[row][os];
-        if (!carriage) problems.push(`${row} on ${os}: missing`);
+        const note = ENGINE_NOTES[row]?.[os];
+        const where = `${row} on ${os}`;
+        if (!carriage) problems.push(`${where}: missing`);
         else if (carriage.carried) {
           if (!carriage.props && !carriage.wiring && !carriage.appConfig) {
-            problems.push(`${row} on ${os}: carried by nothing`);
+            problems.push(`${where}: carried by nothing`);
           }
-        } else if (!carriage.engineDefault.trim() || !carriage.why.trim()) {
-          problems.push(`${row} on ${os}: not carried, without the default or the reason`);
+          if (note && 'engineDefault' in note) problems.push(`${where}: carried, noted as not`);
+          const { wiring, appConfig } = note && !('engineDefault' in note) ? note : {};
+          if (Boolean(carriage.wiring) !== filled(wiring)) problems.push(`${where}: wiring note`);
+          if (Boolean(carriage.appConfig) !== filled(appConfig)) {
+            problems.push(`${where}: app config note`);
+          }
+        } else if (
+          !note ||
+          !('engineDefault' in note) ||
+          !filled(note.engineDefault) ||
+          !filled(note.why)
+        ) {
+          problems.push(`${where}: not carried, without the default or the reason`);
         }
+      }
+    }
+    for (const [row, byOs] of Object.entries(ENGINE_NOTES)) {
+      if (!(row in ENGINE_MAPPING)) problems.push(`${row}: a note for no row`);
+      for (const os of Object.keys(byOs ?? {})) {
+        if (!OSES.includes(os as EngineOs)) problems.push(`${row}: a note for ${os}`);
       }
     }
     expect(problems).toEqual([]);

@@ -1,7 +1,9 @@
 // The one place that turns the settings record into react-native-webview's props. Each row says,
 // per OS, what carries it: a prop of the library (an injected script is one too), the web view
 // component's own wiring (a callback it always sets), an app-config entry, or nothing — then the
-// engine's own default applies, and the entry says what that default is and why.
+// engine's own default applies. What the wiring and the app config do, and for rows not carried
+// what the engine does instead and why, is written in engineNotes.ts: the phone reads none of it,
+// so it stays out of the app's bundle.
 import type {
   AndroidWebViewProps,
   CacheMode as EngineCacheMode,
@@ -45,17 +47,12 @@ export type RowCarriage<P = EngineProps> =
       carried: true;
       /** The library props for this row, from the record. */
       props?: (settings: WebViewSettings) => P;
-      /** What the web view component does for it (a callback it always sets). */
-      wiring?: string;
-      /** What app.config.ts adds for it. */
-      appConfig?: string;
+      /** The web view component does something for it (a callback it always sets). */
+      wiring?: true;
+      /** app.config.ts adds something for it. */
+      appConfig?: true;
     }
-  | {
-      carried: false;
-      /** What the engine does then. */
-      engineDefault: string;
-      why: string;
-    };
+  | { carried: false };
 
 export type EngineMapping = {
   readonly [Row in keyof WebViewSettings]: Readonly<Record<EngineOs, RowCarriage>>;
@@ -63,11 +60,8 @@ export type EngineMapping = {
 
 const BACKGROUND_MEDIA_SCRIPT: string = backgroundMedia.BACKGROUND_MEDIA_SCRIPT;
 
-const ANDROID_ONLY = 'an Android WebView setting; WKWebView has no such switch';
-
-function notCarried(engineDefault: string, why: string): RowCarriage<never> {
-  return { carried: false, engineDefault, why };
-}
+/** Left to the engine's default; engineNotes.ts says what that is and why. */
+const NOT_CARRIED: RowCarriage<never> = { carried: false };
 
 // One helper per OS so each props object is checked against that OS's own props.
 function onAndroid(
@@ -123,8 +117,7 @@ export const ENGINE_MAPPING: EngineMapping = {
   // Navigation, scripts and windows
   useNavigationDecisionHook: both({
     carried: true,
-    wiring:
-      'onShouldStartLoadWithRequest is always set, so each navigation a page starts is offered to the decision hook',
+    wiring: true,
   }),
   javaScriptEnabled: both(onBoth((s) => ({ javaScriptEnabled: s.javaScriptEnabled }))),
   javaScriptCanOpenWindowsAutomatically: both(
@@ -136,12 +129,11 @@ export const ENGINE_MAPPING: EngineMapping = {
     android: {
       carried: true,
       props: (s) => ({ setSupportMultipleWindows: s.supportMultipleWindows }),
-      wiring: 'onOpenWindow is always set, so a new-window request goes to the new-window hook',
+      wiring: true,
     },
     ios: {
       carried: true,
-      wiring:
-        'onOpenWindow is always set, so a new-window request goes to the new-window hook instead of loading in place',
+      wiring: true,
     },
   },
   mediaPlaybackRequiresUserGesture: both(
@@ -153,29 +145,21 @@ export const ENGINE_MAPPING: EngineMapping = {
     android: onAndroid((s) =>
       s.allowBackgroundAudioPlaying ? {} : { injectedJavaScript: BACKGROUND_MEDIA_SCRIPT },
     ),
-    ios: notCarried(
-      'playback stops when the app goes to the background or the screen locks',
-      'the app declares no background audio mode, which is what the row asks',
-    ),
+    ios: NOT_CARRIED,
   },
   geolocationEnabled: {
     android: {
       carried: true,
       props: (s) => ({ geolocationEnabled: s.geolocationEnabled }),
-      appConfig:
-        'ACCESS_COARSE_LOCATION and ACCESS_FINE_LOCATION in android.permissions; the library asks for the runtime permission when a page asks for the location',
+      appConfig: true,
     },
     ios: {
       carried: true,
-      appConfig:
-        'NSLocationWhenInUseUsageDescription in ios.infoPlist; WebKit asks for the permission when a page asks for the location',
+      appConfig: true,
     },
   },
   allowsBackForwardNavigationGestures: {
-    android: notCarried(
-      "no swipe in the page; the back key or back gesture goes to the page's back-key handler",
-      'Android has a system back instead; predictive back stays off in the manifest so BackHandler keeps getting it',
-    ),
+    android: NOT_CARRIED,
     // iOS has no back key: the edge swipe is the only way back without a button.
     ios: onIos((s) => ({
       allowsBackForwardNavigationGestures: s.allowsBackForwardNavigationGestures,
@@ -185,77 +169,47 @@ export const ENGINE_MAPPING: EngineMapping = {
   // Storage, cache and cookies
   domStorageEnabled: {
     android: onAndroid((s) => ({ domStorageEnabled: s.domStorageEnabled })),
-    ios: notCarried('web storage is always available', 'WKWebView has no switch for it'),
+    ios: NOT_CARRIED,
   },
   databaseEnabled: {
-    android: notCarried(
-      'IndexedDB is available; the legacy Web SQL database stays off',
-      'the library has no prop for setDatabaseEnabled, which only governs Web SQL',
-    ),
-    ios: notCarried(
-      'IndexedDB is available; WebKit has no Web SQL',
-      'WKWebView has no switch for it',
-    ),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   cacheEnabled: both(onBoth((s) => ({ cacheEnabled: s.cacheEnabled }))),
   cacheMode: {
     android: onAndroid((s) => ({ cacheMode: CACHE_MODE_NAMES[s.cacheMode] })),
-    ios: notCarried(
-      'cached resources are used while valid, as HTTP caching rules say',
-      'WKWebView has no cache mode; its behaviour is the default mode',
-    ),
+    ios: NOT_CARRIED,
   },
   incognito: both(onBoth((s) => ({ incognito: s.incognito }))),
   thirdPartyCookiesEnabled: {
     android: onAndroid((s) => ({ thirdPartyCookiesEnabled: s.thirdPartyCookiesEnabled })),
-    ios: notCarried(
-      "WebKit's tracking prevention blocks third-party cookies",
-      'WKWebView gives apps no switch for it',
-    ),
+    ios: NOT_CARRIED,
   },
   saveFormData: {
     android: onAndroid((s) => ({ saveFormDataDisabled: !s.saveFormData })),
-    ios: notCarried(
-      "the system's AutoFill offers saved entries",
-      'WKWebView has no form-data switch',
-    ),
+    ios: NOT_CARRIED,
   },
 
   // Loading and access
   loadsImagesAutomatically: {
-    android: notCarried(
-      'images load with the page',
-      'the library has no prop; the engine default is on',
-    ),
-    ios: notCarried('images load with the page', 'WKWebView has no switch for it'),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   blockNetworkImage: {
-    android: notCarried(
-      'network images are not blocked',
-      'the library has no prop; the engine default is off',
-    ),
-    ios: notCarried('network images are not blocked', ANDROID_ONLY),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   blockNetworkLoads: {
-    android: notCarried(
-      'network loads are not blocked',
-      'the library has no prop; the engine default is off',
-    ),
-    ios: notCarried('network loads are not blocked', ANDROID_ONLY),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   allowFileAccess: {
     android: onAndroid((s) => ({ allowFileAccess: s.allowFileAccess })),
-    ios: notCarried(
-      'file URLs open only where the app grants read access, which it never does',
-      'WKWebView has no general file-access switch',
-    ),
+    ios: NOT_CARRIED,
   },
   allowContentAccess: {
-    android: notCarried(
-      'content URLs cannot be opened: the library turns content access off',
-      'the library has no prop for it; the app never loads content URLs',
-    ),
-    ios: notCarried('no content URLs', 'iOS has no content providers'),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   allowFileAccessFromFileURLs: both(
     onBoth((s) => ({ allowFileAccessFromFileURLs: s.allowFileAccessFromFileURLs })),
@@ -264,15 +218,12 @@ export const ENGINE_MAPPING: EngineMapping = {
     onBoth((s) => ({ allowUniversalAccessFromFileURLs: s.allowUniversalAccessFromFileURLs })),
   ),
   safeBrowsingEnabled: {
-    android: notCarried('Safe Browsing is on', 'the library has no prop; the engine default is on'),
+    android: NOT_CARRIED,
     ios: onIos((s) => ({ fraudulentWebsiteWarningEnabled: s.safeBrowsingEnabled })),
   },
   enterpriseAuthenticationAppLinkPolicyEnabled: {
-    android: notCarried(
-      'an administrator-set policy takes effect',
-      'the library has no prop; the engine default is on',
-    ),
-    ios: notCarried('no such policy', ANDROID_ONLY),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   userAgent: both(onBoth((s) => withValue({ userAgent: nonEmpty(s.userAgent) }))),
   applicationNameForUserAgent: both(
@@ -281,168 +232,117 @@ export const ENGINE_MAPPING: EngineMapping = {
     ),
   ),
   preferredContentMode: {
-    android: notCarried(
-      'pages get the mobile rendering their viewport asks for; nothing is forced',
-      'Android WebView has no content mode',
-    ),
+    android: NOT_CARRIED,
     ios: onIos((s) => ({ contentMode: CONTENT_MODE_NAMES[s.preferredContentMode] })),
   },
   disableDefaultErrorPage: {
-    android: notCarried(
-      "the engine shows its own error page for a failed load (the portal page's error view covers it)",
-      'the library has no prop; the engine default is off',
-    ),
-    ios: notCarried(
-      "WKWebView has no error page of its own; the failed page stays blank under the portal page's error view",
-      'WKWebView has no such switch',
-    ),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
 
   // Zoom and layout
   supportZoom: {
-    android: notCarried(
-      'the page can be zoomed',
-      'the library has no prop; the engine default is on',
-    ),
-    ios: notCarried(
-      'pinch zoom works unless the page forbids it',
-      'WKWebView has no switch for it',
-    ),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   builtInZoomControls: {
     android: onAndroid((s) => ({ setBuiltInZoomControls: s.builtInZoomControls })),
-    ios: notCarried('pinch zoom is built in', ANDROID_ONLY),
+    ios: NOT_CARRIED,
   },
   displayZoomControls: {
     android: onAndroid((s) => ({ setDisplayZoomControls: s.displayZoomControls })),
-    ios: notCarried('no zoom buttons', ANDROID_ONLY),
+    ios: NOT_CARRIED,
   },
   textZoom: {
     android: onAndroid((s) => ({ textZoom: s.textZoom })),
-    ios: notCarried('text at 100 percent', 'WKWebView has no text zoom setting'),
+    ios: NOT_CARRIED,
   },
   useWideViewPort: {
     // One prop sets both viewport rows on Android.
     android: onAndroid((s) => ({ scalesPageToFit: s.useWideViewPort && s.loadWithOverviewMode })),
-    ios: notCarried("the page's viewport declaration is honoured", 'WKWebView always honours it'),
+    ios: NOT_CARRIED,
   },
   loadWithOverviewMode: {
     android: onAndroid((s) => ({ scalesPageToFit: s.useWideViewPort && s.loadWithOverviewMode })),
-    ios: notCarried(
-      'a page without a viewport declaration is shown zoomed out to fit the screen',
-      'WKWebView always does so',
-    ),
+    ios: NOT_CARRIED,
   },
-  initialScale: both(
-    notCarried('the engine chooses the initial scale', 'the value 0 asks for exactly that'),
-  ),
+  initialScale: both(NOT_CARRIED),
 
   // Fonts and text
   standardFontFamily: {
-    android: notCarried('sans-serif', 'the library has no prop; the engine default is the same'),
-    ios: notCarried(
-      'Times, a serif face, for text that names no family',
-      'WKWebView has no font-family settings; an injected stylesheet is not the same thing (pages that reset their fonts would still get Times)',
-    ),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   serifFontFamily: {
-    android: notCarried(
-      'serif (Noto Serif): a page that asks for the generic serif family gets a serif face',
-      'the library has no prop, and CSS cannot redefine a generic family',
-    ),
-    ios: notCarried(
-      'Times: a page that asks for the generic serif family gets a serif face',
-      'WKWebView has no font-family settings, and CSS cannot redefine a generic family',
-    ),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   sansSerifFontFamily: {
-    android: notCarried('sans-serif', 'the library has no prop; the engine default is the same'),
-    ios: notCarried('Helvetica', 'WKWebView has no font-family settings'),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   fixedFontFamily: {
-    android: notCarried('monospace', 'the library has no prop; the engine default is the same'),
-    ios: notCarried('Courier', 'WKWebView has no font-family settings'),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   cursiveFontFamily: {
-    android: notCarried('cursive', 'the library has no prop; the engine default is the same'),
-    ios: notCarried("the system's cursive face", 'WKWebView has no font-family settings'),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   fantasyFontFamily: {
-    android: notCarried('fantasy', 'the library has no prop; the engine default is the same'),
-    ios: notCarried("the system's fantasy face", 'WKWebView has no font-family settings'),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   defaultFontSize: {
-    android: notCarried('16', 'the library has no prop; the engine default is the same'),
-    ios: notCarried('16', 'WKWebView has no setting; its default is the same'),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   defaultFixedFontSize: {
-    android: notCarried('16', 'the library has no prop; the engine default is the same'),
-    ios: notCarried('13', 'WKWebView has no setting for it'),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   minimumFontSize: {
     android: onAndroid((s) => ({ minimumFontSize: s.minimumFontSize })),
-    ios: notCarried('no minimum size', "the library does not expose WebKit's minimum font size"),
+    ios: NOT_CARRIED,
   },
   minimumLogicalFontSize: {
-    android: notCarried('8', 'the library has no prop; the engine default is the same'),
-    ios: notCarried('no minimum logical size', ANDROID_ONLY),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   defaultTextEncodingName: {
-    android: notCarried('UTF-8', 'the library has no prop; the engine default is the same'),
-    ios: notCarried(
-      "WebKit's locale-based default (Latin-1 for most locales) for pages that declare none",
-      'WKWebView has no setting for it; the portal declares its encoding',
-    ),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
 
   // Appearance and scrolling
-  transparentBackground: both(
-    notCarried(
-      "an opaque white background, the library's default web view style",
-      'the web view component sets no transparent background colour, so nothing needs changing',
-    ),
-  ),
+  transparentBackground: both(NOT_CARRIED),
   forceDark: {
     android: onAndroid((s) => ({ forceDarkOn: s.forceDark === ForceDark.on })),
-    ios: notCarried(
-      "pages are never darkened by force; they follow the app's light appearance",
-      'WKWebView has no force-dark setting',
-    ),
+    ios: NOT_CARRIED,
   },
   forceDarkStrategy: {
-    android: notCarried(
-      "the page's own dark theme first (the engine default); it only matters when darkening applies, which it never does",
-      'the library sets the strategy only together with force dark on',
-    ),
-    ios: notCarried('no darkening', ANDROID_ONLY),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   algorithmicDarkeningAllowed: {
-    android: notCarried(
-      "off, the engine's default: pages are never darkened by the engine (a page may still offer its own dark theme when the phone is in dark mode)",
-      'the library has no prop for it',
-    ),
-    ios: notCarried('no algorithmic darkening', ANDROID_ONLY),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   hardwareAcceleration: {
     // The app's window is hardware accelerated, so layer type "none" already draws on the GPU;
     // a "hardware" layer would only add an off-screen copy of the whole page.
     android: onAndroid((s) => ({ androidLayerType: s.hardwareAcceleration ? 'none' : 'software' })),
-    ios: notCarried('WebKit always draws with the GPU', 'WKWebView has no switch for it'),
+    ios: NOT_CARRIED,
   },
   offscreenPreRaster: {
-    android: notCarried('off', 'the library has no prop; the engine default is the same'),
-    ios: notCarried('off', ANDROID_ONLY),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   needInitialFocus: {
-    android: notCarried('on', 'the library has no prop; the engine default is the same'),
-    ios: notCarried('page elements take the focus when tapped or when a script asks', ANDROID_ONLY),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
-  disableContextMenu: both(
-    notCarried(
-      'the long-press menu is available',
-      'the default menu stays when no custom menu items are given',
-    ),
-  ),
+  disableContextMenu: both(NOT_CARRIED),
   verticalScrollBarEnabled: both(
     onBoth((s) => ({ showsVerticalScrollIndicator: s.verticalScrollBarEnabled })),
   ),
@@ -450,18 +350,12 @@ export const ENGINE_MAPPING: EngineMapping = {
     onBoth((s) => ({ showsHorizontalScrollIndicator: s.horizontalScrollBarEnabled })),
   ),
   disableVerticalScroll: {
-    android: notCarried(
-      'vertical scrolling works',
-      'the library has no prop; the engine default is the same',
-    ),
+    android: NOT_CARRIED,
     // One scroll switch covers both directions on iOS.
     ios: onIos((s) => ({ scrollEnabled: !(s.disableVerticalScroll && s.disableHorizontalScroll) })),
   },
   disableHorizontalScroll: {
-    android: notCarried(
-      'horizontal scrolling works',
-      'the library has no prop; the engine default is the same',
-    ),
+    android: NOT_CARRIED,
     ios: onIos((s) => ({ scrollEnabled: !(s.disableVerticalScroll && s.disableHorizontalScroll) })),
   },
   overScrollMode: {
@@ -470,25 +364,16 @@ export const ENGINE_MAPPING: EngineMapping = {
     ios: onIos((s) => ({ bounces: s.overScrollMode !== OverScrollMode.never })),
   },
   scrollBarStyle: {
-    android: notCarried(
-      'inside, overlaid',
-      'the library has no prop; the engine default is the same',
-    ),
-    ios: notCarried('scroll indicators are drawn over the content', ANDROID_ONLY),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   verticalScrollbarPosition: {
-    android: notCarried(
-      "the platform's default side",
-      'the library has no prop; the engine default is the same',
-    ),
-    ios: notCarried('the trailing edge', ANDROID_ONLY),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
   scrollbarFadingEnabled: {
-    android: notCarried(
-      'scroll bars fade out',
-      'the library has no prop; the engine default is the same',
-    ),
-    ios: notCarried('scroll indicators fade out', 'WKWebView always fades them'),
+    android: NOT_CARRIED,
+    ios: NOT_CARRIED,
   },
 };
 
