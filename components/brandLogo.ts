@@ -2,8 +2,9 @@ import { Image, type ImageSourcePropType } from 'react-native';
 
 export const LOGO = require('../assets/logo.jpg') as ImageSourcePropType;
 
-// The generated logo is 512 × 512; used when the bundler cannot tell the size.
-const LOGO_INTRINSIC = { width: 512, height: 512 };
+// The generated logo is 300 × 300 (3 pixels per point at its largest, 100 points high); used
+// when the bundler cannot tell the size.
+const LOGO_INTRINSIC = { width: 300, height: 300 };
 
 /** The logo's width follows its aspect ratio at the given height. */
 export function logoSize(height: number, intrinsic: { width?: number; height?: number } | null) {

@@ -78,7 +78,7 @@ if (!process.argv.includes('--lottie')) {
 
   const images = [
     // Square: a JPEG has no transparency, so the views round its corners (TILE_CORNER).
-    { file: 'logo.jpg', size: 512, background: true, scale: 1, type: 'jpeg' },
+    { file: 'logo.jpg', size: 300, background: true, scale: 1, type: 'jpeg' },
     { file: 'icon.png', size: 1024, background: true, scale: 1, type: 'png' },
     // Android masks the adaptive foreground to its central 66 %; the background colour comes from app.config.ts.
     { file: 'adaptive-icon.png', size: 1024, background: false, scale: 0.62, type: 'png' },
