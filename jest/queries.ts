@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-/** The background of the nearest ancestor of the text that paints one (a snackbar's surface). */
+/** The background of the nearest ancestor of the text that paints one (a notice bar's surface). */
 export function backgroundBehind(text: string): string | undefined {
   let node = screen.getByText(text).parent;
   while (node) {

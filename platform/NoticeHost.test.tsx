@@ -12,7 +12,7 @@ const green: Notice = { text: '✅ Payment Successful!', durationMs: 3000, color
 const red: Notice = { text: '❌ Payment Failed/Cancelled', durationMs: 3000, color: 'failure' };
 const plain: Notice = { text: 'Back Online ✅', durationMs: 4000 };
 
-// Show and hide animations of the snackbar, with margin.
+// Show and hide animations of the notice bar, with margin.
 const ANIMATIONS_MS = 400;
 
 function renderHost(queue: NoticeQueue) {
@@ -140,9 +140,20 @@ describe('display time and order', () => {
 });
 
 describe('screen readers', () => {
+  it('puts the text in a polite live region with the alert role', () => {
+    const queue = createNoticeQueue();
+    renderHost(queue);
+    show(queue, red);
+    advance(ANIMATIONS_MS);
+
+    const bar = screen.getByRole('alert');
+    expect(bar).toHaveTextContent(red.text);
+    expect(bar.props.accessibilityLiveRegion).toBe('polite');
+  });
+
   it.each([
     ['ios', true],
-    ['android', false], // Android reads the snackbar's live region by itself
+    ['android', false], // Android reads the bar's live region by itself
   ] as const)('on %s, announcing the text: %s', (os, announced) => {
     jest.replaceProperty(DevicePlatform, 'OS', os);
     // Jest's React Native set-up already made this a mock; start from no calls.

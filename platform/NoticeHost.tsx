@@ -1,7 +1,15 @@
-// Shows the notice queue's current notice on a snackbar at the bottom of the screen.
+// Shows the notice queue's current notice on a bar at the bottom of the screen.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform as DevicePlatform, StyleSheet } from 'react-native';
-import { Snackbar, useTheme } from 'react-native-paper';
+import {
+  AccessibilityInfo,
+  Animated,
+  Platform as DevicePlatform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NoticeQueue, ShownNotice } from './notices';
 import { appColors } from '../theme/palette';
@@ -13,8 +21,9 @@ export const NOTICE_BACKGROUNDS: Readonly<Record<NoticeColor, string>> = Object.
 });
 export const NOTICE_TEXT_ON_COLOR = appColors.noticeTextOnColor;
 
-// The snackbar fades out in 100 ms (times the theme's animation scale); the next notice waits
-// for that so two notices never overlap.
+// Fade in, then the notice's own time, then fade out (each times the theme's animation scale);
+// the next notice waits for the fade-out so two notices never overlap.
+const SHOW_ANIMATION_MS = 200;
 const HIDE_ANIMATION_MS = 100;
 
 export function NoticeHost({ queue }: { queue: NoticeQueue }) {
@@ -26,8 +35,11 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
 
 function NoticeBar({ queue, shown }: { queue: NoticeQueue; shown: ShownNotice }) {
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
   const [visible, setVisible] = useState(true);
   const { text, durationMs, color } = shown.notice;
+  const scale = theme.animation.scale;
 
   useEffect(() => {
     // Android reads the bar through its live region; iOS needs to be told.
@@ -35,37 +47,65 @@ function NoticeBar({ queue, shown }: { queue: NoticeQueue; shown: ShownNotice })
   }, [text]);
 
   useEffect(() => {
-    if (visible) return;
-    const timer = setTimeout(
-      () => queue.dismiss(shown.id),
-      HIDE_ANIMATION_MS * theme.animation.scale,
-    );
+    // The timers, not the animations' callbacks, decide when the notice goes: an interrupted
+    // animation must not leave a notice up for good.
+    if (visible) {
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: SHOW_ANIMATION_MS * scale,
+        useNativeDriver: true,
+      }).start();
+      const timer = setTimeout(() => setVisible(false), SHOW_ANIMATION_MS * scale + durationMs);
+      return () => clearTimeout(timer);
+    }
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: HIDE_ANIMATION_MS * scale,
+      useNativeDriver: true,
+    }).start();
+    const timer = setTimeout(() => queue.dismiss(shown.id), HIDE_ANIMATION_MS * scale);
     return () => clearTimeout(timer);
-  }, [visible, queue, shown.id, theme.animation.scale]);
+  }, [visible, opacity, durationMs, queue, shown.id, scale]);
 
-  const colors = color
-    ? {
-        ...theme.colors,
-        inverseSurface: NOTICE_BACKGROUNDS[color],
-        inverseOnSurface: NOTICE_TEXT_ON_COLOR,
-      }
-    : theme.colors;
+  const background = color ? NOTICE_BACKGROUNDS[color] : theme.colors.inverseSurface;
+  const foreground = color ? NOTICE_TEXT_ON_COLOR : theme.colors.inverseOnSurface;
 
   return (
-    <Snackbar
-      visible={visible}
-      duration={durationMs}
-      onDismiss={() => setVisible(false)}
-      theme={{ ...theme, colors }}
-      style={styles.bar}
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.wrapper,
+        {
+          // Above the bottom inset, and a little more so the corners clear a phone's rounded
+          // screen corners too.
+          paddingBottom: insets.bottom + 12,
+          paddingHorizontal: Math.max(insets.left, insets.right) + 16,
+        },
+      ]}
     >
-      {text}
-    </Snackbar>
+      <Animated.View
+        accessible
+        accessibilityLiveRegion="polite"
+        role="alert"
+        style={[styles.bar, { backgroundColor: background, opacity }]}
+      >
+        <Text style={[theme.fonts.bodyMedium, styles.text, { color: foreground }]}>{text}</Text>
+      </Animated.View>
+    </View>
   );
 }
 
-// The snackbar already stands on the bottom safe-area inset; a wider margin than its 8 keeps its
-// corners inside a phone's rounded screen corners too.
 const styles = StyleSheet.create({
-  bar: { marginHorizontal: 16, marginBottom: 12, borderRadius: 12 },
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  bar: {
+    minHeight: 48,
+    borderRadius: 12,
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: appColors.shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+  },
+  text: { marginHorizontal: 16, marginVertical: 14 },
 });
