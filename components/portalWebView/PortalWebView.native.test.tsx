@@ -20,6 +20,7 @@ import { fakeHooks, type FakeHooks } from './testing/fakeHooks';
 let mockTokens = 0;
 jest.mock('./bridgeToken', () => ({ createBridgeToken: () => `token-${++mockTokens}` }));
 jest.mock('./bridge', () => ({
+  deliverBridgeEvent: jest.requireActual('./bridge').deliverBridgeEvent,
   bridgeScriptFor: jest.fn((token: string) => `/* bridge ${token} */`),
   parseBridgeMessage: jest.fn(() => null),
 }));

@@ -5,6 +5,8 @@
 // of bridgeScript.js).
 import type { TrustedHostSettings } from '../../trust/ownHost';
 import bridgeScript from './bridgeScript';
+import type { Pings } from './pings';
+import type { PortalWebViewProps } from './types';
 
 export type BridgeEvent =
   | { kind: 'console'; message: string; level: string }
@@ -127,4 +129,50 @@ export function parseBridgeMessage(data: unknown, token: string): BridgeEvent | 
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   return rule.read(body as Body);
+}
+
+/** The hooks a checked bridge message reaches, in either web view. */
+export type BridgeHooks = Pick<
+  PortalWebViewProps,
+  'onConsoleMessage' | 'onHttpError' | 'onLoadError' | 'onPageFile'
+>;
+
+/**
+ * Hands one checked bridge message to the page's hooks. The camera request is each web view's
+ * own: the phone asks for the permission, the browser asks by itself.
+ */
+export function deliverBridgeEvent(
+  event: BridgeEvent,
+  hooks: BridgeHooks,
+  pings: Pings,
+  onCameraRequest: () => void,
+): void {
+  switch (event.kind) {
+    case 'console':
+      hooks.onConsoleMessage({ message: event.message, level: event.level });
+      return;
+    case 'httpError':
+      hooks.onHttpError({ url: event.url }, { statusCode: event.statusCode });
+      return;
+    case 'resourceError':
+      hooks.onLoadError(
+        { url: event.url, isForMainFrame: false },
+        { description: event.description },
+      );
+      return;
+    case 'download':
+      hooks.onPageFile({
+        name: event.name,
+        type: event.type,
+        size: event.size,
+        ...(event.base64 !== undefined ? { base64: event.base64 } : {}),
+      });
+      return;
+    case 'pong':
+      pings.answered(event.id);
+      return;
+    case 'camera':
+      onCameraRequest();
+      return;
+  }
 }

@@ -38,7 +38,7 @@
 // | onFileDownload                     | never: the library gives http(s) downloads| an attachment or a type WebKit cannot |
 // |                                    | to the system download manager (cookies,  | show; the navigation is cancelled     |
 // |                                    | notification) and drops blob: URLs        | -> onDownload({url})                  |
-import { parseBridgeMessage } from './bridge';
+import { deliverBridgeEvent, parseBridgeMessage } from './bridge';
 import { createBridgeToken } from './bridgeToken';
 import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
@@ -215,38 +215,13 @@ export class NativeWebViewSession {
     const message = parseBridgeMessage(event.nativeEvent.data, this.bridgeToken);
     if (!message) return;
     this.flushStop();
-    switch (message.kind) {
-      case 'console':
-        this.hooks.onConsoleMessage({ message: message.message, level: message.level });
-        break;
-      case 'httpError':
-        this.hooks.onHttpError({ url: message.url }, { statusCode: message.statusCode });
-        break;
-      case 'resourceError':
-        this.hooks.onLoadError(
-          { url: message.url, isForMainFrame: false },
-          { description: message.description },
-        );
-        break;
-      case 'download':
-        this.hooks.onPageFile({
-          name: message.name,
-          type: message.type,
-          size: message.size,
-          ...(message.base64 !== undefined ? { base64: message.base64 } : {}),
-        });
-        break;
-      case 'pong':
-        this.pings.answered(message.id);
-        break;
-      case 'camera':
-        // Refused: the tap is not made again (the library would open nothing and leave the
-        // field stuck); the next tap asks again.
-        this.hooks.onCameraRequest().then((allowed) => {
-          if (allowed && this.active) this.handle?.injectJavaScript(CAMERA_READY_SCRIPT);
-        }, noop);
-        break;
-    }
+    deliverBridgeEvent(message, this.hooks, this.pings, () => {
+      // Refused: the tap is not made again (the library would open nothing and leave the field
+      // stuck); the next tap asks again.
+      this.hooks.onCameraRequest().then((allowed) => {
+        if (allowed && this.active) this.handle?.injectJavaScript(CAMERA_READY_SCRIPT);
+      }, noop);
+    });
   };
 
   private ping(timeoutMs: number): Promise<boolean> {

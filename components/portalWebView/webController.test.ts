@@ -6,6 +6,7 @@ import { FAILURE_GRACE_MS, WebViewSession, cookieText, frameCookie } from './web
 // The shared diagnostics parser is its own module's business; here it only has to be handed the
 // payload and the token of the document, so it parses plain JSON carrying the token.
 jest.mock('./bridge', () => ({
+  deliverBridgeEvent: jest.requireActual('./bridge').deliverBridgeEvent,
   parseBridgeMessage: (data: unknown, token: string): BridgeEvent | null => {
     try {
       const parsed = JSON.parse(String(data));

@@ -2,11 +2,13 @@
 // bridge (webBridge.js) posts into the hooks the page answers, answers navigation decisions,
 // and serves the controller. The iframe itself stays in PortalWebView.web.tsx.
 import type { CookieDetails } from '../../platform/types';
-import { parseBridgeMessage } from './bridge';
+import { deliverBridgeEvent, parseBridgeMessage } from './bridge';
 import { Pings } from './pings';
 import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, WebViewController } from './types';
 import { APP_MARK, FRAME_MARK } from './webBridge';
+
+const noCameraRequest = () => undefined;
 
 /** What the session needs of the iframe element. */
 export interface FrameHost {
@@ -332,35 +334,8 @@ export class WebViewSession {
   private handleDiagnostics(payload: string): void {
     const parsed = parseBridgeMessage(payload, this.bridgeToken);
     if (!parsed) return;
-    const hooks = this.hooks();
-    switch (parsed.kind) {
-      case 'console':
-        hooks.onConsoleMessage({ message: parsed.message, level: parsed.level });
-        return;
-      case 'httpError':
-        hooks.onHttpError({ url: parsed.url }, { statusCode: parsed.statusCode });
-        return;
-      case 'resourceError':
-        hooks.onLoadError(
-          { url: parsed.url, isForMainFrame: false },
-          { description: parsed.description },
-        );
-        return;
-      case 'download':
-        hooks.onPageFile({
-          name: parsed.name,
-          type: parsed.type,
-          size: parsed.size,
-          ...(parsed.base64 !== undefined ? { base64: parsed.base64 } : {}),
-        });
-        return;
-      case 'pong':
-        this.pings.answered(parsed.id);
-        return;
-      case 'camera':
-        // The browser asks for the camera itself; the preview's bridge never sends this.
-        return;
-    }
+    // The browser asks for the camera itself; the preview's bridge never sends that request.
+    deliverBridgeEvent(parsed, this.hooks(), this.pings, noCameraRequest);
   }
 
   private handleEvent(event: Record<string, unknown>, origin: string): void {
