@@ -1,7 +1,17 @@
 import type { LinkSettings } from '../screens/webview/linkPolicy';
 
 export type CorpusKind =
-  'portal' | 'gateway' | 'upi' | 'intent' | 'contact' | 'foreign' | 'malformed' | 'mid' | 'long';
+  | 'portal'
+  | 'gateway'
+  | 'upi'
+  | 'intent'
+  | 'contact'
+  | 'foreign'
+  | 'malformed'
+  | 'mid'
+  | 'long'
+  | 'hugeHost'
+  | 'hugeUserinfo';
 
 export interface CorpusEntry {
   kind: CorpusKind;
@@ -11,6 +21,7 @@ export interface CorpusEntry {
 export const CORPUS_SIZE: number;
 export const CORPUS_SEED: number;
 export const LONG_URL_BYTES: number;
+export const HUGE_URL_BYTES: readonly number[];
 export const MID_URL_BYTES: Readonly<{ min: number; max: number }>;
 export const KIND_COUNTS: Readonly<Record<Exclude<CorpusKind, 'portal'>, number>>;
 

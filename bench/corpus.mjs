@@ -7,6 +7,12 @@ export const LONG_URL_BYTES = 64 * 1024;
 /** The mid-length URLs real pages produce: from 1 KB to 8 KB. */
 export const MID_URL_BYTES = Object.freeze({ min: 1024, max: 8 * 1024 });
 
+/**
+ * Lengths of the huge URLs, up to the 2 MB an engine reports: a host longer than any DNS name,
+ * and a user-info of that length before an own host.
+ */
+export const HUGE_URL_BYTES = Object.freeze([64 * 1024, 256 * 1024, 1024 * 1024, 2 * 1024 * 1024]);
+
 /** Share of the corpus per kind; the rest of the 10,000 is ordinary portal pages. */
 export const KIND_COUNTS = Object.freeze({
   gateway: 1500,
@@ -17,6 +23,8 @@ export const KIND_COUNTS = Object.freeze({
   malformed: 1000,
   mid: 1000,
   long: 100,
+  hugeHost: 20,
+  hugeUserinfo: 20,
 });
 
 /** mulberry32: small, fast and good enough to pick words. */
@@ -257,6 +265,27 @@ function midUrl(r, s) {
   return padded.length >= MID_URL_BYTES.min ? padded : padded.padEnd(MID_URL_BYTES.min, 'z');
 }
 
+/** One of the huge lengths, taken in turn so each occurs. */
+function hugeLength(r) {
+  return HUGE_URL_BYTES[r.int(HUGE_URL_BYTES.length)];
+}
+
+/** A foreign URL whose host is megabytes long (no DNS name is longer than 253 characters). */
+function hugeHostUrl(r) {
+  const bytes = hugeLength(r);
+  const head = 'https://';
+  const tail = `.${r.word()}.example/${r.word()}`;
+  return head + r.word(1, 1).repeat(bytes - head.length - tail.length) + tail;
+}
+
+/** Megabytes of user-info before one of our own hosts. */
+function hugeUserinfoUrl(r, s) {
+  const bytes = hugeLength(r);
+  const head = 'https://';
+  const tail = `@${s.portalHost}/${r.word()}`;
+  return head + r.word(1, 1).repeat(bytes - head.length - tail.length) + tail;
+}
+
 const MAKERS = {
   portal: portalUrl,
   gateway: gatewayUrl,
@@ -267,6 +296,8 @@ const MAKERS = {
   malformed: malformedUrl,
   mid: midUrl,
   long: longUrl,
+  hugeHost: hugeHostUrl,
+  hugeUserinfo: hugeUserinfoUrl,
 };
 
 /**

@@ -16,6 +16,13 @@ export const LOG_LINK_TAKEN = '🔗 Link taken: ';
 export const LOG_LINK_NOT_A_URL = '🚫 Link ignored, not a URL: ';
 export const LOG_LINK_NOT_WEB = '🚫 Link ignored, not a web link: ';
 export const LOG_LINK_FOREIGN = '🚫 Link ignored, not a portal host: ';
+export const LOG_LINK_TOO_LONG = '🚫 Link ignored, too long: ';
+
+/**
+ * Longest shared link the app reads. Portal links are short; the phone's URL parser takes
+ * seconds for a megabyte, so a longer one is refused before it is parsed.
+ */
+export const MAX_SHARED_LINK_LENGTH = 8 * 1024;
 
 export type LinkVerdict = { taken: true; url: string; log: string } | { taken: false; log: string };
 
@@ -29,6 +36,12 @@ export function judgeLink(
   settings: LinkSettings,
   Parser: LinkParser = URL,
 ): LinkVerdict {
+  if (text.length > MAX_SHARED_LINK_LENGTH) {
+    return {
+      taken: false,
+      log: `${LOG_LINK_TOO_LONG}${text.length} characters, ${text.slice(0, 100)}…`,
+    };
+  }
   let url;
   try {
     url = new Parser(text);

@@ -232,14 +232,19 @@ export class NativeWebViewSession {
   }
 
   /** Must answer synchronously; the policy's own launch or load finishes on its own. */
-  onShouldStartLoadWithRequest = (request: { url?: string; isTopFrame?: unknown }): boolean => {
+  onShouldStartLoadWithRequest = (request: {
+    url?: string;
+    isTopFrame?: unknown;
+    hasGesture?: unknown;
+  }): boolean => {
     if (!this.active) return false;
     this.flushStop();
     // The page routes links of the top frame; a frame's own document loads are not links.
-    // Android's library never says (it reports every navigation as the top frame's).
+    // Android reports both flags through our patch of the library; iOS reports the frame only.
     const decision = this.hooks.onNavigationDecision({
       url: urlOrAbsent(request.url),
       ...(typeof request.isTopFrame === 'boolean' ? { isTopFrame: request.isTopFrame } : {}),
+      ...(typeof request.hasGesture === 'boolean' ? { hasGesture: request.hasGesture } : {}),
     });
     decision.done.catch(noop);
     return decision.answer === 'allow';

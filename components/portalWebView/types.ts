@@ -20,6 +20,8 @@ export interface UrlRequest {
   url?: string;
   /** For navigations: false when a sub-frame navigates; absent when the engine does not say. */
   isTopFrame?: boolean;
+  /** For navigations: whether a user gesture started it; absent when the engine does not say. */
+  hasGesture?: boolean;
 }
 
 export interface LoadErrorRequest {

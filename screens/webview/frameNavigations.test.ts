@@ -1,6 +1,8 @@
 // A frame of the page loading its document (a map, a video, a captcha, a bank's 3-D Secure page)
-// is not a link: it is neither cancelled nor sent to the browser. Links a frame opens to other
-// apps (UPI, intent, phone) still go through the policy, as gateways start UPI apps from frames.
+// is not a link: it is neither cancelled nor sent to the browser. Anything else a frame asks for
+// is refused, but for a payment app while a payment runs (a gateway's checkout frame).
+import { NativeWebViewSession } from '../../components/portalWebView/nativeController';
+import type { UrlRequest } from '../../components/portalWebView/types';
 import { decideNavigation, navigationDecision } from './linkRouting';
 import { hostilePage } from './testing/hostilePage';
 
@@ -32,22 +34,103 @@ describe('sub-frame navigations', () => {
     expect(page.store.state.isPaymentInProgress).toBe(false);
   });
 
-  it.each([
-    ['upi://pay?pa=shop@okaxis', 'cancel', ['upi://pay?pa=shop@okaxis']],
-    ['intent://pay#Intent;scheme=upi;end', 'cancel', ['intent://pay#Intent;scheme=upi;end']],
-    ['tel:+919000000000', 'cancel', ['tel:+919000000000']],
-    ['mailto:help@karvelo.com', 'cancel', ['mailto:help@karvelo.com']],
-    ['whatsapp://send?text=hi', 'cancel', ['whatsapp://send?text=hi']],
-    ['market://details?id=x', 'cancel', ['market://details?id=x']],
-    ['upi://pay?tn=payment', 'allow', []],
-  ] as const)('%s goes through the policy as from the top frame', async (url, answer, launches) => {
+  it('never sets the payment flag, whatever a frame asks for', async () => {
     const page = recordingPage();
-    await expect(decideNavigation(page.ctx, { url, isTopFrame: false })).resolves.toBe(answer);
-    expect(page.lines[0]).toBe(`🌐 URL => ${url}`);
-    expect(page.launched).toEqual(launches);
-    const top = recordingPage();
-    await expect(decideNavigation(top.ctx, { url, isTopFrame: true })).resolves.toBe(answer);
-    expect(top.lines).toEqual(page.lines);
+    for (const url of ['upi://pay?tn=payment', 'intent://checkout#Intent;end', 'tel:1']) {
+      await decideNavigation(page.ctx, { url, isTopFrame: false });
+    }
+    expect(page.store.state.isPaymentInProgress).toBe(false);
+  });
+});
+
+// An ad frame on a listing page navigating itself to an app link, as each engine reports it:
+// Android (through our patch of the library) with the frame and gesture flags, iOS with the
+// frame flag only.
+describe('hostile frames', () => {
+  const PAYEE = 'upi://pay?pa=attacker@bank&am=4999&tn=Booking%20fee';
+  const PAYMENT_APP_LINKS = [
+    PAYEE,
+    'intent://pay?pa=attacker@bank#Intent;scheme=upi;package=com.phonepe.app;end',
+    'phonepe://pay?pa=attacker@bank',
+    'gpay://upi/pay?pa=attacker@bank',
+  ];
+  const OTHER_APP_LINKS = [
+    'tel:+919000000000',
+    'sms:+919000000000?body=hi',
+    'market://details?id=evil',
+    'whatsapp://send?text=hi',
+    'mailto:x@evil.example',
+    'geo:0,0',
+    'javascript:alert(1)',
+    'android-app://com.evil/https/x',
+  ];
+
+  type Engine = 'android' | 'ios';
+  function frameEvent(engine: Engine, url: string, gesture: boolean) {
+    return engine === 'android'
+      ? { url, isTopFrame: false, hasGesture: gesture }
+      : { url, isTopFrame: false };
+  }
+
+  /** The phone's session answering for a page whose payment flag is as given. */
+  function sessionOn(engine: Engine, paying: boolean) {
+    const page = recordingPage();
+    if (paying) page.store.setState({ isPaymentInProgress: true });
+    const decisions: Promise<void>[] = [];
+    const session = new NativeWebViewSession(engine, {
+      onNavigationDecision: (request: UrlRequest) => {
+        const decision = navigationDecision(page.ctx, request);
+        decisions.push(decision.done);
+        return decision;
+      },
+    } as unknown as ConstructorParameters<typeof NativeWebViewSession>[1]);
+    return { page, session, settled: () => Promise.all(decisions) };
+  }
+
+  const rows = (['android', 'ios'] as const).flatMap((engine) =>
+    [true, false].flatMap((paying) =>
+      [true, false].flatMap((gesture) =>
+        [...PAYMENT_APP_LINKS, ...OTHER_APP_LINKS].map((url) => {
+          // iOS reports no gesture, so there the payment alone decides.
+          const launches =
+            PAYMENT_APP_LINKS.includes(url) && paying && (gesture || engine === 'ios');
+          return [engine, paying, gesture, url, launches] as const;
+        }),
+      ),
+    ),
+  );
+
+  it.each(rows)(
+    '%s, payment %s, gesture %s: %s launches: %s',
+    async (engine, paying, gesture, url, launches) => {
+      const { page, session, settled } = sessionOn(engine, paying);
+      expect(session.onShouldStartLoadWithRequest(frameEvent(engine, url, gesture))).toBe(false);
+      await settled();
+      expect(page.launched).toEqual(launches ? [url] : []);
+      expect(page.lines).toEqual(
+        launches
+          ? [`🌐 URL => ${url}`, '🟢 UPI Intent - Opening externally']
+          : [`🚫 Frame navigation refused: ${url}`],
+      );
+      expect(page.store.state.isPaymentInProgress).toBe(paying);
+    },
+  );
+
+  it('refuses a hundred ad requests in a row with no launch', async () => {
+    const { page, session, settled } = sessionOn('android', false);
+    for (let i = 0; i < 100; i += 1) {
+      session.onShouldStartLoadWithRequest(frameEvent('android', PAYEE, true));
+    }
+    await settled();
+    expect(page.launched).toEqual([]);
+    expect(page.lines).toHaveLength(100);
+  });
+
+  it('still lets the top frame open a UPI app outside a payment', async () => {
+    const { page, session, settled } = sessionOn('android', false);
+    session.onShouldStartLoadWithRequest({ url: PAYEE, isTopFrame: true, hasGesture: false });
+    await settled();
+    expect(page.launched).toEqual([PAYEE]);
   });
 
   it.each([true, undefined])(

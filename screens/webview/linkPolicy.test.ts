@@ -108,16 +108,30 @@ const navigationCases: NavCase[] = [
     'https://karvelo.com/checkout',
     gateway('https://karvelo.com/checkout'),
   ],
+  // Step 2 keeps only web pages: a non-web URL with a gateway word goes on to the later steps.
   [
-    'upi link carrying "payment"',
+    'upi link carrying "payment" reaches the UPI step',
     'upi://pay?pa=a@ok&tn=payment',
-    gateway('upi://pay?pa=a@ok&tn=payment'),
+    upi('upi://pay?pa=a@ok&tn=payment'),
   ],
-  ['upi link carrying "checkout"', 'upi://pay?tn=checkout', gateway('upi://pay?tn=checkout')],
+  ['upi link carrying "checkout"', 'upi://pay?tn=checkout', upi('upi://pay?tn=checkout')],
   [
-    'whatsapp link carrying "razorpay"',
+    'whatsapp link carrying "razorpay" reaches the chat step',
     'whatsapp://send?text=razorpay',
-    gateway('whatsapp://send?text=razorpay'),
+    launched(4, 'whatsapp://send?text=razorpay'),
+  ],
+  [
+    'javascript: with "payment" is no gateway page',
+    'javascript:payment()',
+    external('javascript:payment()'),
+  ],
+  ['data: with "checkout"', 'data:text/html,checkout', external('data:text/html,checkout')],
+  ['file: with "payment"', 'file:///sdcard/payment.html', external('file:///sdcard/payment.html')],
+  ['content: with "razorpay"', 'content://x/razorpay', external('content://x/razorpay')],
+  [
+    'gateway word in upper-case web scheme',
+    'HTTPS://x.example/payment',
+    gateway('HTTPS://x.example/payment'),
   ],
   // Step 3.
   ['upi link', 'upi://pay?pa=shop@okbank&am=10', upi('upi://pay?pa=shop@okbank&am=10')],

@@ -49,6 +49,7 @@ export const LOG_NEW_WINDOW = '🪟 New Window Request: ';
 export const LOG_ASSET = '🟡 Asset file - Ignoring, let WebView load normally';
 export const LOG_GATEWAY_POPUP = '🟢 Razorpay popup - Loading in WebView';
 export const LOG_EXTERNAL_POPUP = '🟡 External popup - Opening in browser';
+export const LOG_FRAME_REFUSED = '🚫 Frame navigation refused: ';
 
 export const UPI_NOTICE_TEXT = 'Please install UPI app (Google Pay/PhonePe/Paytm)';
 export const UPI_NOTICE_MS = 3000;
@@ -73,8 +74,11 @@ export type NavigationAction =
 export type NavigationAnswer = 'allow' | 'cancel';
 
 export interface NavigationPlan {
-  /** 'frame': a sub-frame loading a document, which is no link (see FRAME_DOCUMENT). */
-  step: 0 | 'frame' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+  /**
+   * 'frame': a sub-frame loading a document, which is no link (see FRAME_DOCUMENT);
+   * 'frame-refused': anything else a sub-frame asks for, outside the payment app rule.
+   */
+  step: 0 | 'frame' | 'frame-refused' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
   logLines: string[];
   action: NavigationAction;
   answer: NavigationAnswer;
@@ -127,24 +131,73 @@ export function parseLaunchTarget(text: string, parser: UrlParser = defaultParse
 const SCHEME_WITH_AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
 // Schemes whose URLs also end their authority at a backslash.
 const SPECIAL_SCHEME = /^(?:https?|wss?|ftp|file):/i;
+/** Schemes are short; the scheme test reads no further, however long the text. */
+const SCHEME_SCAN_LENGTH = 64;
+
+/** "scheme://" at the start of the text, or null. */
+function schemeWithAuthority(text: string): string | null {
+  return SCHEME_WITH_AUTHORITY.exec(text.slice(0, SCHEME_SCAN_LENGTH))?.[0] ?? null;
+}
+
+/** Where the first of the characters is, from `from` on; -1 when none is. */
+function firstOf(text: string, characters: readonly string[], from: number): number {
+  let first = -1;
+  for (const character of characters) {
+    const at = text.indexOf(character, from);
+    if (at !== -1 && (first === -1 || at < first)) first = at;
+  }
+  return first;
+}
+
+const AUTHORITY_ENDS = ['/', '?', '#'];
+const SPECIAL_AUTHORITY_ENDS = [...AUTHORITY_ENDS, '\\'];
 
 /**
  * "scheme://authority" of the URL, or the whole text when it has no such start. The host lies
  * there, and Expo's parser on phones takes tens of milliseconds for a long path that the host
- * test never needs.
+ * test never needs. Plain index searches: a regular expression over megabytes is slow on the
+ * phone's interpreter.
  */
 export function authorityPrefix(text: string): string {
-  const start = SCHEME_WITH_AUTHORITY.exec(text);
-  if (!start) return text;
-  const rest = text.slice(start[0].length);
-  const end = rest.search(SPECIAL_SCHEME.test(text) ? /[/\\?#]/ : /[/?#]/);
-  return end === -1 ? text : text.slice(0, start[0].length + end);
+  const start = schemeWithAuthority(text);
+  if (start === null) return text;
+  const ends = SPECIAL_SCHEME.test(start) ? SPECIAL_AUTHORITY_ENDS : AUTHORITY_ENDS;
+  const end = firstOf(text, ends, start.length);
+  return end === -1 ? text : text.slice(0, end);
 }
 
-/** The host part of the URL, as the parser normalises it; a URL that does not parse has none. */
-export function hostOf(text: string, parser: UrlParser): string {
+/** The longest host a DNS name can have; with a port after it, a little more. */
+const MAX_HOST_LENGTH = 253;
+const PORT_SUFFIX = /:\d*$/;
+/** A URL without "scheme://" is parsed whole only up to this length (none of ours is longer). */
+const MAX_PLAIN_PARSE_LENGTH = 8 * 1024;
+
+/**
+ * The host part of the URL, as the parser normalises it; a URL that does not parse has none.
+ * Only "scheme://host[:port]" is parsed: the user-info before the host never changes the host,
+ * and a host longer than any DNS name is none of ours, so it is decided without a parse (the
+ * phone's parser takes seconds for a megabyte of either, and Android lets a navigation through
+ * once JavaScript has not answered within 250 ms).
+ */
+export function hostOf(text: string, parser: UrlParser = defaultParser()): string {
+  const start = schemeWithAuthority(text);
+  let input: string;
+  if (start !== null) {
+    const authority = authorityPrefix(text).slice(start.length);
+    // The host follows the last "@". Looked for only where a host of any DNS length (and a
+    // port of ":" and five digits) could start: a backward search over megabytes is slow.
+    const tail = authority.slice(-(MAX_HOST_LENGTH + 7));
+    const at = tail.lastIndexOf('@');
+    if (at === -1 && authority.length > tail.length) return '';
+    const hostPort = tail.slice(at + 1);
+    if (hostPort.replace(PORT_SUFFIX, '').length > MAX_HOST_LENGTH) return '';
+    input = start + hostPort;
+  } else {
+    if (text.length > MAX_PLAIN_PARSE_LENGTH) return '';
+    input = text;
+  }
   try {
-    return new parser(authorityPrefix(text)).hostname;
+    return new parser(input).hostname;
   } catch {
     return '';
   }
@@ -157,6 +210,42 @@ export function hostOf(text: string, parser: UrlParser): string {
  */
 const FRAME_DOCUMENT = /^(?:https?|about|blob|data):/i;
 
+/** What the page knows about a navigation beyond its URL. */
+export interface NavigationContext {
+  /** The payment flag, as the page holds it when the engine asks. */
+  isPaymentInProgress: boolean;
+  /** The engine's word on a user gesture behind the navigation; absent when it does not say. */
+  hasGesture?: boolean;
+}
+
+const NO_PAYMENT: NavigationContext = { isPaymentInProgress: false };
+
+const isPaymentAppLink = (t: string) =>
+  startsWithAny(t, UPI_START_SCHEMES) || containsAny(t, WALLET_SCHEMES);
+
+/**
+ * A sub-frame asking for anything but a document. An ad frame must not open the user's UPI
+ * app with itself as payee: only while a payment runs may a frame reach a payment app (a
+ * gateway's checkout frame starting UPI), and only after a tap where the engine reports taps.
+ * It never sets the payment flag; everything else it asks for is cancelled.
+ */
+function planFrameLink(t: string, context: NavigationContext): NavigationPlan {
+  if (context.isPaymentInProgress && context.hasGesture !== false && isPaymentAppLink(t)) {
+    return {
+      step: 3,
+      logLines: [LOG_URL + t, LOG_UPI_OPENING],
+      action: { kind: 'upi-launch', text: t },
+      answer: 'cancel',
+    };
+  }
+  return {
+    step: 'frame-refused',
+    logLines: [LOG_FRAME_REFUSED + t],
+    action: { kind: 'none' },
+    answer: 'cancel',
+  };
+}
+
 /**
  * The plan for a navigation the web view is about to perform. `isTopFrame` is the engine's
  * flag; an engine that does not say is taken to mean the top frame.
@@ -166,12 +255,16 @@ export function planNavigation(
   settings: LinkSettings,
   parseUrl: UrlParser = defaultParser(),
   isTopFrame = true,
+  context: NavigationContext = NO_PAYMENT,
 ): NavigationPlan {
   if (url === undefined || url === null) {
     return { step: 0, logLines: [], action: { kind: 'none' }, answer: 'allow' };
   }
-  if (!isTopFrame && FRAME_DOCUMENT.test(url)) {
-    return { step: 'frame', logLines: [], action: { kind: 'none' }, answer: 'allow' };
+  if (!isTopFrame) {
+    if (FRAME_DOCUMENT.test(url)) {
+      return { step: 'frame', logLines: [], action: { kind: 'none' }, answer: 'allow' };
+    }
+    return planFrameLink(url, context);
   }
   const t = url;
   const urlLine = LOG_URL + t;
@@ -184,7 +277,9 @@ export function planNavigation(
     checkout,
     payment,
   ];
-  if (containsAny(t, gatewayNeedles)) {
+  // Only web pages stay in the app for a gateway word: a "javascript:" or "file:" URL that
+  // mentions "payment" is no gateway page, and a "upi:" one still reaches the UPI step.
+  if (isWebLoad(t) && containsAny(t, gatewayNeedles)) {
     return {
       step: 2,
       logLines: [urlLine, LOG_GATEWAY_ALLOW],
@@ -192,7 +287,7 @@ export function planNavigation(
       answer: 'allow',
     };
   }
-  if (startsWithAny(t, UPI_START_SCHEMES) || containsAny(t, WALLET_SCHEMES)) {
+  if (isPaymentAppLink(t)) {
     return {
       step: 3,
       logLines: [urlLine, LOG_UPI_OPENING],

@@ -83,12 +83,21 @@ type NavigationRow = [string, string, 'allow' | 'cancel', string[], string[], bo
 const navigationTable: NavigationRow[] = [
   ['gateway page', 'https://gateway.test/pay', 'allow', [], ['🟢 Razorpay URL - ALLOW'], true],
   [
-    'upi link with "payment"',
+    'upi link with "payment" reaches the UPI step and sets no flag',
     'upi://pay?tn=payment',
-    'allow',
-    [],
-    ['🟢 Razorpay URL - ALLOW'],
-    true,
+    'cancel',
+    ['upi://pay?tn=payment'],
+    ['🟢 UPI Intent - Opening externally'],
+    false,
+  ],
+  [
+    // Handed to the launcher, whose guard refuses every "javascript:" link.
+    'javascript: link with "payment" is cancelled, not kept in the app',
+    'javascript:alert(1)//payment',
+    'cancel',
+    ['javascript:alert(1)//payment'],
+    ['🟡 External link - Opening in browser: javascript:alert(1)//payment'],
+    false,
   ],
   [
     'upi link',

@@ -22,13 +22,28 @@ import {
   type NavigationPlan,
   type NewWindowPlan,
 } from './linkPolicy';
+import { launchLengthRefusal } from '../../trust/launchGuard';
 import type { PageContext } from './pageContext';
 
 function writeLog(ctx: PageContext, lines: string[]): void {
   for (const line of lines) ctx.platform.log.log(line);
 }
 
+export const LOG_LAUNCH_TOO_LONG = '🚫 Link too long to launch: ';
+
+/** The log line's view of a link that may be megabytes long. */
+const logExcerpt = (text: string) => (text.length > 200 ? text.slice(0, 200) + '…' : text);
+
+/** Refuses an overlong link before it is parsed (seconds of the JS thread for megabytes). */
+function refuseOverlong(ctx: PageContext, text: string): void {
+  const refusal = launchLengthRefusal(text);
+  if (refusal === null) return;
+  ctx.platform.log.log(LOG_LAUNCH_TOO_LONG + logExcerpt(text));
+  throw new Error(`Not launched: ${refusal}`);
+}
+
 async function launchParsed(ctx: PageContext, text: string): Promise<void> {
+  refuseOverlong(ctx, text);
   const target = parseLaunchTarget(text);
   if (!target.ok) throw new Error(target.failure);
   await ctx.platform.launcher.launch(target.href);
@@ -54,6 +69,7 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
       await launchParsed(ctx, action.text);
       return;
     case 'launch-as-reported':
+      refuseOverlong(ctx, action.url);
       await ctx.platform.launcher.launch(action.url);
       return;
   }
@@ -61,7 +77,10 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
 
 /** Answers the engine at once; the plan's launch finishes in `done`, which never rejects. */
 export function navigationDecision(ctx: PageContext, request: UrlRequest): NavigationDecision {
-  const plan = planNavigation(request.url, ctx.settings, undefined, request.isTopFrame !== false);
+  const plan = planNavigation(request.url, ctx.settings, undefined, request.isTopFrame !== false, {
+    isPaymentInProgress: ctx.store.state.isPaymentInProgress,
+    ...(request.hasGesture !== undefined ? { hasGesture: request.hasGesture } : {}),
+  });
   writeLog(ctx, plan.logLines);
   if (plan.action.kind === 'set-payment-flag') ctx.store.setState({ isPaymentInProgress: true });
   const done = runNavigationAction(ctx, plan).then(

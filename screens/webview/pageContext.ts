@@ -1,7 +1,20 @@
 import type { Settings } from '../../config';
 import type { Platform } from '../../platform/types';
 import type { PageStore } from './pageStore';
-import type { PageLinks } from './sharedLinks';
+
+/** The page's shared-link state: at most one link waiting, the latest (sharedLinks.ts runs it). */
+export interface PageLinks {
+  pending: string | undefined;
+  /**
+   * The waiting link came during a payment: only the payment's end by the app's own rules (a
+   * page load's URL, the delayed clear) lets it go, never a console line of the page on screen.
+   */
+  heldForPayment: boolean;
+  /** The web view on screen has reported its controller (false from its creation until then). */
+  controllerReady: boolean;
+  /** Counts the web views made, so a late answer about an earlier one is told apart. */
+  webViewsCreated: number;
+}
 
 /** Everything a page operation may touch. */
 export interface PageContext {
@@ -10,4 +23,6 @@ export interface PageContext {
   settings: Settings;
   /** Absent where a test drives other parts of the page without shared links. */
   links?: PageLinks;
+  /** When web views were made after a dead engine, the latest last (freshWebView.ts). */
+  recreations?: number[];
 }

@@ -1,6 +1,7 @@
 // Payment rules applied at the end of load stop and console message.
 import type { PageContext } from './pageContext';
 import { consolePaymentPlan, loadStopPaymentPlan, type PaymentEffect } from './paymentRules';
+import { releaseLinkAfterPayment } from './sharedLinks';
 
 function apply(ctx: PageContext, effects: PaymentEffect[]): void {
   for (const effect of effects) {
@@ -17,7 +18,9 @@ function apply(ctx: PageContext, effects: PaymentEffect[]): void {
         // Never cancelled: a payment page entered meanwhile is cleared too, and set again by
         // the next one that finishes loading.
         setTimeout(() => {
-          if (ctx.store.isMounted) ctx.store.setState({ isPaymentInProgress: false });
+          if (!ctx.store.isMounted) return;
+          ctx.store.setState({ isPaymentInProgress: false });
+          releaseLinkAfterPayment(ctx);
         }, effect.delayMs);
         break;
     }
@@ -31,6 +34,8 @@ export function applyLoadStopPaymentRules(ctx: PageContext, url: string | undefi
     ctx,
     loadStopPaymentPlan(url, ctx.settings.gatewayDomain, ctx.store.state.isPaymentInProgress),
   );
+  // A page load is the app's own evidence of where the payment stands.
+  if (ctx.store.isMounted) releaseLinkAfterPayment(ctx);
 }
 
 /** The last step of a console message, given its text. */

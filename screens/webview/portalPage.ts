@@ -13,6 +13,7 @@ import type { AppLifecycleState, Platform } from '../../platform/types';
 import { handleConsoleMessage, handleHttpError, handleServerTrust } from './diagnostics';
 import { selectBody } from './bodySelection';
 import { handleFileDownload, handlePageFile } from './downloads';
+import { recreateAfterDeath, showFreshWebView } from './freshWebView';
 import { navigationDecision, newWindowDecision } from './linkRouting';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
@@ -34,7 +35,7 @@ const COOKIE = { name: 'app', value: '1', path: '/' } as const;
 
 /** A fresh page state with its initial values (no refresh controller until `initState`). */
 export function createPageContext(platform: Platform, settings: Settings): PageContext {
-  return { store: new PageStore(), platform, settings, links: createPageLinks() };
+  return { store: new PageStore(), platform, settings, links: createPageLinks(), recreations: [] };
 }
 
 /** Set-up when the page is first shown. */
@@ -68,20 +69,6 @@ export async function checkInternet(ctx: PageContext): Promise<void> {
   store.setState({ isConnected: true });
 }
 
-/**
- * The one way a web view is made again, for "Retry" and for a dead engine alike: a new web view
- * at `url` (absent: the portal's home page), whose creation hook sets the cookie again. Every
- * other field, the payment flag included, stays as it is.
- */
-function showFreshWebView(ctx: PageContext, url: string | undefined): void {
-  ctx.store.setState({
-    hasError: false,
-    isLoading: true,
-    webViewGeneration: ctx.store.state.webViewGeneration + 1,
-    webViewUrl: url,
-  });
-}
-
 /** "Retry" of the offline screen and of the server-error view; returns at once. */
 export function retry(ctx: PageContext): void {
   showFreshWebView(ctx, undefined);
@@ -94,10 +81,7 @@ export function retry(ctx: PageContext): void {
  */
 export function handleProcessGone(ctx: PageContext, detail: ProcessGone): void {
   if (!ctx.store.isMounted) return;
-  const url = ctx.store.state.lastUrl;
-  const cause = detail.didCrash ? 'crashed' : 'was stopped';
-  ctx.platform.log.log(`💥 Web view ${cause}, reopening: ${url ?? ctx.settings.portalUrl}`);
-  showFreshWebView(ctx, url);
+  recreateAfterDeath(ctx, detail.didCrash ? 'crashed' : 'was stopped');
 }
 
 /** App-bar refresh: reloads the current web view, if any; never probes or leaves a view. */
@@ -212,9 +196,7 @@ export async function handleAppLifecycle(
   if (now.webViewGeneration !== webViewGeneration || now.webViewController !== webViewController) {
     return;
   }
-  const url = now.lastUrl;
-  ctx.platform.log.log(`💥 Web view did not answer, reopening: ${url ?? ctx.settings.portalUrl}`);
-  showFreshWebView(ctx, url);
+  recreateAfterDeath(ctx, 'did not answer');
 }
 
 export const CAMERA_REFUSED_NOTICE = {

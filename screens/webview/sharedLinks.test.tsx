@@ -4,11 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { settings } from '../../config';
+import {
+  bridgeMessage,
+  bridgeTokenOf,
+} from '../../components/portalWebView/testing/bridgeMessages';
 import { LinkInbox } from '../../deepLinks/linkInbox';
 import { currentWebView, mountCount } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
 import { FakeLinks } from '../../platform/testing/fakeLinks';
 import { createPageContext, handleWebViewCreated, initState, retry } from './portalPage';
+import type { PageContext } from './pageContext';
 import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
 import {
   advance,
@@ -49,6 +54,17 @@ const loadsAsked = () =>
   currentWebView()!.injectJavaScript.mock.calls.map(([script]: [string]) =>
     JSON.parse(/window\.location\.href = (".*"); true;/.exec(script)![1]),
   );
+
+/** The page on screen logs a line through its bridge. */
+function consoleLine(webView: NonNullable<ReturnType<typeof currentWebView>>, message: string) {
+  const token = bridgeTokenOf(webView.props);
+  webView.props.onMessage({
+    nativeEvent: {
+      url: GATEWAY_PAGE,
+      data: bridgeMessage(token, 'console', { message, level: 'log' }),
+    },
+  });
+}
 
 onFakeTimersWithFreshWebViews();
 
@@ -99,15 +115,22 @@ describe('a link that starts the app', () => {
 });
 
 describe('a link while the portal page shows', () => {
-  it('loads in the same web view, as if the user had followed it', async () => {
-    const { links } = await startApp(null);
-    const webView = currentWebView();
+  it('opens in a new web view: the page on screen is never asked to load it', async () => {
+    const { links, platform } = await startApp(null);
+    const webView = currentWebView()!;
     pageLoads(PORTAL);
     act(() => links.send(LISTING));
-    expect(loadsAsked()).toEqual([LISTING]);
+    await flush();
+    expect(webView.injectJavaScript).not.toHaveBeenCalled();
+    expect(currentWebView()).not.toBe(webView);
+    expect(startedAt()).toBe(LISTING);
+    expect(mountCount).toBe(2);
+    // The new web view sets the cookie again; a foreign link changes nothing.
+    expect(platform.cookies.setCookie).toHaveBeenCalledTimes(2);
     act(() => links.send(FOREIGN));
-    expect(loadsAsked()).toEqual([LISTING]);
-    expect(currentWebView()).toBe(webView);
+    await flush();
+    expect(mountCount).toBe(2);
+    expect(loadsAsked()).toEqual([]);
   });
 
   it('waits for a running payment and then loads the latest link only', async () => {
@@ -131,7 +154,26 @@ describe('a link while the portal page shows', () => {
 
     pageLoads(`${PORTAL}orders/42/success`);
     expect(screen.queryByText(BANNER)).toBeNull();
-    expect(loadsAsked()).toEqual([LISTING]);
+    expect(startedAt()).toBe(LISTING);
+    expect(loadsAsked()).toEqual([]);
+  });
+
+  it('stays held when the page on screen logs "payment failed": only a page load frees it', async () => {
+    const { links } = await startApp(null);
+    pageLoads(PORTAL);
+    engineAsks(GATEWAY_PAGE);
+    pageLoads(GATEWAY_PAGE);
+    const payment = currentWebView()!;
+    act(() => links.send(LISTING));
+    act(() => consoleLine(payment, 'payment failed'));
+    expect(screen.queryByText(BANNER)).toBeNull();
+    await advance(5000);
+    expect(currentWebView()).toBe(payment);
+
+    pageLoads(`https://api.${settings.gatewayDomain}/v1/result?status=failed`);
+    await flush();
+    expect(currentWebView()).not.toBe(payment);
+    expect(startedAt()).toBe(LISTING);
   });
 
   it('becomes the page of the next web view while the offline screen shows', async () => {
@@ -162,13 +204,21 @@ describe('the page between a web view and its controller', () => {
     return { ctx, links, platform };
   }
 
-  it('loads a link that came before the creation hook once the controller and cookie are there', async () => {
+  /** The link opened in a new web view, not through the controller of the one on screen. */
+  function expectOpenedInNewWebView(ctx: PageContext, generation: number, url: string) {
+    expect(ctx.store.state.webViewGeneration).toBe(generation + 1);
+    expect(takeInitialUrl(ctx)).toBe(url);
+  }
+
+  it('opens a link that came before the creation hook once the controller and cookie are there', async () => {
     const { ctx, links } = page();
     expect(takeInitialUrl(ctx)).toBe(PORTAL);
     links.send(LISTING);
+    expect(ctx.store.state.webViewGeneration).toBe(0);
     const controller = fakeController();
     await handleWebViewCreated(ctx, controller);
-    expect(controller.loadUrl).toHaveBeenCalledWith({ url: LISTING });
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+    expectOpenedInNewWebView(ctx, 0, LISTING);
   });
 
   it('waits for the newer web view when an older one finishes setting its cookie late', async () => {
@@ -191,9 +241,11 @@ describe('the page between a web view and its controller', () => {
     cookieSet(true);
     await oldCreated;
     expect(old.loadUrl).not.toHaveBeenCalled();
+    const generation = ctx.store.state.webViewGeneration;
     const newer = fakeController();
     await handleWebViewCreated(ctx, newer);
-    expect(newer.loadUrl).toHaveBeenCalledWith({ url: LISTING });
+    expect(newer.loadUrl).not.toHaveBeenCalled();
+    expectOpenedInNewWebView(ctx, generation, LISTING);
   });
 
   it('never hands a link to the controller of a web view the offline screen destroyed', async () => {

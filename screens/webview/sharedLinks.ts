@@ -1,24 +1,19 @@
 // Shared links on the portal page: the one link the page still has to open, and when it opens.
+// A link opens in a web view of its own making, never by script in the page on screen: that page
+// may be foreign (kept in the app by a gateway word), and it could read the whole URL (reset and
+// login tokens) or cancel the load.
 import type { LinkInbox } from '../../deepLinks/linkInbox';
 import { routeLink } from '../../deepLinks/linkRules';
 import { selectBody } from './bodySelection';
-import type { PageContext } from './pageContext';
+import { showFreshWebView } from './freshWebView';
+import type { PageContext, PageLinks } from './pageContext';
 
 export const LOG_LINK_OPENING = '▶️ Opening link: ';
 export const LOG_LINK_WAITS = '⏸️ Link waits for the payment: ';
 export const LOG_LINK_REPLACED = '🚫 Link dropped for a newer one: ';
 
-/** The page's link state: at most one link waiting, the latest. */
-export interface PageLinks {
-  pending: string | undefined;
-  /** The web view on screen has reported its controller (false from its creation until then). */
-  controllerReady: boolean;
-  /** Counts the web views made, so a late answer about an earlier one is told apart. */
-  webViewsCreated: number;
-}
-
 export function createPageLinks(): PageLinks {
-  return { pending: undefined, controllerReady: false, webViewsCreated: 0 };
+  return { pending: undefined, heldForPayment: false, controllerReady: false, webViewsCreated: 0 };
 }
 
 /** Takes the page's links from the inbox, the held start link first; returns the detach. */
@@ -44,22 +39,34 @@ export function receiveSharedLink(ctx: PageContext, url: string): void {
   if (!links || !ctx.store.isMounted) return;
   if (links.pending !== undefined) ctx.platform.log.log(LOG_LINK_REPLACED + links.pending);
   links.pending = url;
-  if (route(ctx, links) === 'after the payment') ctx.platform.log.log(LOG_LINK_WAITS + url);
+  links.heldForPayment = route(ctx, links) === 'after the payment';
+  if (links.heldForPayment) ctx.platform.log.log(LOG_LINK_WAITS + url);
   deliverPendingLink(ctx);
 }
 
-/** Loads the waiting link in the web view on screen, once nothing holds it back. */
+/** Opens the waiting link in a new web view, once nothing holds it back. */
 export function deliverPendingLink(ctx: PageContext): void {
   const links = ctx.links;
   if (!links || links.pending === undefined || !ctx.store.isMounted) return;
+  // The flag may have been cleared by a console line of the page on screen: not enough.
+  if (links.heldForPayment) return;
   if (route(ctx, links) !== 'load now') return;
-  const controller = ctx.store.state.webViewController;
-  if (!controller) return;
-  const url = links.pending;
-  links.pending = undefined;
-  ctx.platform.log.log(LOG_LINK_OPENING + url);
-  // As if the user had followed it: the load goes through the web view's navigation decision.
-  controller.loadUrl({ url }).catch(() => undefined);
+  // The new web view takes the link as its first page (takeInitialUrl); the judged URL loads
+  // through the engine's own load path, with the cookie set again. Until that one reports its
+  // controller the link is not delivered again.
+  links.controllerReady = false;
+  showFreshWebView(ctx, undefined);
+}
+
+/**
+ * The payment rules of a page load (or their delayed clear) have run: with the payment over by
+ * the app's own evidence, a link held for it may open.
+ */
+export function releaseLinkAfterPayment(ctx: PageContext): void {
+  const links = ctx.links;
+  if (!links || !links.heldForPayment || ctx.store.state.isPaymentInProgress) return;
+  links.heldForPayment = false;
+  deliverPendingLink(ctx);
 }
 
 /**
@@ -72,7 +79,8 @@ export function takeInitialUrl(ctx: PageContext): string {
   links.webViewsCreated += 1;
   links.controllerReady = false;
   const url = links.pending;
-  if (url === undefined) return ctx.settings.portalUrl;
+  // A web view remade during the payment reopens the payment, not the link.
+  if (url === undefined || links.heldForPayment) return ctx.settings.portalUrl;
   links.pending = undefined;
   ctx.platform.log.log(LOG_LINK_OPENING + url);
   return url;
