@@ -23,6 +23,12 @@ jest.mock('./bridge', () => ({
   deliverBridgeEvent: jest.requireActual('./bridge').deliverBridgeEvent,
   bridgeScriptFor: jest.fn((token: string) => `/* bridge ${token} */`),
   parseBridgeMessage: jest.fn(() => null),
+  // The real sender check over the mocked parse.
+  acceptBridgeMessage: (data: unknown, token: string, sender: object, trust: object) => {
+    const event = jest.requireMock('./bridge').parseBridgeMessage(data, token);
+    const { bridgeSenderAllowed } = jest.requireActual('../../trust/bridgeSender');
+    return event && bridgeSenderAllowed(event.kind, sender, trust) ? event : null;
+  },
 }));
 jest.mock('./certificateErrors', () => ({ certificateChallenge: jest.fn(() => null) }));
 jest.mock('./engineProps', () => ({ nativeEngineProps: jest.fn(() => ({ cacheEnabled: true })) }));
@@ -238,7 +244,7 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
     ] as const)('a bridge %s message goes to its hook', (_kind, message, hook, args) => {
       const { h, fire } = mount(os);
       jest.mocked(parseBridgeMessage).mockReturnValueOnce(message as never);
-      fire('onMessage', { nativeEvent: { data: '{"any":"thing"}' } });
+      fire('onMessage', { nativeEvent: { url: PORTAL, data: '{"any":"thing"}' } });
       expect(parseBridgeMessage).toHaveBeenCalledWith('{"any":"thing"}', `token-${mockTokens}`);
       expect(h[hook]).toHaveBeenCalledWith(...args);
     });
@@ -257,7 +263,7 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
           kind: 'pong',
           id: pingId(engine()),
         } as never);
-        fire('onMessage', { nativeEvent: { data: 'pong' } });
+        fire('onMessage', { nativeEvent: { url: PORTAL, data: 'pong' } });
         await expect(answer).resolves.toBe(true);
       });
 
@@ -268,7 +274,7 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
           kind: 'pong',
           id: pingId(engine()) + 1,
         } as never);
-        fire('onMessage', { nativeEvent: { data: 'pong' } });
+        fire('onMessage', { nativeEvent: { url: PORTAL, data: 'pong' } });
         act(() => jest.advanceTimersByTime(999));
         let settled = false;
         void answer.then(() => (settled = true));
@@ -292,10 +298,10 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
       const { h, fire, engine } = mount(os);
       h.onCameraRequest.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
       jest.mocked(parseBridgeMessage).mockReturnValue({ kind: 'camera' } as never);
-      fire('onMessage', { nativeEvent: { data: 'camera' } });
+      fire('onMessage', { nativeEvent: { url: PORTAL, data: 'camera' } });
       await act(async () => undefined);
       expect(engine().injectJavaScript).not.toHaveBeenCalled();
-      fire('onMessage', { nativeEvent: { data: 'camera' } });
+      fire('onMessage', { nativeEvent: { url: PORTAL, data: 'camera' } });
       await act(async () => undefined);
       expect(engine().injectJavaScript).toHaveBeenCalledWith(
         expect.stringContaining('__karveloCameraReady()'),
@@ -304,7 +310,7 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
 
     it('messages that are not ours are ignored', () => {
       const { h, fire } = mount(os);
-      fire('onMessage', { nativeEvent: { data: 'hello from the page' } });
+      fire('onMessage', { nativeEvent: { url: PORTAL, data: 'hello from the page' } });
       for (const hook of ['onConsoleMessage', 'onHttpError', 'onLoadError'] as const) {
         expect(h[hook]).not.toHaveBeenCalled();
       }

@@ -30,7 +30,7 @@ function useRefreshing(controller: RefreshController): boolean {
 
 export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os: EngineOs }) {
   const { settings, initialUrl, refreshController, trustedHosts, style, ...hooks } = props;
-  const [session] = useState(() => new NativeWebViewSession(os, hooks));
+  const [session] = useState(() => new NativeWebViewSession(os, hooks, trustedHosts));
   // Built once with the session's token: a later render must not hand the engine a new script.
   const [bridgeScript] = useState(() =>
     bridgeScriptFor(session.bridgeToken, trustedHosts, { askCamera: os === 'android' }),

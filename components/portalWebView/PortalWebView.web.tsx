@@ -33,6 +33,7 @@ export function PortalWebView(props: PortalWebViewProps) {
   // The initial request and the settings are used only when the web view is created.
   const [initialUrl] = useState(props.initialUrl);
   const [settings] = useState(props.settings);
+  const [trustedHosts] = useState(props.trustedHosts);
 
   useLayoutEffect(() => {
     propsRef.current = props;
@@ -47,6 +48,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       appHost: window.location.hostname,
       hooks: () => propsRef.current,
       onBackKey: pressBackKey,
+      trust: trustedHosts,
       host: {
         frameWindow: () => frame.contentWindow,
         setFrameSource: (url) => {

@@ -8,6 +8,7 @@ import path from 'path';
 
 import { findChromium, LAUNCH_ARGS } from '../../scripts/chromium';
 import { bridgeScriptFor } from './bridge';
+import { INTERCEPTION_TRICKS } from './testing/interceptionTricks';
 
 const TOKEN = '00112233445566778899aabbccddeeff';
 const BRIDGE_SCRIPT = bridgeScriptFor(TOKEN, {
@@ -62,46 +63,78 @@ function decodeEntities(text: string): string {
     .replace(/&amp;/g, '&');
 }
 
+/** Loads the page in headless Chromium; its console lines and the title it ends with. */
+function runInChromium(html: string): { engine: string[]; title: string } {
+  const chromium = findChromium();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvelo-bridge-'));
+  try {
+    const file = path.join(dir, 'page.html');
+    fs.writeFileSync(file, html);
+    const run = spawnSync(
+      chromium,
+      [
+        '--headless=new',
+        // Chromium refuses to start as root with its sandbox on; nobody else needs it off.
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ...LAUNCH_ARGS,
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        // Nothing may leave the machine; the page is a local file.
+        '--host-resolver-rules=MAP * ~NOTFOUND',
+        `--user-data-dir=${path.join(dir, 'profile')}`,
+        '--enable-logging=stderr',
+        '--v=0',
+        '--dump-dom',
+        `file://${file}`,
+      ],
+      { encoding: 'utf8', timeout: 60000 },
+    );
+    const engine = [...run.stderr.matchAll(/:CONSOLE[^\]]*\] "(.*)", source: /g)].map((m) => m[1]);
+    const title = /<title>([\s\S]*)<\/title>/.exec(run.stdout);
+    expect(title).not.toBeNull();
+    return { engine, title: decodeEntities(title![1]) };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Every trick at once, set after the bridge as page scripts are; then the page logs. */
+function tricksPage(): string {
+  const tricks = INTERCEPTION_TRICKS.map(
+    ([, code]) => `try { ${code} } catch (e) { window.__caught.push('TRICK FAILED ' + e); }`,
+  );
+  return [
+    '<!doctype html><html><head><meta charset="utf-8">',
+    `<script>window.__posted = []; window.__caught = []; window.ReactNativeWebView = { postMessage: function (d) { window.__posted.push(d); } };</script>`,
+    `<script>${BRIDGE_SCRIPT}</script>`,
+    '</head><body><script>',
+    ...tricks,
+    `console.log('payment success');`,
+    `var leaked = window.__caught.filter(function (t) { return t.indexOf(${JSON.stringify(TOKEN)}) >= 0; }).length;`,
+    `var posted = window.__posted.map(function (d) { return d.indexOf(':console:') > 0; });`,
+    `document.title = JSON.stringify({ leaked: leaked, caught: window.__caught.length, posted: posted });`,
+    '</script></body></html>',
+  ].join('\n');
+}
+
 describe('the bridge in Chromium', () => {
   it("posts exactly the texts of the engine's own console messages", () => {
-    const chromium = findChromium();
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'karvelo-bridge-'));
-    try {
-      const file = path.join(dir, 'page.html');
-      fs.writeFileSync(file, page());
-      const run = spawnSync(
-        chromium,
-        [
-          '--headless=new',
-          // Chromium refuses to start as root with its sandbox on; nobody else needs it off.
-          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-          ...LAUNCH_ARGS,
-          '--no-first-run',
-          '--disable-background-networking',
-          '--disable-component-update',
-          // Nothing may leave the machine; the page is a local file.
-          '--host-resolver-rules=MAP * ~NOTFOUND',
-          `--user-data-dir=${path.join(dir, 'profile')}`,
-          '--enable-logging=stderr',
-          '--v=0',
-          '--dump-dom',
-          `file://${file}`,
-        ],
-        { encoding: 'utf8', timeout: 60000 },
-      );
-      const engine = [...run.stderr.matchAll(/:CONSOLE[^\]]*\] "(.*)", source: /g)].map(
-        (m) => m[1],
-      );
-      const title = /<title>([\s\S]*)<\/title>/.exec(run.stdout);
-      expect(title).not.toBeNull();
-      const posted: string[] = JSON.parse(decodeEntities(title![1]));
+    const { engine, title } = runInChromium(page());
+    const posted: string[] = JSON.parse(title);
 
-      expect(posted).toEqual(engine);
-      // One message per case: the info-and-debug case posts two, the empty messages none.
-      expect(posted).toHaveLength(CASES.length);
-      expect(posted.filter((text) => text.startsWith('THREW'))).toEqual([]);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    expect(posted).toEqual(engine);
+    // One message per case: the info-and-debug case posts two, the empty messages none.
+    expect(posted).toHaveLength(CASES.length);
+    expect(posted.filter((text) => text.startsWith('THREW'))).toEqual([]);
+  });
+
+  it('keeps its token from a page that wraps what it calls, and still posts', () => {
+    const { title } = runInChromium(tricksPage());
+    const outcome = JSON.parse(title);
+    // The tricks did catch texts (the page's own), never one with the token.
+    expect(outcome.caught).toBeGreaterThan(0);
+    expect(outcome.leaked).toBe(0);
+    expect(outcome.posted).toEqual([true]);
   });
 });

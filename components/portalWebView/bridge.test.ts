@@ -1,6 +1,7 @@
 import { JSDOM } from 'jsdom';
 
 import { bridgeScriptFor, parseBridgeMessage, type BridgeEvent } from './bridge';
+import { INTERCEPTION_TRICKS } from './testing/interceptionTricks';
 
 const TOKEN = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 const TRUST = {
@@ -356,6 +357,54 @@ describe('photo fields that capture (Android)', () => {
     ios.run(`document.getElementById('cam').click()`);
     expect(ios.window.__clicks).toEqual(['cam:open']);
     expect([...android.events(), ...ios.events()]).toEqual([]);
+  });
+});
+
+describe('a page trying to learn the token', () => {
+  /** A page whose channel is a function of the page's own realm, as the engine's is. */
+  function pageWithOwnChannel() {
+    const page = openPage({ channel: false });
+    const posted: unknown[] = [];
+    page.window.__record = (data: unknown) => posted.push(data);
+    page.run(`window.ReactNativeWebView = { postMessage: function (d) { window.__record(d); } };`);
+    return { ...page, events: () => posted.map(read) };
+  }
+
+  it.each(INTERCEPTION_TRICKS)('learns nothing by %s', (_trick, code) => {
+    const page = pageWithOwnChannel();
+    page.inject();
+    page.window.__caught = [];
+    page.run(code);
+    page.run(`console.log('payment success')`);
+    const caught: string[] = page.window.__caught;
+    expect(caught.filter((text) => text.includes(TOKEN))).toEqual([]);
+    // The bridge still works, through what it took at install.
+    expect(page.events()).toEqual([{ kind: 'console', message: 'payment success', level: 'log' }]);
+  });
+
+  it("posts through iOS's message handler, not the library's String() shim", () => {
+    const page = openPage({ channel: false });
+    const handled: unknown[] = [];
+    page.window.__record = (data: unknown) => handled.push(data);
+    page.run(
+      `window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (d) { window.__record(d); } } } };` +
+        `window.ReactNativeWebView = { postMessage: function (d) { window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(d)); } };`,
+    );
+    page.inject();
+    page.window.__caught = [];
+    page.run(INTERCEPTION_TRICKS.find(([name]) => name === 'replacing String')![1]);
+    page.run(`console.log('hello')`);
+    expect(page.window.__caught.filter((t: string) => t.includes(TOKEN))).toEqual([]);
+    expect(handled.map(read)).toEqual([{ kind: 'console', message: 'hello', level: 'log' }]);
+  });
+
+  it('never posts to a channel planted after it installed itself without one', () => {
+    const page = openPage({ channel: false });
+    page.inject();
+    const planted: unknown[] = [];
+    page.window.ReactNativeWebView = { postMessage: (data: unknown) => planted.push(data) };
+    page.run(`console.log('payment success')`);
+    expect(planted).toEqual([]);
   });
 });
 

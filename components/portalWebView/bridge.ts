@@ -3,6 +3,7 @@
 // through the same channel, so a message counts only when it carries this web view's token, and
 // the envelope's start is checked before anything is parsed (the format is described at the top
 // of bridgeScript.js).
+import { bridgeSenderAllowed, type BridgeSender } from '../../trust/bridgeSender';
 import type { TrustedHostSettings } from '../../trust/ownHost';
 import bridgeScript from './bridgeScript';
 import type { Pings } from './pings';
@@ -129,6 +130,20 @@ export function parseBridgeMessage(data: unknown, token: string): BridgeEvent | 
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   return rule.read(body as Body);
+}
+
+/**
+ * A message that counts: it carries `token`, and its kind may come from the frame the engine
+ * reports as its sender (trust/bridgeSender.ts). Both web views read their messages here.
+ */
+export function acceptBridgeMessage(
+  data: unknown,
+  token: string,
+  sender: BridgeSender,
+  trust: TrustedHostSettings,
+): BridgeEvent | null {
+  const event = parseBridgeMessage(data, token);
+  return event && bridgeSenderAllowed(event.kind, sender, trust) ? event : null;
 }
 
 /** The hooks a checked bridge message reaches, in either web view. */

@@ -76,8 +76,11 @@ const BODY = String.raw`
   }
 
   var PREFIX = ENVELOPE_PREFIX + TOKEN + ':';
-  // Taken before page scripts run, so a page cannot swap them in later.
+  // Taken before page scripts run, so a page cannot swap them in later. Nothing the token passes
+  // through afterwards is looked up again: a page that wraps Function.prototype.call, String or
+  // the channel's postMessage once the bridge is in place sees none of it.
   var stringify = JSON.stringify;
+  var apply = typeof Reflect === 'object' && Reflect ? Reflect.apply : undefined;
   var ARRAY_ITEMS_LIMIT = 10000;
   var DEPTH_LIMIT = 32;
 
@@ -85,35 +88,27 @@ const BODY = String.raw`
   // logs, a channel that logs) is not forwarded again, so a page cannot make the bridge recurse.
   var busy = false;
 
+  // The channel, found once at install. iOS: the native message handler itself, reachable in
+  // every frame, rather than the library's window.ReactNativeWebView shim (which runs String()
+  // on the text). Android: the engine's own channel object. No channel at install: none later,
+  // so a page cannot plant one.
   function findChannel() {
+    if (typeof apply !== 'function') return null;
     try {
-      var rn = w.ReactNativeWebView;
-      if (rn && typeof rn.postMessage === 'function') {
-        var send = rn.postMessage;
-        return {
-          postMessage: function (data) {
-            send.call(rn, data);
-          },
-        };
-      }
-      // iOS frames other than the main one have no ReactNativeWebView object, but the same
-      // native message handler is reachable there.
-      var handler = w.webkit && w.webkit.messageHandlers && w.webkit.messageHandlers.ReactNativeWebView;
+      var handlers = w.webkit && w.webkit.messageHandlers;
+      var handler = handlers && handlers.ReactNativeWebView;
       if (handler && typeof handler.postMessage === 'function') {
-        var deliver = handler.postMessage;
-        return {
-          postMessage: function (data) {
-            deliver.call(handler, data);
-          },
-        };
+        return { target: handler, send: handler.postMessage };
       }
+      var rn = w.ReactNativeWebView;
+      if (rn && typeof rn.postMessage === 'function') return { target: rn, send: rn.postMessage };
     } catch (e) {}
     return null;
   }
   var installedChannel = findChannel();
 
-  function channel() {
-    return installedChannel || findChannel();
+  function deliver(data) {
+    if (installedChannel) apply(installedChannel.send, installedChannel.target, [data]);
   }
 
   function clip(text) {
@@ -126,15 +121,12 @@ const BODY = String.raw`
   }
 
   function post(kind, build) {
-    if (busy) return;
+    if (busy || !installedChannel) return;
     busy = true;
     try {
-      var target = channel();
-      if (target) {
-        var body = build();
-        if (!body) return;
-        target.postMessage(PREFIX + kind + ':' + stringify(body));
-      }
+      var body = build();
+      if (!body) return;
+      deliver(PREFIX + kind + ':' + stringify(body));
     } catch (e) {
     } finally {
       busy = false;

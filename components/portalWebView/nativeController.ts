@@ -38,11 +38,12 @@
 // | onFileDownload                     | never: the library gives http(s) downloads| an attachment or a type WebKit cannot |
 // |                                    | to the system download manager (cookies,  | show; the navigation is cancelled     |
 // |                                    | notification) and drops blob: URLs        | -> onDownload({url})                  |
-import { deliverBridgeEvent, parseBridgeMessage } from './bridge';
+import { acceptBridgeMessage, deliverBridgeEvent } from './bridge';
 import { createBridgeToken } from './bridgeToken';
 import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
 import { Pings } from './pings';
+import type { TrustedHostSettings } from '../../trust/ownHost';
 import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, UrlRequest, WebViewController } from './types';
 
@@ -81,6 +82,11 @@ const PING_SCRIPT = (id: number) =>
 const CAMERA_READY_SCRIPT = 'window.__karveloCameraReady && window.__karveloCameraReady(); true;';
 
 const noop = () => undefined;
+const NO_TRUSTED_HOSTS: TrustedHostSettings = {
+  portalHost: '',
+  secondaryHost: '',
+  gatewayDomain: '',
+};
 const urlOrAbsent = (url: unknown): string | undefined =>
   typeof url === 'string' && url !== '' ? url : undefined;
 
@@ -100,6 +106,8 @@ export class NativeWebViewSession {
   constructor(
     private readonly os: EngineOs,
     private hooks: EngineHooks,
+    /** Hosts whose pages may send the bridge's privileged kinds; none when absent. */
+    private readonly trust: TrustedHostSettings = NO_TRUSTED_HOSTS,
   ) {
     this.controller = {
       canGoBack: async () => this.active && this.canGoBackNow,
@@ -209,10 +217,14 @@ export class NativeWebViewSession {
     this.hooks.onHttpError({ url }, { statusCode });
   };
 
-  onMessage = (event: EngineEvent<{ data?: unknown }>): void => {
+  onMessage = (
+    event: EngineEvent<{ data?: unknown; url?: unknown; isTopFrame?: unknown }>,
+  ): void => {
     if (!this.active) return;
-    // Any frame of any origin can post here; only our own script knows the token.
-    const message = parseBridgeMessage(event.nativeEvent.data, this.bridgeToken);
+    // Any frame of any origin can post here; only our own script knows the token, and the
+    // frame the engine names as the sender decides which kinds count.
+    const { data, url, isTopFrame } = event.nativeEvent;
+    const message = acceptBridgeMessage(data, this.bridgeToken, { url, isTopFrame }, this.trust);
     if (!message) return;
     this.flushStop();
     deliverBridgeEvent(message, this.hooks, this.pings, () => {

@@ -15,6 +15,12 @@ jest.mock('./bridge', () => ({
       return null;
     }
   },
+  // The real sender check over the parse above.
+  acceptBridgeMessage(data: unknown, token: string, sender: object, trust: object) {
+    const event = jest.requireMock('./bridge').parseBridgeMessage(data, token);
+    const { bridgeSenderAllowed } = jest.requireActual('../../trust/bridgeSender');
+    return event && bridgeSenderAllowed(event.kind, sender, trust) ? event : null;
+  },
 }));
 
 const PORTAL = 'http://portal.localhost:8090';
@@ -51,6 +57,11 @@ function setup(options: { answer?: 'allow' | 'cancel'; appHost?: string } = {}) 
     host,
     hooks: () => hooks,
     appHost: options.appHost,
+    trust: {
+      portalHost: new URL(PORTAL).hostname,
+      secondaryHost: '',
+      gatewayDomain: 'gateway.localhost',
+    },
   });
 
   const post = (data: unknown, origin = PORTAL, source: unknown = frame) =>

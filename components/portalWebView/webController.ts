@@ -2,7 +2,8 @@
 // bridge (webBridge.js) posts into the hooks the page answers, answers navigation decisions,
 // and serves the controller. The iframe itself stays in PortalWebView.web.tsx.
 import type { CookieDetails } from '../../platform/types';
-import { deliverBridgeEvent, parseBridgeMessage } from './bridge';
+import type { TrustedHostSettings } from '../../trust/ownHost';
+import { acceptBridgeMessage, deliverBridgeEvent } from './bridge';
 import { Pings } from './pings';
 import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, WebViewController } from './types';
@@ -50,7 +51,15 @@ export interface SessionOptions {
   appHost?: string;
   /** Esc pressed in the frame's page: the phone's back key, as Esc outside the frame is. */
   onBackKey?(): void;
+  /** Hosts whose pages may send the bridge's privileged kinds; none when absent. */
+  trust?: TrustedHostSettings;
 }
+
+const NO_TRUSTED_HOSTS: TrustedHostSettings = {
+  portalHost: '',
+  secondaryHost: '',
+  gatewayDomain: '',
+};
 
 /**
  * An iframe gives no error event for a page that could not be loaded. Chromium shows its own
@@ -162,6 +171,7 @@ export class WebViewSession {
   private readonly cookieWaitMs: number;
   private readonly appHost: string | undefined;
   private readonly onBackKey: () => void;
+  private readonly trustedHosts: TrustedHostSettings;
   private disposed = false;
 
   /** Origins the app itself sent this iframe to; only their documents are heard. */
@@ -201,6 +211,7 @@ export class WebViewSession {
     this.cookieWaitMs = options.cookieWaitMs ?? COOKIE_WAIT_MS;
     this.appHost = options.appHost;
     this.onBackKey = options.onBackKey ?? (() => undefined);
+    this.trustedHosts = options.trust ?? NO_TRUSTED_HOSTS;
     this.requestedUrl = options.initialUrl;
     this.trust(options.initialUrl);
     this.watchForHello();
@@ -227,7 +238,7 @@ export class WebViewSession {
     if (!isRecord(data) || data.__karvelo !== FRAME_MARK) return;
     if (!this.trusted.has(event.origin) && !this.isRedirectTarget(data, event.origin)) return;
     if (typeof data.payload === 'string') {
-      this.handleDiagnostics(data.payload);
+      this.handleDiagnostics(data.payload, event.origin);
     } else if (isRecord(data.event)) {
       this.handleEvent(data.event, event.origin);
     }
@@ -331,8 +342,10 @@ export class WebViewSession {
     }
   }
 
-  private handleDiagnostics(payload: string): void {
-    const parsed = parseBridgeMessage(payload, this.bridgeToken);
+  /** The app's frame is the preview's top frame; its origin is the sender. */
+  private handleDiagnostics(payload: string, origin: string): void {
+    const sender = { url: origin, isTopFrame: true };
+    const parsed = acceptBridgeMessage(payload, this.bridgeToken, sender, this.trustedHosts);
     if (!parsed) return;
     // The browser asks for the camera itself; the preview's bridge never sends that request.
     deliverBridgeEvent(parsed, this.hooks(), this.pings, noCameraRequest);

@@ -138,6 +138,7 @@ describe('back from another app during a payment', () => {
       if (id)
         engine.props.onMessage({
           nativeEvent: {
+            url: CHECKOUT,
             data: bridgeMessage(bridgeTokenOf(engine.props), 'pong', { id: Number(id) }),
           },
         });

@@ -200,3 +200,60 @@ describe('frames', () => {
     expect(page.notices()).toEqual(['❌ Payment Failed', SUCCESS]);
   });
 });
+
+describe('a page that learnt the token', () => {
+  const RECEIPT = `Booking_Receipt${'\u202e'}fdp.apk`;
+  /** A message with the web view's real token, from the frame the engine names. */
+  function fromFrame(engineOs: 'android' | 'ios', sender: Record<string, unknown>) {
+    const platform = fakePlatform();
+    const ctx = createPageContext(platform, HOSTILE_SETTINGS);
+    render(
+      <NativePortalWebView
+        os={engineOs}
+        {...createPageHooks(ctx)}
+        settings={createWebViewSettings()}
+        initialUrl={HOSTILE_SETTINGS.portalUrl}
+        trustedHosts={HOSTILE_SETTINGS}
+        refreshController={new RefreshController(async () => undefined)}
+      />,
+    );
+    const engine = mounted.at(-1)!;
+    const token = bridgeTokenOf(engine.props);
+    const post = (kind: string, body: Record<string, unknown>) =>
+      engine.props.onMessage({
+        nativeEvent: { ...sender, data: bridgeMessage(token, kind, body) },
+      });
+    return { platform, post };
+  }
+
+  const download = { name: RECEIPT, type: 'application/pdf', size: 4, base64: 'AAAAAA==' };
+
+  it.each([
+    ['a foreign top-frame page (iOS)', 'ios', { url: 'https://evil.example/payment' }],
+    ['an ad frame (iOS)', 'ios', { url: 'https://ads.example/banner.html' }],
+    ['an ad frame (Android)', 'android', { url: 'https://ads.example', isTopFrame: false }],
+  ] as const)('%s saves no file and asks for no camera', async (_case, engineOs, sender) => {
+    const { platform, post } = fromFrame(engineOs, sender);
+    post('download', download);
+    post('camera', {});
+    await Promise.resolve();
+    expect(platform.files.save).not.toHaveBeenCalled();
+    expect(platform.camera.prepare).not.toHaveBeenCalled();
+  });
+
+  it('an Android ad frame raises no payment notice; the portal page does', () => {
+    const ad = fromFrame('android', { url: 'https://ads.example', isTopFrame: false });
+    ad.post('console', { message: 'payment success', level: 'log' });
+    expect(ad.platform.shown).toEqual([]);
+    const own = fromFrame('android', { url: 'https://karvelo.com', isTopFrame: true });
+    own.post('console', { message: 'payment success', level: 'log' });
+    expect(own.platform.shown.map((notice) => notice.text)).toEqual([SUCCESS]);
+  });
+
+  it('the portal page still saves its receipts', async () => {
+    const { platform, post } = fromFrame('ios', { url: 'https://karvelo.com/receipt' });
+    post('download', { ...download, name: 'receipt.pdf' });
+    await Promise.resolve();
+    expect(platform.files.save).toHaveBeenCalledTimes(1);
+  });
+});

@@ -2,6 +2,7 @@
 // page turns a URL into a plan at once and runs the plan's launch or load afterwards.
 import type { Settings } from '../../config';
 import { isOwnHost } from '../../trust/ownHost';
+import { hostOf as readHost } from '../../trust/urlHost';
 import { isWebLoad } from '../../trust/webLoad';
 
 /**
@@ -119,87 +120,19 @@ function defaultParser(): UrlParser {
   return globalThis.URL as unknown as UrlParser;
 }
 
+export { authorityPrefix } from '../../trust/urlHost';
+
+/** The host part of the URL, as the parser normalises it (trust/urlHost.ts); none if it fails. */
+export function hostOf(text: string, parser: UrlParser = defaultParser()): string {
+  return readHost(text, parser);
+}
+
 /** The fresh parse that steps 3 to 7 hand to the launcher. */
 export function parseLaunchTarget(text: string, parser: UrlParser = defaultParser()): ParsedTarget {
   try {
     return { ok: true, href: new parser(text).href };
   } catch (failure) {
     return { ok: false, failure: failureText(failure) };
-  }
-}
-
-const SCHEME_WITH_AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
-// Schemes whose URLs also end their authority at a backslash.
-const SPECIAL_SCHEME = /^(?:https?|wss?|ftp|file):/i;
-/** Schemes are short; the scheme test reads no further, however long the text. */
-const SCHEME_SCAN_LENGTH = 64;
-
-/** "scheme://" at the start of the text, or null. */
-function schemeWithAuthority(text: string): string | null {
-  return SCHEME_WITH_AUTHORITY.exec(text.slice(0, SCHEME_SCAN_LENGTH))?.[0] ?? null;
-}
-
-/** Where the first of the characters is, from `from` on; -1 when none is. */
-function firstOf(text: string, characters: readonly string[], from: number): number {
-  let first = -1;
-  for (const character of characters) {
-    const at = text.indexOf(character, from);
-    if (at !== -1 && (first === -1 || at < first)) first = at;
-  }
-  return first;
-}
-
-const AUTHORITY_ENDS = ['/', '?', '#'];
-const SPECIAL_AUTHORITY_ENDS = [...AUTHORITY_ENDS, '\\'];
-
-/**
- * "scheme://authority" of the URL, or the whole text when it has no such start. The host lies
- * there, and Expo's parser on phones takes tens of milliseconds for a long path that the host
- * test never needs. Plain index searches: a regular expression over megabytes is slow on the
- * phone's interpreter.
- */
-export function authorityPrefix(text: string): string {
-  const start = schemeWithAuthority(text);
-  if (start === null) return text;
-  const ends = SPECIAL_SCHEME.test(start) ? SPECIAL_AUTHORITY_ENDS : AUTHORITY_ENDS;
-  const end = firstOf(text, ends, start.length);
-  return end === -1 ? text : text.slice(0, end);
-}
-
-/** The longest host a DNS name can have; with a port after it, a little more. */
-const MAX_HOST_LENGTH = 253;
-const PORT_SUFFIX = /:\d*$/;
-/** A URL without "scheme://" is parsed whole only up to this length (none of ours is longer). */
-const MAX_PLAIN_PARSE_LENGTH = 8 * 1024;
-
-/**
- * The host part of the URL, as the parser normalises it; a URL that does not parse has none.
- * Only "scheme://host[:port]" is parsed: the user-info before the host never changes the host,
- * and a host longer than any DNS name is none of ours, so it is decided without a parse (the
- * phone's parser takes seconds for a megabyte of either, and Android lets a navigation through
- * once JavaScript has not answered within 250 ms).
- */
-export function hostOf(text: string, parser: UrlParser = defaultParser()): string {
-  const start = schemeWithAuthority(text);
-  let input: string;
-  if (start !== null) {
-    const authority = authorityPrefix(text).slice(start.length);
-    // The host follows the last "@". Looked for only where a host of any DNS length (and a
-    // port of ":" and five digits) could start: a backward search over megabytes is slow.
-    const tail = authority.slice(-(MAX_HOST_LENGTH + 7));
-    const at = tail.lastIndexOf('@');
-    if (at === -1 && authority.length > tail.length) return '';
-    const hostPort = tail.slice(at + 1);
-    if (hostPort.replace(PORT_SUFFIX, '').length > MAX_HOST_LENGTH) return '';
-    input = start + hostPort;
-  } else {
-    if (text.length > MAX_PLAIN_PARSE_LENGTH) return '';
-    input = text;
-  }
-  try {
-    return new parser(input).hostname;
-  } catch {
-    return '';
   }
 }
 
