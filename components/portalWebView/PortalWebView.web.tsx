@@ -87,7 +87,7 @@ export function PortalWebView(props: PortalWebViewProps) {
       session.dispose();
       sessionRef.current = null;
     };
-  }, [initialUrl]);
+  }, [initialUrl, trustedHosts]);
 
   return (
     <View style={[styles.box, props.style]}>
