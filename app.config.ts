@@ -66,6 +66,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // Android <queries> and iOS query schemes for the links we hand to other apps.
       './plugins/withLinkQueries',
+      // The own hosts and the gateway for our patch of the web view's Android side.
+      './plugins/withTrustedHosts',
     ],
     extra: { settings },
   };
