@@ -16,6 +16,13 @@ describe('launchRefusal', () => {
     'view-source:https://karvelo.com/',
     'chrome://settings',
     'jar:file:///x.jar!/a',
+    'android-app://com.evil.app/https/evil.example/x',
+    'Android-App://com.phonepe.app',
+    'filesystem:https://karvelo.com/temporary/x.apk',
+    'vbscript:msgbox(1)',
+    'VBScript:msgbox(1)',
+    `upi://pay?pa=a@b&tn=${'x'.repeat(8 * 1024)}`,
+    `https://news.example/?q=${'x'.repeat(64 * 1024)}`,
     'https:///no-host',
     'upi://?pa=a@b',
     'https://:443/x',
@@ -38,6 +45,9 @@ describe('launchRefusal', () => {
     'tel:+919000000000',
     'mailto:help@karvelo.com',
     'geo:12.9,77.6',
+    // Web links may be long (tracking parameters), app links up to 8 KB.
+    `https://news.example/?q=${'x'.repeat(60 * 1024)}`,
+    `upi://pay?pa=a@b&tn=${'x'.repeat(8 * 1024 - 30)}`,
     'whatsapp://send?text=hi',
     'market://details?id=com.phonepe.app',
     'zoommtg://zoom.us/join?confno=1',
@@ -49,5 +59,19 @@ describe('launchRefusal', () => {
 
   it('names the scheme it refused', () => {
     expect(launchRefusal('DATA:text/plain,x')).toBe('a "data:" link is never launched');
+  });
+});
+
+describe('a megabyte-long link', () => {
+  it('is refused before any scan of its text', () => {
+    const huge = `https://news.example/?q=${'\u0000'.repeat(2 * 1024 * 1024)}`;
+    const test = jest.spyOn(RegExp.prototype, 'test');
+    try {
+      expect(launchRefusal(huge)).toBe('the link is longer than 65536 characters');
+      // Only the scheme's start is read: a control-character scan of 2 MB is not.
+      for (const [text] of test.mock.calls) expect(String(text).length).toBeLessThan(100);
+    } finally {
+      test.mockRestore();
+    }
   });
 });

@@ -34,7 +34,7 @@ const WEB_START = /^https?:/i;
  * a megabyte-long link costs nothing: parsing one takes seconds of the JS thread on a phone.
  */
 export function launchLengthRefusal(url: string): string | null {
-  const bound = WEB_START.test(url) ? MAX_WEB_LINK_LENGTH : MAX_APP_LINK_LENGTH;
+  const bound = WEB_START.test(url.slice(0, 8)) ? MAX_WEB_LINK_LENGTH : MAX_APP_LINK_LENGTH;
   return url.length > bound ? `the link is longer than ${bound} characters` : null;
 }
 

@@ -345,6 +345,83 @@ describe('a web view whose engine died', () => {
     expect(ctx.store.state.webViewUrl).toBeUndefined();
   });
 
+  it('reopens the home page for a foreign page outside a payment, its page during one', () => {
+    const FOREIGN = 'https://evil.example/payment-page';
+    const outside = startPage();
+    handleLoadStart(outside.ctx, FOREIGN);
+    outside.ctx.store.setState({ isPaymentInProgress: false });
+    handleProcessGone(outside.ctx, {});
+    expect(outside.ctx.store.state.webViewUrl).toBeUndefined();
+    expect(outside.platform.lines.at(-1)).toBe(
+      `💥 Web view was stopped, reopening: ${settings.portalUrl}`,
+    );
+
+    const during = startPage();
+    handleLoadStart(during.ctx, 'https://acs.bank.example/3ds');
+    during.ctx.store.setState({ isPaymentInProgress: true });
+    handleProcessGone(during.ctx, {});
+    expect(during.ctx.store.state.webViewUrl).toBe('https://acs.bank.example/3ds');
+  });
+
+  describe('a page that kills its renderer on every load', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** The engine dies as soon as the new web view shows the page again. */
+    function crashLoop(times: number, ctx: PageContext, everyMs = 1000) {
+      for (let i = 0; i < times; i += 1) {
+        const { webViewGeneration, webViewUrl, lastUrl } = ctx.store.state;
+        const shows = webViewGeneration > 0 ? webViewUrl : lastUrl;
+        handleLoadStart(ctx, shows ?? settings.portalUrl);
+        handleProcessGone(ctx, { didCrash: true });
+        jest.advanceTimersByTime(everyMs);
+      }
+    }
+
+    it('is reopened three times a minute, then the home page opens and Back asks to exit', async () => {
+      const { ctx, platform } = startPage();
+      handleLoadStart(ctx, LISTING);
+      ctx.store.setState({ isPaymentInProgress: true });
+      crashLoop(3, ctx);
+      expect(ctx.store.state).toMatchObject({ webViewGeneration: 3, webViewUrl: LISTING });
+
+      crashLoop(1, ctx);
+      expect(ctx.store.state).toMatchObject({
+        webViewGeneration: 4,
+        webViewUrl: undefined,
+        isPaymentInProgress: false,
+      });
+      expect(platform.lines.at(-1)).toBe(
+        `🛑 Web view keeps stopping, reopening the home page: ${settings.portalUrl}`,
+      );
+      platform.dialogAnswers.push(false);
+      await handleBackKey(ctx);
+      expect(platform.shown.map((notice) => notice.text)).not.toContain(
+        'Payment in progress... Please wait',
+      );
+      expect(platform.dialogs.confirm).toHaveBeenCalledTimes(1);
+    });
+
+    it('reopens the crashing page only three times however long the loop runs', () => {
+      const { ctx, platform } = startPage();
+      handleLoadStart(ctx, LISTING);
+      crashLoop(200, ctx, 100);
+      // 200 deaths within 20 s: every one past the third reopens the home page.
+      const atListing = platform.lines.filter((line) => line.endsWith(`reopening: ${LISTING}`));
+      expect(atListing).toHaveLength(3);
+      expect(ctx.store.state.webViewUrl).toBeUndefined();
+    });
+
+    it('counts afresh once a minute has passed', () => {
+      const { ctx } = startPage();
+      handleLoadStart(ctx, LISTING);
+      crashLoop(3, ctx, 30_000);
+      handleLoadStart(ctx, LISTING);
+      handleProcessGone(ctx, {});
+      expect(ctx.store.state.webViewUrl).toBe(LISTING);
+    });
+  });
+
   it('gives "Retry" the same fresh web view, at the home page', () => {
     const { ctx } = startPage();
     handleLoadStop(ctx, LISTING);
