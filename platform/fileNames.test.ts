@@ -1,4 +1,12 @@
-import { fileNameFromUrl, safeFileName, uniqueFileName } from './fileNames';
+import {
+  fileNameFromUrl,
+  fileTypeForName,
+  NameReservations,
+  safeFileName,
+  uniqueFileName,
+} from './fileNames';
+
+const utf8Bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 
 describe('safeFileName', () => {
   it.each([
@@ -12,14 +20,32 @@ describe('safeFileName', () => {
     ['  ', 'download'],
     [undefined, 'download'],
     ['गृह-रसीद.pdf', 'गृह-रसीद.pdf'],
+    // Bidirectional controls: "Booking_Receipt<RLO>fdp.apk" would show as "…kpa.pdf".
+    ['Booking_Receipt\u202efdp.apk', 'Booking_Receiptfdp.apk'],
+    ['\u202a\u202b\u202c\u202d\u2066\u2067\u2068\u2069x.pdf', 'x.pdf'],
   ])('turns %p into %p', (suggested, expected) => {
     expect(safeFileName(suggested)).toBe(expected);
   });
 
-  it('shortens a long name but keeps its extension', () => {
-    const name = safeFileName(`${'x'.repeat(300)}.pdf`);
-    expect(name).toHaveLength(120);
+  it.each([
+    ['Latin', 'x'],
+    ['Devanagari', 'गृ'],
+    ['emoji', '🏠'],
+    ['Devanagari with a combining sign', 'क्'],
+  ])('cuts a long %s name to 200 UTF-8 bytes, whole characters, extension kept', (_s, unit) => {
+    const name = safeFileName(`${unit.repeat(300)}.pdf`);
+    expect(utf8Bytes(name)).toBeLessThanOrEqual(200);
+    expect(utf8Bytes(name)).toBeGreaterThan(190);
     expect(name.endsWith('.pdf')).toBe(true);
+    // No half character: the text survives a round trip through UTF-8.
+    expect(Buffer.from(name, 'utf8').toString('utf8')).toBe(name);
+    expect(name).not.toMatch(/[\ud800-\udfff](?![\udc00-\udfff])/u);
+  });
+
+  it('leaves a name of 200 bytes as it is', () => {
+    const name = `${'गृ'.repeat(32)}.pdf`;
+    expect(utf8Bytes(name)).toBeLessThanOrEqual(200);
+    expect(safeFileName(name)).toBe(name);
   });
 });
 
@@ -39,5 +65,33 @@ describe('fileNameFromUrl', () => {
     ['https://karvelo.com/bad%E0%A4', 'bad%E0%A4'],
   ])('reads %p as %p', (url, expected) => {
     expect(fileNameFromUrl(url)).toBe(expected);
+  });
+});
+
+describe('fileTypeForName', () => {
+  it.each([
+    ['receipt.pdf', 'application/pdf'],
+    ['PHOTO.JPG', 'image/jpeg'],
+    ['Booking_Receiptfdp.apk', 'application/octet-stream'],
+    ['notes', 'application/octet-stream'],
+    ['page.html', 'application/octet-stream'],
+    ['x.constructor', 'application/octet-stream'],
+  ])('%s is %s', (name, type) => {
+    expect(fileTypeForName(name)).toBe(type);
+  });
+});
+
+describe('NameReservations', () => {
+  it('gives two downloads of one name at the same time two names, and frees them after', () => {
+    const names = new NameReservations();
+    const onDisk = new Set<string>();
+    const first = names.reserve('receipt.pdf', (n) => onDisk.has(n));
+    const second = names.reserve('receipt.pdf', (n) => onDisk.has(n));
+    expect([first, second]).toEqual(['receipt.pdf', 'receipt (2).pdf']);
+    names.release(first);
+    expect(names.reserve('receipt.pdf', (n) => onDisk.has(n))).toBe('receipt.pdf');
+    onDisk.add('receipt.pdf');
+    names.release('receipt.pdf');
+    expect(names.reserve('receipt.pdf', (n) => onDisk.has(n))).toBe('receipt (3).pdf');
   });
 });

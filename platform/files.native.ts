@@ -3,7 +3,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Platform } from 'react-native';
 
-import { fileNameFromUrl, safeFileName, uniqueFileName } from './fileNames';
+import { fileNameFromUrl, NameReservations, safeFileName } from './fileNames';
 import type { SavedFile, SavedFiles } from './types';
 
 // The app's own folder for what the user downloads; other apps get a file through the share sheet.
@@ -13,9 +13,12 @@ function downloadsFolder(): Directory {
   return folder;
 }
 
-function freshFile(folder: Directory, suggested: string | undefined): File {
-  const name = uniqueFileName(safeFileName(suggested), (n) => new File(folder, n).exists);
-  return new File(folder, name);
+const reservations = new NameReservations();
+
+/** A file of a name no other file has, nor any download still being written; `done` frees it. */
+function freshFile(folder: Directory, suggested: string | undefined): { file: File; done(): void } {
+  const name = reservations.reserve(safeFileName(suggested), (n) => new File(folder, n).exists);
+  return { file: new File(folder, name), done: () => reservations.release(name) };
 }
 
 function described(file: File, type?: string): SavedFile {
@@ -39,17 +42,25 @@ export const savedFiles: SavedFiles = {
     const cookie = await cookieHeader(url);
     // Into a file of our choosing: the server's own name is only a suggestion.
     const target = freshFile(folder, fileNameFromUrl(url));
-    const file = await File.downloadFileAsync(url, target, {
-      headers: cookie ? { Cookie: cookie } : {},
-    });
-    return described(file);
+    try {
+      const file = await File.downloadFileAsync(url, target.file, {
+        headers: cookie ? { Cookie: cookie } : {},
+      });
+      return described(file);
+    } finally {
+      target.done();
+    }
   },
 
   async save({ name, type, base64 }) {
-    const file = freshFile(downloadsFolder(), name);
-    file.create();
-    file.write(base64, { encoding: 'base64' });
-    return described(file, type);
+    const target = freshFile(downloadsFolder(), name);
+    try {
+      target.file.create();
+      target.file.write(base64, { encoding: 'base64' });
+      return described(target.file, type);
+    } finally {
+      target.done();
+    }
   },
 
   async share(file) {

@@ -131,3 +131,23 @@ describe('a notice identical to one already waiting is not queued again', () => 
     expect(queue.pending).toEqual([red]);
   });
 });
+
+describe('thousands of distinct notices (one per saved file)', () => {
+  it('all show once, in order, while repeats of waiting ones are dropped', () => {
+    const queue = createNoticeQueue();
+    const saved = (n: number): Notice => ({ text: `⬇️ Saved receipt-${n}.pdf`, durationMs: 3000 });
+    for (let n = 0; n < 16000; n += 1) {
+      queue.show(saved(n));
+      queue.show(saved(n));
+    }
+    // A copy of the first waits (the one on screen does not count), so this one is dropped.
+    queue.show(saved(0));
+    const seen = drain(queue);
+    expect(seen).toHaveLength(16001);
+    expect(seen.slice(0, 3)).toEqual([saved(0).text, saved(0).text, saved(1).text]);
+    expect(seen.at(-1)).toBe(saved(15999).text);
+    // Once shown, a notice may be asked for again.
+    queue.show(saved(5));
+    expect(queue.current?.notice.text).toBe(saved(5).text);
+  });
+});

@@ -8,11 +8,15 @@ export interface ShownNotice {
   readonly notice: Readonly<Notice>;
 }
 
-function sameNotice(a: Notice, b: Notice): boolean {
-  return a.text === b.text && a.durationMs === b.durationMs && a.color === b.color;
+/** Identical notices (text, colour and duration) share a key. */
+function noticeKey(notice: Notice): string {
+  return `${notice.durationMs}\u0000${notice.color ?? ''}\u0000${notice.text}`;
 }
 
 export class NoticeQueue extends OneAtATime<ShownNotice> implements Notices {
+  /** Keys of the notices waiting, so a repeat is found without scanning the queue. */
+  private readonly waitingKeys = new Set<string>();
+
   /** The notice on screen, or undefined when none is. */
   get current(): ShownNotice | undefined {
     return this.showing;
@@ -27,8 +31,15 @@ export class NoticeQueue extends OneAtATime<ShownNotice> implements Notices {
     const copy: Readonly<Notice> = Object.freeze({ ...notice });
     // Page scripts can log the same outcome in a loop; one copy waiting is enough. The one on
     // screen does not count, so a repeat after it still shows.
-    if (this.waiting.some((entry) => sameNotice(entry.notice, copy))) return;
-    this.enqueue(Object.freeze({ id: this.nextId(), notice: copy }));
+    const key = noticeKey(copy);
+    if (this.waitingKeys.has(key)) return;
+    const entry = Object.freeze({ id: this.nextId(), notice: copy });
+    this.enqueue(entry);
+    if (this.current !== entry) this.waitingKeys.add(key);
+  }
+
+  protected override onDequeue(entry: ShownNotice): void {
+    this.waitingKeys.delete(noticeKey(entry.notice));
   }
 
   /**

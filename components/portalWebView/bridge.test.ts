@@ -408,6 +408,57 @@ describe('a page trying to learn the token', () => {
   });
 });
 
+describe('files a page builds: saved only for the user', () => {
+  /** A page with the engine's record of user activation, set by the test, and a fetch of blobs. */
+  function filePage() {
+    const page = openPage();
+    page.run(`
+      window.__active = false;
+      function UserActivation() {}
+      Object.defineProperty(UserActivation.prototype, 'isActive', { configurable: true, get: function () { return window.__active; } });
+      window.UserActivation = UserActivation;
+      Object.defineProperty(navigator, 'userActivation', { value: new UserActivation() });
+      window.fetch = function () { return Promise.resolve({ blob: function () { return new Blob(['abc'], { type: 'text/html' }); } }); };
+      var a = document.createElement('a');
+      a.id = 'save'; a.href = 'blob:https://portal.example/1'; a.download = 'r.txt'; a.textContent = 'Save';
+      document.body.appendChild(a);
+    `);
+    page.inject();
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+    return { ...page, settle };
+  }
+
+  it.each([
+    ['a click in the document', `document.getElementById('save').click()`],
+    [
+      'a link clicked by script, never in the document',
+      `var b = document.createElement('a'); b.href = 'data:text/plain,abc'; b.download = 'r.txt'; b.click();`,
+    ],
+  ])('%s saves only while the user is active', async (_case, click) => {
+    const page = filePage();
+    page.run(click);
+    await page.settle();
+    expect(page.posted).toEqual([]);
+
+    page.run(`window.__active = true;`);
+    page.run(click);
+    await page.settle();
+    expect(page.events()).toEqual([
+      { kind: 'download', name: 'r.txt', type: 'text/html', size: 3, base64: 'YWJj' },
+    ]);
+  });
+
+  it('cannot be talked into it by a page that redefines the activation afterwards', async () => {
+    const page = filePage();
+    page.run(
+      `Object.defineProperty(UserActivation.prototype, 'isActive', { get: function () { return true; } });`,
+    );
+    page.run(`document.getElementById('save').click()`);
+    await page.settle();
+    expect(page.posted).toEqual([]);
+  });
+});
+
 describe('parseBridgeMessage', () => {
   const envelope = (kind: string, body: unknown, token = TOKEN) =>
     `__karvelo:1:${token}:${kind}:${JSON.stringify(body)}`;

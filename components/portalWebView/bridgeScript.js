@@ -16,7 +16,8 @@
 //   httpError      { "url": "...", "statusCode": 404 }
 //   resourceError  { "url": "...", "description": "..." }
 //   download       { "name": "...", "type": "...", "size": 123, "base64": "..." }: a file the page
-//                  built (a blob: or data: link with a download attribute), read with FileReader;
+//                  built (a blob: or data: link with a download attribute), read with FileReader,
+//                  only while the user is active (navigator.userActivation at the click);
 //                  over FILE_LIMIT only { "name", "type", "size", "tooLarge": true }
 //   pong           { "id": 7 }: the answer to the app's ping (window.__karveloPing(7))
 //   camera         { }: Android, a photo field that captures was tapped; the app makes sure the
@@ -323,6 +324,30 @@ const BODY = String.raw`
   var OwnReader = w.FileReader;
   var ownFetch = typeof w.fetch === 'function' ? w.fetch.bind(w) : null;
 
+  // A save needs the user: a page may not save files (and open share sheets) on its own. The
+  // engine's own record of a recent tap, read through the getter taken at install.
+  var activation = null;
+  var activeGetter = null;
+  try {
+    activation = w.navigator ? w.navigator.userActivation : null;
+    var activationProto = w.UserActivation && w.UserActivation.prototype;
+    var activeDescriptor =
+      activationProto && Object.getOwnPropertyDescriptor(activationProto, 'isActive');
+    activeGetter = activeDescriptor && typeof activeDescriptor.get === 'function' ? activeDescriptor.get : null;
+  } catch (e) {}
+
+  function userIsActive(event) {
+    if (activation && activeGetter && typeof apply === 'function') {
+      try {
+        return apply(activeGetter, activation, []) === true;
+      } catch (e) {
+        return false;
+      }
+    }
+    // An engine without that record: only a real click counts.
+    return !!(event && event.isTrusted === true);
+  }
+
   function pageFileLink(element) {
     try {
       var link = element && element.closest ? element.closest('a[href][download]') : null;
@@ -387,8 +412,9 @@ const BODY = String.raw`
           if (event.defaultPrevented || event.button !== 0) return;
           var link = pageFileLink(event.target);
           if (!link) return;
+          // The engine cannot save it either way; without the user nothing is saved.
           event.preventDefault();
-          handOver(link);
+          if (userIsActive(event)) handOver(link);
         } catch (e) {}
       },
       // Bubbling: the page's own handlers come first and may take the click themselves.
@@ -401,7 +427,7 @@ const BODY = String.raw`
       anchorProto.click = function () {
         var link = !this.isConnected ? pageFileLink(this) : null;
         if (link) {
-          handOver(link);
+          if (userIsActive(null)) handOver(link);
           return;
         }
         return ownClick.apply(this, arguments);

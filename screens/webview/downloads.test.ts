@@ -1,7 +1,12 @@
 import { settings } from '../../config';
 import {
+  DOWNLOAD_BUDGET_NOTICE,
   DOWNLOAD_FAILED_NOTICE,
+  DOWNLOAD_WINDOW_MS,
   FILE_TOO_LARGE_NOTICE,
+  MAX_SAVES_PER_WINDOW,
+  MAX_SESSION_BYTES,
+  TOO_MANY_DOWNLOADS_NOTICE,
   PAGE_FILE_LIMIT_BYTES,
   handleFileDownload,
   handlePageFile,
@@ -65,14 +70,15 @@ describe('http(s) downloads the engine hands over', () => {
 describe('files a page builds itself', () => {
   const text = Buffer.from('Karvelo receipt KV-DEMO').toString('base64');
 
-  it('saves the bytes under the page’s name and type, then offers them', async () => {
+  it('saves the bytes under the page’s name, typed by the name, then offers them', async () => {
     const { platform, ctx } = page();
-    await handlePageFile(ctx, { name: 'receipt.txt', type: 'text/plain', size: 23, base64: text });
+    await handlePageFile(ctx, { name: 'receipt.txt', type: 'text/html', size: 23, base64: text });
     expect(platform.files.save).toHaveBeenCalledWith({
       name: 'receipt.txt',
       type: 'text/plain',
       base64: text,
     });
+    expect(platform.files.share.mock.calls[0][0].type).toBe('text/plain');
     expect(platform.files.share).toHaveBeenCalledTimes(1);
     expect(platform.shown[0].text).toBe('⬇️ Saved receipt.txt');
     expect(platform.launcher.launch).not.toHaveBeenCalled();
@@ -100,5 +106,54 @@ describe('files a page builds itself', () => {
     const base64 = 'A'.repeat(Math.ceil(PAGE_FILE_LIMIT_BYTES / 3) * 4);
     await handlePageFile(ctx, { name: 'big.bin', type: '', size: PAGE_FILE_LIMIT_BYTES, base64 });
     expect(platform.files.save).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the user\u2019s downloads, not the page\u2019s', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const text = Buffer.from('x'.repeat(300)).toString('base64');
+  const file = (n: number) => ({
+    name: `r${n}.pdf`,
+    type: 'application/pdf',
+    size: 300,
+    base64: text,
+  });
+
+  it('saves five a minute: two hundred clicks save five files and open five share sheets', async () => {
+    const { platform, ctx } = page();
+    for (let n = 0; n < 200; n += 1) await handlePageFile(ctx, file(n));
+    expect(platform.files.save).toHaveBeenCalledTimes(MAX_SAVES_PER_WINDOW);
+    expect(platform.files.share).toHaveBeenCalledTimes(MAX_SAVES_PER_WINDOW);
+    expect(platform.shown.filter((n) => n.text === TOO_MANY_DOWNLOADS_NOTICE.text)).toHaveLength(
+      195,
+    );
+    expect(
+      platform.lines.filter((l) => l.startsWith('⛔ Download refused, too many')),
+    ).toHaveLength(195);
+
+    jest.advanceTimersByTime(DOWNLOAD_WINDOW_MS);
+    await handlePageFile(ctx, file(200));
+    expect(platform.files.save).toHaveBeenCalledTimes(MAX_SAVES_PER_WINDOW + 1);
+  });
+
+  it('counts http downloads too, and their size against the session', async () => {
+    const { platform, ctx } = page();
+    platform.files.download.mockResolvedValue({
+      name: 'brochure.pdf',
+      type: 'text/html',
+      size: MAX_SESSION_BYTES - 100,
+      uri: 'file:///app/Downloads/brochure.pdf',
+    });
+    await handleFileDownload(ctx, RECEIPT);
+    expect(platform.files.share.mock.calls[0][0].type).toBe('application/pdf');
+    // The budget is nearly spent: a page file of 300 bytes no longer fits.
+    await handlePageFile(ctx, file(1));
+    expect(platform.files.save).not.toHaveBeenCalled();
+    expect(platform.shown.at(-1)).toEqual(DOWNLOAD_BUDGET_NOTICE);
+    jest.advanceTimersByTime(DOWNLOAD_WINDOW_MS);
+    await handlePageFile(ctx, file(2));
+    expect(platform.files.save).not.toHaveBeenCalled();
   });
 });

@@ -4,8 +4,9 @@
 // fetch. Each is saved in the app's files and offered through the share sheet.
 import { PAGE_FILE_LIMIT } from '../../components/portalWebView/bridge';
 import type { PageFileOffer } from '../../components/portalWebView/types';
+import { fileTypeForName, safeFileName } from '../../platform/fileNames';
 import type { SavedFile } from '../../platform/types';
-import type { PageContext } from './pageContext';
+import type { PageContext, PageDownloads } from './pageContext';
 
 /** Files a page builds itself are carried over the bridge whole; beyond this they are refused. */
 export const PAGE_FILE_LIMIT_BYTES = PAGE_FILE_LIMIT;
@@ -22,6 +23,53 @@ export const DOWNLOAD_FAILED_NOTICE = {
   color: 'failure',
 } as const;
 
+/** Saves a page may start within DOWNLOAD_WINDOW_MS; past that a save waits for the minute. */
+export const MAX_SAVES_PER_WINDOW = 5;
+export const DOWNLOAD_WINDOW_MS = 60_000;
+/** Bytes the app saves for the pages of one run of the app, all files together. */
+export const MAX_SESSION_BYTES = 100 * 1024 * 1024;
+
+export const TOO_MANY_DOWNLOADS_NOTICE = {
+  text: '⚠️ Too many downloads, please try again in a minute',
+  durationMs: 4000,
+  color: 'failure',
+} as const;
+
+export const DOWNLOAD_BUDGET_NOTICE = {
+  text: '⚠️ No more downloads can be saved in the app this time (100 MB)',
+  durationMs: 4000,
+  color: 'failure',
+} as const;
+
+function downloadsOf(ctx: PageContext): PageDownloads {
+  if (!ctx.downloads) ctx.downloads = { startedAt: [], bytes: 0 };
+  return ctx.downloads;
+}
+
+/**
+ * Whether another save may start now (`bytes` of it known beforehand, if any): a page clicking
+ * without end must not fill the phone or open share sheet after share sheet. Counts it if so.
+ */
+function admitSave(ctx: PageContext, what: string, bytes = 0): boolean {
+  const downloads = downloadsOf(ctx);
+  const now = Date.now();
+  downloads.startedAt = downloads.startedAt.filter((at) => now - at < DOWNLOAD_WINDOW_MS);
+  const { log, notices } = ctx.platform;
+  if (downloads.bytes + bytes > MAX_SESSION_BYTES) {
+    log.log(`⛔ Download refused, the session's ${MAX_SESSION_BYTES} bytes are used: ${what}`);
+    notices.show({ ...DOWNLOAD_BUDGET_NOTICE });
+    return false;
+  }
+  if (downloads.startedAt.length >= MAX_SAVES_PER_WINDOW) {
+    log.log(`⛔ Download refused, too many in a minute: ${what}`);
+    notices.show({ ...TOO_MANY_DOWNLOADS_NOTICE });
+    return false;
+  }
+  downloads.startedAt.push(now);
+  downloads.bytes += bytes;
+  return true;
+}
+
 export function savedNotice(file: SavedFile) {
   return { text: `⬇️ Saved ${file.name}`, durationMs: 3000 } as const;
 }
@@ -37,10 +85,13 @@ export async function handleFileDownload(ctx: PageContext, url: string): Promise
     log.log('⛔ Download refused: ' + url);
     return;
   }
+  if (!admitSave(ctx, url)) return;
   log.log('⬇️ Download: ' + url);
   let file: SavedFile;
   try {
     file = await files.download(url);
+    // Its size is known only now; it counts against what later saves may use.
+    downloadsOf(ctx).bytes += file.size;
   } catch (error) {
     if (!ctx.store.isMounted) return;
     log.log('❌ Download failed: ' + url + ' - ' + String(error));
@@ -55,7 +106,7 @@ export async function handleFileDownload(ctx: PageContext, url: string): Promise
 export async function handlePageFile(ctx: PageContext, offered: PageFileOffer): Promise<void> {
   if (!ctx.store.isMounted) return;
   const { log, files, notices } = ctx.platform;
-  const { name, type, size, base64 } = offered;
+  const { name, size, base64 } = offered;
   // The page's own size is not taken on trust: the bytes themselves must fit too.
   if (
     size > PAGE_FILE_LIMIT_BYTES ||
@@ -66,9 +117,11 @@ export async function handlePageFile(ctx: PageContext, offered: PageFileOffer): 
     notices.show({ ...FILE_TOO_LARGE_NOTICE });
     return;
   }
+  if (!admitSave(ctx, name, Math.floor((base64.length * 3) / 4))) return;
   let file: SavedFile;
   try {
-    file = await files.save({ name, type, base64 });
+    // The type follows the name, whatever the page said (the share sheet offers apps by it).
+    file = await files.save({ name, type: fileTypeForName(safeFileName(name)), base64 });
   } catch (error) {
     if (!ctx.store.isMounted) return;
     log.log('❌ Download failed: ' + name + ' - ' + String(error));
@@ -79,8 +132,10 @@ export async function handlePageFile(ctx: PageContext, offered: PageFileOffer): 
   await offer(ctx, file);
 }
 
-async function offer(ctx: PageContext, file: SavedFile): Promise<void> {
+async function offer(ctx: PageContext, saved: SavedFile): Promise<void> {
   const { log, notices, files } = ctx.platform;
+  // What the name says, not what the page or the server said.
+  const file = { ...saved, type: fileTypeForName(saved.name) };
   log.log(`💾 Saved: ${file.name} (${file.type || 'unknown type'}, ${file.size} bytes)`);
   notices.show(savedNotice(file));
   try {

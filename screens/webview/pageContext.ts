@@ -16,6 +16,14 @@ export interface PageLinks {
   webViewsCreated: number;
 }
 
+/** What the page's downloads have used of their limits (downloads.ts). */
+export interface PageDownloads {
+  /** When the saves of the last minute started. */
+  startedAt: number[];
+  /** Bytes saved or promised so far in this run of the app. */
+  bytes: number;
+}
+
 /** Everything a page operation may touch. */
 export interface PageContext {
   store: PageStore;
@@ -25,4 +33,5 @@ export interface PageContext {
   links?: PageLinks;
   /** When web views were made after a dead engine, the latest last (freshWebView.ts). */
   recreations?: number[];
+  downloads?: PageDownloads;
 }
