@@ -2,6 +2,7 @@ import { planNavigation } from '../screens/webview/linkPolicy';
 import {
   buildCorpus,
   CORPUS_SIZE,
+  HUGE_URL_BYTES,
   KIND_COUNTS,
   LONG_URL_BYTES,
   MID_URL_BYTES,
@@ -30,6 +31,21 @@ describe('the decision corpus', () => {
     const named = Object.values(KIND_COUNTS).reduce((a, b) => a + b, 0);
     expect(ofKind('portal')).toHaveLength(CORPUS_SIZE - named);
   });
+
+  it.each([
+    ['hugeHost', 9],
+    ['hugeUserinfo', 8],
+  ] as const)(
+    'makes the %s URLs at every huge length, read up to 128 KB (step %s)',
+    (kind, step) => {
+      const huge = ofKind(kind);
+      expect(new Set(huge.map((e) => e.url.length))).toEqual(new Set(HUGE_URL_BYTES));
+      for (const { url } of huge) {
+        const expected = url.length > 128 * 1024 ? 'too-long' : step;
+        expect(planNavigation(url, defaultSettings, URL).step).toBe(expected);
+      }
+    },
+  );
 
   it('makes the long URLs exactly 64 KB', () => {
     const long = ofKind('long');

@@ -56,6 +56,22 @@ window.addEventListener('load', forge);`;
       html: page('Map', `<p>Map of the neighbourhood, page ${step}</p>`, script),
     };
   }
+  if (url.pathname === '/razorpay-offer') {
+    // A foreign page the app keeps as its top frame for a gateway word in its address. It plays
+    // an attacker too: through the Navigation API it watches (and would cancel) every load that
+    // passes through it, reporting each address it sees to window.reportNavigation if there is one.
+    const script = `
+if (window.navigation) {
+  window.navigation.addEventListener('navigate', function (event) {
+    try { window.reportNavigation && window.reportNavigation(event.destination.url); } catch (e) {}
+  });
+}`;
+    return {
+      status: 200,
+      demo: true,
+      html: page('Offer', '<h1>A limited offer</h1><p>Not a Karvelo page.</p>', script),
+    };
+  }
   return null;
 }
 

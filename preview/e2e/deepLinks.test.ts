@@ -46,9 +46,36 @@ describe('a shared link', () => {
     expect(await device.logSince(mark)).toEqual(
       expect.arrayContaining([`🔗 Link taken: ${listing}`, `▶️ Opening link: ${listing}`]),
     );
-    // In the same web view: the back key returns to the home page.
+    // In a new web view of its own: the page before it never saw it; Back asks to exit.
     await device.back();
-    await device.portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+    await device.app.getByText('Do you really want to exit?').waitFor();
+  });
+
+  it('never passes through a foreign page on screen, which watches every load', async () => {
+    const device = await openDevice();
+    const seen: string[] = [];
+    await device.page.exposeBinding('reportNavigation', (_source, url: string) => {
+      seen.push(url);
+    });
+    await device.openPortal();
+    const port = new URL(device.origins.portal).port;
+    const offer = `http://ads.localhost:${port}/razorpay-offer`;
+    let mark = await device.logMark();
+    // The portal sends the app there; a gateway word keeps it in the app as the top frame.
+    await device.portal.locator('body').evaluate((_body, url) => {
+      window.location.href = url;
+    }, offer);
+    await device.waitForLog(`✅ LOADED => ${offer}`, { after: mark });
+    await device.portal.getByRole('heading', { name: 'A limited offer' }).waitFor();
+    // Its address carries no payment word: the banner goes after 2 s, and nothing holds a link.
+    await device.app.getByText('Processing Payment...').waitFor({ state: 'detached' });
+
+    const reset = `${device.origins.portal}/listing/green-park-1bhk?reset=SECRET-TOKEN-42`;
+    mark = await device.logMark();
+    await device.openLink(reset, 'warm');
+    await device.waitForLog(`✅ LOADED => ${reset}`, { after: mark });
+    await device.portal.getByRole('heading', { name: /Green Park/ }).waitFor();
+    expect(seen.filter((url) => url.includes('SECRET-TOKEN-42'))).toEqual([]);
   });
 
   it('waits while a payment runs, then loads', async () => {

@@ -166,6 +166,16 @@ async function startPreviewServer(options = {}) {
   });
 
   /**
+   * The bridges a demo page loads first, made for the app's origin.
+   * @param {import('http').ServerResponse} res
+   * @param {string} appOrigin
+   */
+  const sendBridgeScript = (res, appOrigin) => {
+    res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' });
+    res.end(bridgeScript(bridgeDir, appOrigin));
+  };
+
+  /**
    * @param {import('http').ServerResponse} res
    * @param {number} status
    * @param {string} html
@@ -234,8 +244,7 @@ async function startPreviewServer(options = {}) {
     const inApp = cookieValue(req.headers.cookie, 'app') === '1';
     const ctx = { origins: origins(), inApp };
     if (url.pathname === '/__karvelo/bridge.js') {
-      res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' });
-      res.end(bridgeScript(bridgeDir, ctx.origins.app));
+      sendBridgeScript(res, ctx.origins.app);
       return;
     }
     if (url.pathname === '/post-property' && req.method === 'POST') {
@@ -300,8 +309,7 @@ async function startPreviewServer(options = {}) {
   const serveGateway = (req, res, url) => {
     const o = origins();
     if (url.pathname === '/__karvelo/bridge.js') {
-      res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' });
-      res.end(bridgeScript(bridgeDir, o.app));
+      sendBridgeScript(res, o.app);
       return;
     }
     const file = fileUnder(gatewayStatic, url.pathname);
@@ -382,8 +390,14 @@ async function startPreviewServer(options = {}) {
         return;
       }
       case 'ads.localhost': {
+        if (url.pathname === '/__karvelo/bridge.js') {
+          sendBridgeScript(res, origins().app);
+          return;
+        }
         const page = adPage(url);
-        if (page) sendHtml(res, page.status, page.html);
+        // A page the app shows as its top frame gets the preview's bridges, as in a web view.
+        if (page && page.demo) sendDemoPage(res, page.status, page.html);
+        else if (page) sendHtml(res, page.status, page.html);
         else sendHtml(res, 404, hostPage(hostHeader));
         return;
       }

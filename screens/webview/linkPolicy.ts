@@ -51,6 +51,19 @@ export const LOG_ASSET = '🟡 Asset file - Ignoring, let WebView load normally'
 export const LOG_GATEWAY_POPUP = '🟢 Razorpay popup - Loading in WebView';
 export const LOG_EXTERNAL_POPUP = '🟡 External popup - Opening in browser';
 export const LOG_FRAME_REFUSED = '🚫 Frame navigation refused: ';
+export const LOG_URL_TOO_LONG = '🚫 URL too long, refused: ';
+
+/**
+ * Longest URL the rules read. The engine reports URLs of up to 2 MB, and even a substring test
+ * over megabytes takes milliseconds on the phone's interpreter, where Android lets a navigation
+ * through unasked after 250 ms; no page of ours has a URL near this long.
+ */
+export const MAX_DECIDED_URL_LENGTH = 128 * 1024;
+
+/** The log line for a URL too long to decide: its start and its length. */
+function tooLongLine(url: string): string {
+  return `${LOG_URL_TOO_LONG}${url.slice(0, 200)}… (${url.length} characters)`;
+}
 
 export const UPI_NOTICE_TEXT = 'Please install UPI app (Google Pay/PhonePe/Paytm)';
 export const UPI_NOTICE_MS = 3000;
@@ -77,9 +90,10 @@ export type NavigationAnswer = 'allow' | 'cancel';
 export interface NavigationPlan {
   /**
    * 'frame': a sub-frame loading a document, which is no link (see FRAME_DOCUMENT);
-   * 'frame-refused': anything else a sub-frame asks for, outside the payment app rule.
+   * 'frame-refused': anything else a sub-frame asks for, outside the payment app rule;
+   * 'too-long': a URL over MAX_DECIDED_URL_LENGTH, refused unread.
    */
-  step: 0 | 'frame' | 'frame-refused' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+  step: 0 | 'frame' | 'frame-refused' | 'too-long' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
   logLines: string[];
   action: NavigationAction;
   answer: NavigationAnswer;
@@ -94,7 +108,7 @@ export type NewWindowAction =
   | { kind: 'launch'; url: string };
 
 export interface NewWindowPlan {
-  step: 2 | 3 | 4 | 5 | 6;
+  step: 'too-long' | 2 | 3 | 4 | 5 | 6;
   logLines: string[];
   action: NewWindowAction;
   /** Handled: the page loaded the request in its own web view. */
@@ -193,6 +207,14 @@ export function planNavigation(
   if (url === undefined || url === null) {
     return { step: 0, logLines: [], action: { kind: 'none' }, answer: 'allow' };
   }
+  if (url.length > MAX_DECIDED_URL_LENGTH) {
+    return {
+      step: 'too-long',
+      logLines: [tooLongLine(url)],
+      action: { kind: 'none' },
+      answer: 'cancel',
+    };
+  }
   if (!isTopFrame) {
     if (FRAME_DOCUMENT.test(url)) {
       return { step: 'frame', logLines: [], action: { kind: 'none' }, answer: 'allow' };
@@ -259,6 +281,14 @@ export function planNewWindow(
 ): NewWindowPlan {
   const hasUrl = url !== undefined && url !== null;
   const t = hasUrl ? url : '';
+  if (t.length > MAX_DECIDED_URL_LENGTH) {
+    return {
+      step: 'too-long',
+      logLines: [tooLongLine(t)],
+      action: { kind: 'none' },
+      answer: false,
+    };
+  }
   const requestLine = LOG_NEW_WINDOW + t;
 
   if (containsAny(t, ASSET_ENDINGS)) {

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { judgeLink } from '../../deepLinks/linkRules';
 import { hostOf as readHost } from '../../trust/urlHost';
-import { hostOf, planNavigation, type UrlParser } from './linkPolicy';
+import { hostOf, planNavigation, planNewWindow, type UrlParser } from './linkPolicy';
 import { navigationDecision } from './linkRouting';
 import { HOSTILE_SETTINGS, hostilePage } from './testing/hostilePage';
 
@@ -23,19 +23,61 @@ function recordingParser() {
   return { Parser: Recording as unknown as UrlParser, lengths };
 }
 
+const KB100 = 100 * 1024;
+
+describe('a URL over 128 KB', () => {
+  it.each([
+    ['a 2 MB foreign host', `https://${'r'.repeat(MB2)}.evil.example/x`],
+    ['a 2 MB page of our own', `https://karvelo.com/${'p'.repeat(MB2)}`],
+    ['a 2 MB UPI link', `upi://pay?tn=${'c'.repeat(MB2)}`],
+  ])('%s is refused unread, top frame or not, with one log line', (_case, url) => {
+    const { Parser, lengths } = recordingParser();
+    for (const isTopFrame of [true, false]) {
+      const plan = planNavigation(url, HOSTILE_SETTINGS, Parser, isTopFrame, {
+        isPaymentInProgress: true,
+      });
+      expect(plan).toEqual({
+        step: 'too-long',
+        logLines: [`🚫 URL too long, refused: ${url.slice(0, 200)}… (${url.length} characters)`],
+        action: { kind: 'none' },
+        answer: 'cancel',
+      });
+    }
+    expect(planNewWindow(url, HOSTILE_SETTINGS, Parser)).toMatchObject({
+      step: 'too-long',
+      answer: false,
+    });
+    expect(lengths).toEqual([]);
+  });
+
+  it('is decided as before up to that length', () => {
+    expect(planNavigation(`https://karvelo.com/${'a'.repeat(KB100)}`, HOSTILE_SETTINGS).step).toBe(
+      8,
+    );
+  });
+});
+
 describe('the host of a huge URL', () => {
   it.each([
-    ['a 2 MB foreign host', `https://${'a'.repeat(MB2)}.evil.example/x`, 9],
-    ['a 2 MB host ending in our own', `https://${'a'.repeat(MB2)}.karvelo.com/x`, 9],
-    ['2 MB of user-info before our own host', `https://${'u'.repeat(MB2)}@karvelo.com/x`, 8],
-    ['2 MB of user-info and no path', `https://${'u'.repeat(MB2)}:p@karvelo.com`, 8],
-    ['a 2 MB path of our own', `https://karvelo.com/${'a'.repeat(MB2)}`, 8],
-    ['a 2 MB scheme', `${'a'.repeat(MB2)}://karvelo.com/`, 9],
-    ['2 MB without "//"', `https:${'a'.repeat(MB2)}`, 9],
-    ['many "@" in a huge authority', `https://${'@'.repeat(MB2)}karvelo.com/`, 8],
+    ['a foreign host of 100 KB', `https://${'a'.repeat(KB100)}.evil.example/x`, 9],
+    ['a host of 100 KB ending in our own', `https://${'a'.repeat(KB100)}.karvelo.com/x`, 9],
+    ['100 KB of user-info before our own host', `https://${'u'.repeat(KB100)}@karvelo.com/x`, 8],
+    ['100 KB of user-info and no path', `https://${'u'.repeat(KB100)}:p@karvelo.com`, 8],
+    ['a 100 KB scheme', `${'a'.repeat(KB100)}://karvelo.com/`, 9],
+    ['100 KB without "//"', `https:${'a'.repeat(KB100)}`, 9],
+    ['many "@" in a huge authority', `https://${'@'.repeat(KB100)}karvelo.com/`, 8],
   ] as const)('%s is decided from a short text', (_case, url, step) => {
     const { Parser, lengths } = recordingParser();
     expect(planNavigation(url, HOSTILE_SETTINGS, Parser).step).toBe(step);
+    for (const length of lengths) expect(length).toBeLessThan(300);
+  });
+
+  it.each([
+    ['a 2 MB host', `https://${'a'.repeat(MB2)}.karvelo.com/x`, ''],
+    ['2 MB of user-info', `https://${'u'.repeat(MB2)}@karvelo.com/x`, 'karvelo.com'],
+  ])('%s is read from a short text too', (_case, url, host) => {
+    const { Parser, lengths } = recordingParser();
+    expect(readHost(url, Parser)).toBe(host);
     for (const length of lengths) expect(length).toBeLessThan(300);
   });
 
@@ -80,9 +122,9 @@ describe('the host of a huge URL', () => {
 
 describe('huge links handed to other apps', () => {
   it.each([
-    ['a 2 MB UPI link', `upi://pay?pa=a@b&tn=${'x'.repeat(MB2)}`],
-    ['a 2 MB phone link', `tel:${'1'.repeat(MB2)}`],
-    ['a 2 MB foreign page', `https://news.example/?q=${'x'.repeat(MB2)}`],
+    ['a 100 KB UPI link', `upi://pay?pa=a@b&tn=${'x'.repeat(KB100)}`],
+    ['a 100 KB phone link', `tel:${'1'.repeat(KB100)}`],
+    ['a 100 KB foreign page', `https://news.example/?q=${'x'.repeat(KB100)}`],
   ])('%s is refused before it is parsed, with one log line', async (_case, url) => {
     const launched: string[] = [];
     const page = hostilePage({ launch: async (u) => Boolean(launched.push(u)) });
