@@ -5,8 +5,12 @@ module.exports = {
   rootDir: __dirname,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/preview/e2e/**/*.test.ts'],
-  // The WebKit runner's own tests run with the WebKit journeys.
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/preview/e2e/support/webkitRunner.test.ts'],
+  // The WebKit runner's own tests and the bridge in WebKit run with the WebKit journeys.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/preview/e2e/support/webkitRunner.test.ts',
+    '<rootDir>/preview/e2e/support/bridgeInWebKit.test.ts',
+  ],
   globalSetup: '<rootDir>/preview/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/preview/e2e/support/globalTeardown.ts',
   setupFiles: ['<rootDir>/preview/e2e/support/setup.ts'],

@@ -12,6 +12,7 @@ module.exports = {
     '<rootDir>/preview/e2e/connectivity.test.ts',
     '<rootDir>/preview/e2e/backKey.test.ts',
     '<rootDir>/preview/e2e/support/webkitRunner.test.ts',
+    '<rootDir>/preview/e2e/support/bridgeInWebKit.test.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/'],
   globalSetup: '<rootDir>/preview/e2e/support/globalSetup.webkit.ts',

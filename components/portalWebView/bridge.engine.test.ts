@@ -8,7 +8,7 @@ import path from 'path';
 
 import { findChromium, LAUNCH_ARGS } from '../../scripts/chromium';
 import { bridgeScriptFor } from './bridge';
-import { INTERCEPTION_TRICKS } from './testing/interceptionTricks';
+import { tricksPage } from './testing/interceptionTricks';
 
 const TOKEN = '00112233445566778899aabbccddeeff';
 const BRIDGE_SCRIPT = bridgeScriptFor(TOKEN, {
@@ -99,25 +99,6 @@ function runInChromium(html: string): { engine: string[]; title: string } {
   }
 }
 
-/** Every trick at once, set after the bridge as page scripts are; then the page logs. */
-function tricksPage(): string {
-  const tricks = INTERCEPTION_TRICKS.map(
-    ([, code]) => `try { ${code} } catch (e) { window.__caught.push('TRICK FAILED ' + e); }`,
-  );
-  return [
-    '<!doctype html><html><head><meta charset="utf-8">',
-    `<script>window.__posted = []; window.__caught = []; window.ReactNativeWebView = { postMessage: function (d) { window.__posted.push(d); } };</script>`,
-    `<script>${BRIDGE_SCRIPT}</script>`,
-    '</head><body><script>',
-    ...tricks,
-    `console.log('payment success');`,
-    `var leaked = window.__caught.filter(function (t) { return t.indexOf(${JSON.stringify(TOKEN)}) >= 0; }).length;`,
-    `var posted = window.__posted.map(function (d) { return d.indexOf(':console:') > 0; });`,
-    `document.title = JSON.stringify({ leaked: leaked, caught: window.__caught.length, posted: posted });`,
-    '</script></body></html>',
-  ].join('\n');
-}
-
 describe('the bridge in Chromium', () => {
   it("posts exactly the texts of the engine's own console messages", () => {
     const { engine, title } = runInChromium(page());
@@ -130,7 +111,7 @@ describe('the bridge in Chromium', () => {
   });
 
   it('keeps its token from a page that wraps what it calls, and still posts', () => {
-    const { title } = runInChromium(tricksPage());
+    const { title } = runInChromium(tricksPage(BRIDGE_SCRIPT, TOKEN));
     const outcome = JSON.parse(title);
     // The tricks did catch texts (the page's own), never one with the token.
     expect(outcome.caught).toBeGreaterThan(0);

@@ -51,3 +51,35 @@ export const INTERCEPTION_TRICKS: readonly (readonly [string, string])[] = [
        String.prototype[name] = function () { window.__caught.push(String(this)); return own.apply(this, arguments); }; });`,
   ],
 ];
+
+export interface TricksOutcome {
+  /** Texts the tricks caught holding the token. */
+  leaked: number;
+  /** Texts the tricks caught at all (the page's own): the tricks were live. */
+  caught: number;
+  /** Whether each message the channel got was a console message. */
+  posted: boolean[];
+}
+
+/**
+ * A page with a channel of its own realm (as the engine's is), the bridge, then every trick at
+ * once, set after the bridge as page scripts are; it logs and writes a TricksOutcome as JSON into
+ * its title.
+ */
+export function tricksPage(bridgeScript: string, token: string): string {
+  const tricks = INTERCEPTION_TRICKS.map(
+    ([, code]) => `try { ${code} } catch (e) { window.__caught.push('TRICK FAILED ' + e); }`,
+  );
+  return [
+    '<!doctype html><html><head><meta charset="utf-8"><title>-</title>',
+    `<script>window.__posted = []; window.__caught = []; window.ReactNativeWebView = { postMessage: function (d) { window.__posted.push(d); } };</script>`,
+    `<script>${bridgeScript}</script>`,
+    '</head><body><script>',
+    ...tricks,
+    `console.log('payment success');`,
+    `var leaked = window.__caught.filter(function (t) { return t.indexOf(${JSON.stringify(token)}) >= 0; }).length;`,
+    `var posted = window.__posted.map(function (d) { return d.indexOf(':console:') > 0; });`,
+    `document.title = JSON.stringify({ leaked: leaked, caught: window.__caught.length, posted: posted });`,
+    '</script></body></html>',
+  ].join('\n');
+}
