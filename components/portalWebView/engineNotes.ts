@@ -55,7 +55,7 @@ export const ENGINE_NOTES: EngineNotes = {
   geolocationEnabled: {
     android: {
       appConfig:
-        'ACCESS_COARSE_LOCATION and ACCESS_FINE_LOCATION in android.permissions; the library asks for the runtime permission when a page asks for the location',
+        'ACCESS_COARSE_LOCATION and ACCESS_FINE_LOCATION in android.permissions; the library asks for the runtime permission when a page asks for the location; our patch of the library denies origins that are not own hosts or the gateway',
     },
     ios: {
       appConfig:

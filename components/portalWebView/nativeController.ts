@@ -25,10 +25,11 @@
 // | onHttpError                        | main document only -> onHttpError         | main document only -> onHttpError     |
 // | onMessage (bridge script)          | with this web view's token: console -> onConsoleMessage; httpError -> |  |
 // |                                    | onHttpError; resourceError -> onLoadError(main frame false); anything  |  |
-// |                                    | else (no or another token, too long, malformed) is dropped unparsed    |  |
+// |                                    | else (no or another token, too long, malformed) is dropped unparsed;   |  |
+// |                                    | the sending frame (url, Android's isTopFrame) decides which kinds count |  |
 // | onShouldStartLoadWithRequest       | every navigation except the first load    | every navigation, frames included     |
 // |                                    | and POSTs; answered at once from onNavigationDecision, with the engine's |
-// |                                    | isTopFrame (Android's library always reports true)                       |
+// |                                    | isTopFrame (Android: our patch adds it and hasGesture)                  |
 // | onOpenWindow                       | window.open / target=_blank -> onNewWindow; the engine opens nothing   |  |
 // | onNavigationStateChange/Progress   | canGoBack of the controller              | canGoBack of the controller            |
 // | onScroll                           | page at its top: enables pull-to-refresh  | not used (native pull-to-refresh)     |
