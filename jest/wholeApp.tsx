@@ -55,7 +55,15 @@ async function warmUp(): Promise<void> {
     );
     // The hosts draw nothing until there is something to show.
     act(() => notices.show({ text: 'warm-up', durationMs: 1000 }));
-    act(() => void dialogs.confirm({ title: 'warm-up', content: '', cancelLabel: 'No', confirmLabel: 'OK' }));
+    act(
+      () =>
+        void dialogs.confirm({
+          title: 'warm-up',
+          content: '',
+          cancelLabel: 'No',
+          confirmLabel: 'OK',
+        }),
+    );
     await act(() => settle());
     view.unmount();
   } finally {
