@@ -132,9 +132,6 @@ function startBurner({ cores, maxMs }) {
   const children = Array.from({ length: cores }, () =>
     spawn(process.execPath, ['-e', code], { stdio: ['ignore', 'ignore', 'ignore', 'ipc'] }),
   );
-  // The channel is only there to close; it must not keep this process alive.
-  for (const child of children) child.unref();
-  for (const child of children) child.channel?.unref();
   const exited = children.map(
     (child) =>
       new Promise((resolve) => {
