@@ -19,6 +19,7 @@ import {
   advance,
   engineAsks,
   flush,
+  forWholeAppTests,
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
@@ -66,6 +67,7 @@ function consoleLine(webView: NonNullable<ReturnType<typeof currentWebView>>, me
   });
 }
 
+forWholeAppTests();
 onFakeTimersWithFreshWebViews();
 
 describe('a link that starts the app', () => {
