@@ -495,4 +495,27 @@ describe('any text the engine may report', () => {
     expect(opened.filter((link) => launchRefusal(link) !== null)).toEqual([]);
     expect(unhandled).toEqual([]);
   }, 120_000);
+
+  it('never launches for a frame outside a payment, nor sets the flag from one', async () => {
+    const unhandled = await unhandledWhile(() =>
+      fc.assert(
+        fc.asyncProperty(
+          fc.option(text, { nil: undefined }),
+          fc.boolean(),
+          fc.option(fc.boolean(), { nil: undefined }),
+          async (url, paying, hasGesture) => {
+            const page = fakePage();
+            if (paying) page.store.setState({ isPaymentInProgress: true });
+            const nav = navigationDecision(page.ctx, { url, isTopFrame: false, hasGesture });
+            expect(page.store.state.isPaymentInProgress).toBe(paying);
+            await nav.done;
+            if (!paying || hasGesture === false) expect(page.launched).toEqual([]);
+            else expect(page.launched.length).toBeLessThanOrEqual(1);
+          },
+        ),
+        { seed: 20261221, numRuns: 5_000 },
+      ),
+    );
+    expect(unhandled).toEqual([]);
+  }, 120_000);
 });
