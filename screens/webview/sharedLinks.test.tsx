@@ -12,7 +12,15 @@ import { LinkInbox } from '../../deepLinks/linkInbox';
 import { currentWebView, mountCount } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
 import { FakeLinks } from '../../platform/testing/fakeLinks';
-import { createPageContext, handleWebViewCreated, initState, retry } from './portalPage';
+import {
+  createPageContext,
+  handleLoadStart,
+  handleLoadStop,
+  handleProcessGone,
+  handleWebViewCreated,
+  initState,
+  retry,
+} from './portalPage';
 import type { PageContext } from './pageContext';
 import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
 import {
@@ -247,6 +255,28 @@ describe('the page between a web view and its controller', () => {
     const newer = fakeController();
     await handleWebViewCreated(ctx, newer);
     expect(newer.loadUrl).not.toHaveBeenCalled();
+    expectOpenedInNewWebView(ctx, generation, LISTING);
+  });
+
+  it('keeps a link held for a payment when the web view dies: the payment page reopens first', async () => {
+    const { ctx, links } = page();
+    takeInitialUrl(ctx);
+    await handleWebViewCreated(ctx, fakeController());
+    handleLoadStart(ctx, GATEWAY_PAGE);
+    handleLoadStop(ctx, GATEWAY_PAGE);
+    expect(ctx.store.state.isPaymentInProgress).toBe(true);
+    links.send(LISTING);
+
+    handleProcessGone(ctx, { didCrash: true });
+    expect(ctx.store.state.webViewUrl).toBe(GATEWAY_PAGE);
+    // The new web view opens the payment's page, not the link.
+    expect(takeInitialUrl(ctx)).toBe(settings.portalUrl);
+    await handleWebViewCreated(ctx, fakeController());
+    const generation = ctx.store.state.webViewGeneration;
+
+    const failed = `https://api.${settings.gatewayDomain}/v1/result?status=failed`;
+    handleLoadStop(ctx, failed);
+    expect(ctx.store.state.isPaymentInProgress).toBe(false);
     expectOpenedInNewWebView(ctx, generation, LISTING);
   });
 
