@@ -50,4 +50,5 @@ export async function startPreviewForJourneys(): Promise<void> {
   (globalThis as { __karveloPreview?: { close(): Promise<void> } }).__karveloPreview = server;
   process.env[E2E_ENV.port] = String(server.port);
   process.env[E2E_ENV.origins] = JSON.stringify(server.origins);
+  process.env[E2E_ENV.ownPreviews] = '1';
 }

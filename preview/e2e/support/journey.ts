@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import { Device, launchBrowser, type DeviceOptions } from './device';
-import { e2eEngine, e2eWebKit } from './env';
+import { E2E_ENV, e2eEngine, e2eWebKit } from './env';
 import { failedJourney, reportFailure } from './journeyFailure';
 import { startOwnPreview, type OwnPreview } from './ownPreview';
 import type { JourneyDevice } from './steps';
@@ -25,7 +25,8 @@ function devicesPerJourney<
   let preview: OwnPreview | undefined;
 
   beforeAll(async () => {
-    preview = await startOwnPreview();
+    // A run with a build of the app; a fixture that brings its own server has none.
+    if (process.env[E2E_ENV.ownPreviews] === '1') preview = await startOwnPreview();
     await engine.start();
   });
 
