@@ -12,9 +12,10 @@ module.exports = {
   globalSetup: '<rootDir>/preview/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/preview/e2e/support/globalTeardown.ts',
   setupFiles: ['<rootDir>/preview/e2e/support/setup.ts'],
-  // Each worker drives a browser of its own, which with the app and the preview keeps about two
-  // cores busy: four side by side, fewer on a small machine.
-  maxWorkers: '25%',
+  // Each worker drives a browser of its own, which with the app and its preview keeps one to two
+  // cores busy: a third of the cores (4 on 15, 2 on 8) leaves the machine responsive. Measured on
+  // 15 cores under other work: 1 worker 188 s, 3 workers 78 s, 5 workers 60 s (Chromium).
+  maxWorkers: '33%',
   testTimeout: 120000,
   slowTestThreshold: 60,
 };
