@@ -153,7 +153,7 @@ export function parseLaunchTarget(text: string, parser: UrlParser = defaultParse
 /**
  * What a frame of the page loads as its document: maps, videos, captchas, a bank's 3-D Secure
  * page. Such a load is not a link the user followed, so the policy does not route it. Other
- * schemes from a frame (upi:, intent:, tel: ...) are links: gateways start UPI apps from frames.
+ * schemes from a frame (upi:, intent:, tel: ...) meet the frame rule (planFrameLink).
  */
 const FRAME_DOCUMENT = /^(?:https?|about|blob|data):/i;
 
