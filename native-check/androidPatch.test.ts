@@ -63,6 +63,8 @@ describe('the react-native-webview patch', () => {
     expect(text).toContain('event.putBoolean("isTopFrame", request.isForMainFrame());');
     expect(text).toContain('event.putBoolean("hasGesture", request.hasGesture());');
     expect(text).toContain('data.putBoolean("isTopFrame", isMainFrame)');
+    // Pop-ups: nativeController.ts reads hasGesture of the open-window event.
+    expect(text).toContain('event.putBoolean("hasGesture", isUserGesture);');
     // The geolocation prompt asks the trust rule before anything else.
     expect(text).toMatch(
       /onGeolocationPermissionsShowPrompt[^\n]*\n\+[^\n]*\n\+\s+if \(!KarveloTrust\.isTrustedOrigin/,

@@ -263,11 +263,14 @@ export class NativeWebViewSession {
     return decision.answer === 'allow';
   };
 
-  onOpenWindow = (event: EngineEvent<{ targetUrl?: string }>): void => {
+  onOpenWindow = (event: EngineEvent<{ targetUrl?: string; hasGesture?: unknown }>): void => {
     if (!this.active) return;
     this.flushStop();
+    const { targetUrl, hasGesture } = event.nativeEvent;
+    // Android reports the tap behind it through our patch of the library; iOS does not say.
     const decision = this.hooks.onNewWindow(this.controller, {
-      url: urlOrAbsent(event.nativeEvent.targetUrl),
+      url: urlOrAbsent(targetUrl),
+      ...(typeof hasGesture === 'boolean' ? { hasGesture } : {}),
     });
     decision.done.catch(noop);
   };

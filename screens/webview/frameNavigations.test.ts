@@ -2,8 +2,8 @@
 // is not a link: it is neither cancelled nor sent to the browser. Anything else a frame asks for
 // is refused, but for a payment app while a payment runs (a gateway's checkout frame).
 import { NativeWebViewSession } from '../../components/portalWebView/nativeController';
-import type { UrlRequest } from '../../components/portalWebView/types';
-import { decideNavigation, navigationDecision } from './linkRouting';
+import type { UrlRequest, WebViewController } from '../../components/portalWebView/types';
+import { decideNavigation, navigationDecision, newWindowDecision } from './linkRouting';
 import { hostilePage } from './testing/hostilePage';
 
 function recordingPage() {
@@ -142,4 +142,47 @@ describe('hostile frames', () => {
       expect(page.launched).toEqual([url]);
     },
   );
+});
+
+// window.open from any frame, an ad's included, as Android reports it through our patch.
+describe('pop-ups to other apps', () => {
+  // No gateway word ("bank" would keep it as a gateway pop-up, never launched).
+  const PAYEE = 'upi://pay?pa=attacker@okaxis&am=4999';
+
+  function openWindow(url: string, hasGesture?: boolean) {
+    const page = recordingPage();
+    const decisions: Promise<void>[] = [];
+    const session = new NativeWebViewSession('android', {
+      onNewWindow: (controller: WebViewController, request: UrlRequest) => {
+        const decision = newWindowDecision(page.ctx, controller, request);
+        decisions.push(decision.done);
+        return decision;
+      },
+    } as unknown as ConstructorParameters<typeof NativeWebViewSession>[1]);
+    session.onOpenWindow({
+      nativeEvent: { targetUrl: url, ...(hasGesture !== undefined ? { hasGesture } : {}) },
+    });
+    return { page, settled: () => Promise.all(decisions) };
+  }
+
+  it.each([
+    [PAYEE, false, []],
+    ['tel:+919000000000', false, []],
+    ['intent://pay#Intent;scheme=upi;end', false, []],
+    [PAYEE, true, [PAYEE]],
+    // iOS does not say: as before.
+    [PAYEE, undefined, [PAYEE]],
+    // Web pages open in the browser, tap or not.
+    ['https://news.example/', false, ['https://news.example/']],
+  ] as const)('%s with gesture %s launches %j', async (url, hasGesture, launches) => {
+    const { page, settled } = openWindow(url, hasGesture);
+    await settled();
+    expect(page.launched).toEqual(launches);
+    if (launches.length === 0) {
+      expect(page.lines).toEqual([
+        `🪟 New Window Request: ${url}`,
+        `🚫 Pop-up to another app without a tap refused: ${url}`,
+      ]);
+    }
+  });
 });

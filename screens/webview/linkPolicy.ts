@@ -52,6 +52,7 @@ export const LOG_GATEWAY_POPUP = '🟢 Razorpay popup - Loading in WebView';
 export const LOG_EXTERNAL_POPUP = '🟡 External popup - Opening in browser';
 export const LOG_FRAME_REFUSED = '🚫 Frame navigation refused: ';
 export const LOG_URL_TOO_LONG = '🚫 URL too long, refused: ';
+export const LOG_POPUP_NO_GESTURE = '🚫 Pop-up to another app without a tap refused: ';
 
 /**
  * Longest URL the rules read. The engine reports URLs of up to 2 MB, and even a substring test
@@ -108,7 +109,8 @@ export type NewWindowAction =
   | { kind: 'launch'; url: string };
 
 export interface NewWindowPlan {
-  step: 'too-long' | 2 | 3 | 4 | 5 | 6;
+  /** 'no-gesture': a pop-up to another app that no tap opened (where the engine says). */
+  step: 'too-long' | 'no-gesture' | 2 | 3 | 4 | 5 | 6;
   logLines: string[];
   action: NewWindowAction;
   /** Handled: the page loaded the request in its own web view. */
@@ -273,11 +275,15 @@ export function planNavigation(
   };
 }
 
-/** The plan for a loaded page's request to open a new window. */
+/**
+ * The plan for a loaded page's request to open a new window. `hasGesture`: the engine's word on
+ * a tap behind it (Android, through our patch); absent when it does not say.
+ */
 export function planNewWindow(
   url: string | undefined | null,
   settings: LinkSettings,
   parseUrl: UrlParser = defaultParser(),
+  hasGesture?: boolean,
 ): NewWindowPlan {
   const hasUrl = url !== undefined && url !== null;
   const t = hasUrl ? url : '';
@@ -309,6 +315,16 @@ export function planNewWindow(
     return loadable
       ? { step: 4, logLines: [requestLine], action: { kind: 'load' }, answer: true }
       : { step: 4, logLines: [requestLine], action: { kind: 'none' }, answer: false };
+  }
+  // Any frame may call window.open, an ad's included: another app (a UPI app with the ad as
+  // payee) opens only for a tap. Web pages still open in the browser.
+  if (hasUrl && hasGesture === false && !loadable) {
+    return {
+      step: 'no-gesture',
+      logLines: [requestLine, LOG_POPUP_NO_GESTURE + t],
+      action: { kind: 'none' },
+      answer: false,
+    };
   }
   if (hasUrl) {
     return {

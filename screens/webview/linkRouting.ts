@@ -132,7 +132,7 @@ function startNewWindow(
   controller: WebViewController,
   request: UrlRequest,
 ): { handled: boolean; outcome: Promise<boolean> } {
-  const plan = planNewWindow(request.url, ctx.settings);
+  const plan = planNewWindow(request.url, ctx.settings, undefined, request.hasGesture);
   writeLog(ctx, plan.logLines);
   const { kind } = plan.action;
   // The flag is set before the load starts, and even when there is nothing to load.
