@@ -17,7 +17,12 @@ import { navigationDecision, newWindowDecision } from './linkRouting';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
 import { applyLoadStopPaymentRules } from './paymentTracking';
-import { createPageLinks, sharedLinksWebViewCreated } from './sharedLinks';
+import {
+  createPageLinks,
+  sharedLinkShown,
+  sharedLinksWebViewCreated,
+  takeInitialLink,
+} from './sharedLinks';
 
 export const BACK_ONLINE_NOTICE = { text: 'Back Online ✅', durationMs: 4000 } as const;
 export const PAYMENT_GUARD_NOTICE = {
@@ -100,6 +105,15 @@ export function handleProcessGone(ctx: PageContext, detail: ProcessGone): void {
   showFreshWebView(ctx, url);
 }
 
+/**
+ * Where a web view being created starts: a waiting shared link (never while a payment runs),
+ * else the page asked for (a dead engine's page, a payment's page on "Retry" or after a cold
+ * start), else the portal's home page.
+ */
+export function initialWebViewUrl(ctx: PageContext): string {
+  return takeInitialLink(ctx) ?? ctx.store.state.webViewUrl ?? ctx.settings.portalUrl;
+}
+
 /** App-bar refresh: reloads the current web view, if any; never probes or leaves a view. */
 export function refreshCurrentPage(ctx: PageContext): void {
   const controller = ctx.store.state.webViewController;
@@ -134,7 +148,11 @@ export function handleLoadStop(ctx: PageContext, url: string | undefined): void 
   const { log } = ctx.platform;
   log.log('FINAL URL => ' + (url ?? ''));
   log.log('✅ LOADED => ' + (url ?? ''));
-  if (url != null) rememberPage(ctx, url);
+  if (url != null) {
+    rememberPage(ctx, url);
+    if (/^https?:\/\//i.test(url)) ctx.store.assign({ lastLoadedUrl: url });
+    sharedLinkShown(ctx);
+  }
   endRefreshing(ctx);
   ctx.store.setState({ isLoading: false });
   // Payment rules run last, on the state just written.
