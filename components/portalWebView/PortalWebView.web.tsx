@@ -8,6 +8,7 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lookupHost } from '../../modules/host-resolver';
 import { pressBackKey } from '../../platform/backKey.web';
 import { setCookieSink } from '../../platform/device.web';
 import { appColors } from '../../theme/palette';
@@ -62,6 +63,11 @@ export function PortalWebView(props: PortalWebViewProps) {
             cache: 'no-store',
           }).then(
             () => true,
+            () => false,
+          ),
+        resolves: (host) =>
+          lookupHost(host).then(
+            (addresses) => addresses.length > 0,
             () => false,
           ),
         showsBlank: () => {

@@ -16,7 +16,9 @@ import { handleFileDownload, handlePageFile } from './downloads';
 import { navigationDecision, newWindowDecision } from './linkRouting';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
+import { isConnectivityFailure } from './connectivityErrors';
 import { applyLoadStopPaymentRules } from './paymentTracking';
+import { isPaymentRunning } from './paymentSession';
 import {
   createPageLinks,
   sharedLinkShown,
@@ -87,9 +89,20 @@ function showFreshWebView(ctx: PageContext, url: string | undefined): void {
   });
 }
 
-/** "Retry" of the offline screen and of the server-error view; returns at once. */
+export const LOG_RETRY_PAYMENT_PAGE = '🔁 Retry during a payment, reopening: ';
+export const LOG_CONNECTION_LOST = '📵 No connection, showing the offline screen: ';
+
+/**
+ * "Retry" of the offline screen and of the server-error view; returns at once. During a payment
+ * the new web view opens the last page that finished loading in the top frame (a GET of a page
+ * already shown, so no form is posted again), where the payment's outcome shows; else the home
+ * page.
+ */
 export function retry(ctx: PageContext): void {
-  showFreshWebView(ctx, undefined);
+  const { state } = ctx.store;
+  const paymentPage = isPaymentRunning(state) ? state.lastLoadedUrl : undefined;
+  if (paymentPage !== undefined) ctx.platform.log.log(LOG_RETRY_PAYMENT_PAGE + paymentPage);
+  showFreshWebView(ctx, paymentPage);
   void checkInternet(ctx);
 }
 
@@ -171,6 +184,14 @@ export function handleLoadError(
   log.log('❌ WEBVIEW ERROR => ' + error.description);
   log.log('ERROR URL => ' + url);
   endRefreshing(ctx);
+  // No connection at all: the offline screen, whose "Retry" probes first. Before the gateway's
+  // exception: an engine's error page is no payment page to stay on.
+  if (request.isForMainFrame === true && isConnectivityFailure(error)) {
+    log.log(LOG_CONNECTION_LOST + url);
+    ctx.store.assign({ wasOffline: true });
+    ctx.store.setState({ isConnected: false, isLoading: false });
+    return;
+  }
   // A failing payment page stays in the web view.
   if (url.includes(ctx.settings.gatewayDomain) || url.includes('razorpay')) {
     log.log('⚠️ Razorpay error - Ignoring');

@@ -96,6 +96,36 @@ describe('a link that starts the app', () => {
     expect(startedAt()).toBe(PORTAL);
   });
 
+  it('while offline: kept through the offline screen, opened by "Retry" once online', async () => {
+    const { platform } = await startApp(LISTING);
+    expect(startedAt()).toBe(LISTING);
+    platform.resolver.offline();
+    await flush();
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Retry'));
+    platform.resolver.offline();
+    await flush();
+    fireEvent.press(screen.getByText('Retry'));
+    platform.resolver.online();
+    await flush();
+    expect(startedAt()).toBe(LISTING);
+    // Shown now: a later offline spell's "Retry" goes home.
+    pageLoads(LISTING);
+    act(() =>
+      currentWebView()!.props.onError({
+        nativeEvent: {
+          url: `${PORTAL}rooms`,
+          description: 'net::ERR_INTERNET_DISCONNECTED',
+          code: -2,
+        },
+      }),
+    );
+    fireEvent.press(screen.getByText('Retry'));
+    platform.resolver.online();
+    await flush();
+    expect(startedAt()).toBe(PORTAL);
+  });
+
   it('to a foreign host: ignored with a log line, the portal opens at its home page', async () => {
     const { platform } = await startApp(FOREIGN);
     expect(startedAt()).toBe(PORTAL);
