@@ -19,6 +19,7 @@ import { PageStore } from './pageStore';
 import { isConnectivityFailure } from './connectivityErrors';
 import { applyLoadStopPaymentRules } from './paymentTracking';
 import { isPaymentRunning } from './paymentSession';
+import { attachPaymentRecord, restoreColdStartPayment } from './paymentRestore';
 import {
   createPageLinks,
   sharedLinkShown,
@@ -44,8 +45,14 @@ export function createPageContext(platform: Platform, settings: Settings): PageC
   return { store: new PageStore(), platform, settings, links: createPageLinks() };
 }
 
-/** Set-up when the page is first shown. */
+/**
+ * Set-up when the page is first shown. A payment the phone killed the app in comes back first,
+ * so the first web view opens at its page (initialWebViewUrl); the stored record then follows
+ * the page (the store's listeners go when the page does).
+ */
 export function initState(ctx: PageContext): void {
+  const restored = restoreColdStartPayment(ctx);
+  attachPaymentRecord(ctx, restored);
   const refreshController = new RefreshController(async () => {
     const controller = ctx.store.state.webViewController;
     if (controller) await controller.reload();

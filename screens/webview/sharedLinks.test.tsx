@@ -23,7 +23,7 @@ import {
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
-import { fakeController, fakePlatform, settle } from './testing/fakePlatform';
+import { fakeController, fakePlatform, memoryPreferences, settle } from './testing/fakePlatform';
 
 const PORTAL = settings.portalUrl;
 const LISTING = `${PORTAL}listing/123`;
@@ -39,7 +39,7 @@ async function startApp(startLink: string | null, { firstRun = false } = {}) {
     ...fakePlatform(),
     links,
     preferences: {
-      open: async () => ({ getBool: async () => !firstRun, setBool: async () => true }),
+      open: async () => memoryPreferences({ onboarding_seen: !firstRun }),
     },
   };
   render(<AppShell platform={platform} />);
