@@ -16,6 +16,8 @@ export interface PreviewOrigins {
   gateway: string;
   shortLink: string;
   ads: string;
+  acs: string;
+  netbanking: string;
   unreachable: string;
 }
 

@@ -182,4 +182,14 @@ export abstract class JourneyDevice {
   async restartApp(): Promise<void> {
     await this.page.getByRole('button', { name: '↻ Restart app' }).click();
   }
+
+  /** The system ends the whole app (low memory behind another app); "Start the app" is a cold start. */
+  async killApp(): Promise<void> {
+    await this.page.getByRole('button', { name: '💀 Kill app' }).click();
+    await this.page.getByRole('heading', { name: 'The system stopped the app' }).waitFor();
+  }
+
+  async startAppAgain(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Start the app' }).click();
+  }
 }
