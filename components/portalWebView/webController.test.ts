@@ -766,6 +766,7 @@ describe('a failed frame while the phone cannot resolve its host', () => {
     s.navigate(`${GATEWAY}/pay`);
     s.session.handleFrameLoad();
     jest.advanceTimersByTime(FAILURE_GRACE_MS);
+    await settle();
     s.session.dispose();
     answer(false);
     await settle();

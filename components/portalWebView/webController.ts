@@ -308,10 +308,12 @@ export class WebViewSession {
       report(FRAME_LOAD_FAILED);
       return;
     }
-    resolves.call(this.host, host).then(
-      (ok) => report(ok ? FRAME_LOAD_FAILED : FRAME_HOST_NOT_RESOLVED),
-      () => report(FRAME_HOST_NOT_RESOLVED),
-    );
+    Promise.resolve()
+      .then(() => resolves.call(this.host, host))
+      .then(
+        (ok) => report(ok ? FRAME_LOAD_FAILED : FRAME_HOST_NOT_RESOLVED),
+        () => report(FRAME_HOST_NOT_RESOLVED),
+      );
   }
 
   /** A load the app asked for starts now: its document is awaited. */

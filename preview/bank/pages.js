@@ -141,14 +141,15 @@ function acsPage(method, url, form, origins) {
 <label for="otp">One-time password</label>
 <input id="otp" name="otp" inputmode="numeric" autocomplete="one-time-code" maxlength="6">
 <p class="muted">Demo OTP: ${DEMO_OTP} <button type="button" class="plain" onclick="document.getElementById('otp').value='${DEMO_OTP}'">Use the demo OTP</button></p>
-<div class="row"><button name="action" value="verify">Submit OTP</button><button class="plain" name="action" value="cancel">Cancel payment</button></div>
+<!-- No control named "action": it would shadow the form's own action in scripts. -->
+<div class="row"><button name="choice" value="verify">Submit OTP</button><button class="plain" name="choice" value="cancel">Cancel payment</button></div>
 </form></section>`,
       }),
     };
   }
   if (url.pathname === '/3ds/verify') {
     const outcome =
-      field('action') === 'cancel'
+      field('choice') === 'cancel'
         ? 'cancelled'
         : field('otp') === DEMO_OTP
           ? 'approved'

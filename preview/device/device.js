@@ -237,6 +237,10 @@
     frame.contentWindow.postMessage({ type: 'karvelo-device', action: 'back' }, appOrigin);
   }
   $('back').addEventListener('click', back);
+  $('stop-web-view').addEventListener('click', function () {
+    if (!closed.hidden || !frame.contentWindow) return;
+    frame.contentWindow.postMessage({ type: 'karvelo-device', action: 'stop-web-view' }, appOrigin);
+  });
   document.addEventListener('keydown', function (event) {
     if (event.key === 'Escape') back();
   });

@@ -572,7 +572,7 @@ describe('the demo bank', () => {
       const verify = await post('acs.bank.localhost', '/3ds/verify', {
         ...firstForm(acs.text).fields,
         otp,
-        action,
+        choice: action,
       });
       const back = firstForm(verify.text);
       expect(back.action).toBe(
@@ -595,7 +595,7 @@ describe('the demo bank', () => {
       MD: 'KV-7',
       TermUrl: 'http://evil.example/steal',
       otp: '123456',
-      action: 'verify',
+      choice: 'verify',
     });
     expect(page.status).toBe(400);
     expect(page.text).not.toContain('evil.example');

@@ -1,12 +1,17 @@
 // The payment session through the page's own hooks: which navigations a running payment keeps
 // in the web view, and what ends it.
 import { settings } from '../../config';
-import { createPageContext, handleLoadStop } from './portalPage';
+import {
+  createPageContext,
+  handleAppLifecycle,
+  handleLoadStop,
+  handleWebViewCreated,
+} from './portalPage';
 import { handleConsoleMessage } from './diagnostics';
 import { navigationDecision } from './linkRouting';
 import { LOG_PAYMENT_SESSION_KEEP } from './linkPolicy';
 import { PAYMENT_SESSION_MS, isBackOnPortal, isPaymentRunning } from './paymentSession';
-import { fakePlatform, settle } from './testing/fakePlatform';
+import { fakeController, fakePlatform, settle } from './testing/fakePlatform';
 
 const PORTAL = settings.portalUrl;
 const CHECKOUT = `https://api.${settings.gatewayDomain}/v1/checkout/embedded?order=ord_42`;
@@ -155,6 +160,14 @@ describe('a running payment keeps its pages in the web view', () => {
     ]);
     expect(ctx.store.state.isPaymentInProgress).toBe(false);
     expect(isPaymentRunning(ctx.store.state)).toBe(true);
+  });
+
+  it("back from another app on the bank's page, banner gone: the web view is still pinged", async () => {
+    const { ctx } = await run([...intoCheckout, { navigate: ACS }, { loaded: ACS }, { wait: 2000 }]);
+    const controller = fakeController();
+    await handleWebViewCreated(ctx, controller);
+    await handleAppLifecycle(ctx, 'active');
+    expect(controller.ping).toHaveBeenCalled();
   });
 
   it('gets its full time again from each bank page it keeps', async () => {

@@ -247,8 +247,13 @@ export async function handleAppLifecycle(
   // Back from the UPI app: the engine may have been killed meanwhile without a word (iOS says
   // nothing while the app is suspended). A page that answers is left alone, whatever it shows:
   // the gateway polls for the payment's result itself, and a reload would lose it.
-  const { isPaymentInProgress, webViewController, webViewGeneration } = ctx.store.state;
-  if (!isPaymentInProgress || !webViewController || selectBody(ctx.store.state) !== 'webView') {
+  const { webViewController, webViewGeneration } = ctx.store.state;
+  // The session too: on the bank's page the banner may have gone while the payment runs.
+  if (
+    !isPaymentRunning(ctx.store.state) ||
+    !webViewController ||
+    selectBody(ctx.store.state) !== 'webView'
+  ) {
     return;
   }
   const answered = await webViewController.ping(PING_TIMEOUT_MS);

@@ -189,6 +189,11 @@ export abstract class JourneyDevice {
     await this.page.getByRole('heading', { name: 'The system stopped the app' }).waitFor();
   }
 
+  /** The web view's engine process is killed; the app keeps running and makes a new web view. */
+  async stopWebView(): Promise<void> {
+    await this.page.getByRole('button', { name: '💥 Stop web view' }).click();
+  }
+
   async startAppAgain(): Promise<void> {
     await this.page.getByRole('button', { name: 'Start the app' }).click();
   }
