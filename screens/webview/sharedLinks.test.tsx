@@ -20,6 +20,7 @@ import {
   advance,
   engineAsks,
   flush,
+  forWholeAppTests,
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
@@ -56,6 +57,7 @@ const loadsAsked = () =>
     JSON.parse(/window\.location\.href = (".*"); true;/.exec(script)![1]),
   );
 
+forWholeAppTests();
 onFakeTimersWithFreshWebViews();
 
 describe('a link that starts the app', () => {
