@@ -6,8 +6,6 @@ import React from 'react';
 import { settings } from '../../config';
 import { currentWebView } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
-// Loaded up front: the app loads it lazily, and a cold transform inside a test outlasts its timeout.
-import '../laterScreens';
 import {
   PAYMENT_RECORD_KEY,
   PAYMENT_RECORD_MAX_AGE_MS,
@@ -20,6 +18,7 @@ import {
   advance,
   engineAsks,
   flush,
+  forWholeAppTests,
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
@@ -144,6 +143,7 @@ describe('a stored record at a cold start', () => {
   });
 });
 
+forWholeAppTests();
 onFakeTimersWithFreshWebViews();
 
 /** The app started cold over this store; past the splash, the probe answered. */
