@@ -51,15 +51,19 @@ describe('a shared link', () => {
     await device.portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
   });
 
-  it('waits while a payment runs, then loads', async () => {
+  /** A running payment, and a link handed to the app meanwhile, waiting for it. */
+  async function linkWaitingForPayment() {
     const device = await openDevice();
-    const { app, portal } = device;
     await device.startPayment();
-
     const listing = `${device.origins.portal}/listing/alibag-farm-land`;
     const mark = await device.logMark();
     await device.openLink(listing, 'warm');
     await device.waitForLog(`⏸️ Link waits for the payment: ${listing}`, { after: mark });
+    return { device, app: device.app, portal: device.portal, listing, mark };
+  }
+
+  it('waits while a payment runs, then loads', async () => {
+    const { device, app, portal, listing, mark } = await linkWaitingForPayment();
     await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
 
     await device.tapPortalLink('Succeed');
@@ -69,14 +73,7 @@ describe('a shared link', () => {
   });
 
   it('waiting during a payment when the web view dies: the new one reopens the gateway, the link waits', async () => {
-    const device = await openDevice();
-    const { app, portal } = device;
-    await device.startPayment();
-    const listing = `${device.origins.portal}/listing/alibag-farm-land`;
-    const mark = await device.logMark();
-    await device.openLink(listing, 'warm');
-    await device.waitForLog(`⏸️ Link waits for the payment: ${listing}`, { after: mark });
-
+    const { device, app, portal, listing, mark } = await linkWaitingForPayment();
     await device.stopWebView();
     await device.waitForState(
       (state) => state.log.slice(mark).some((line) => line.startsWith('💥 Web view was stopped')),
