@@ -144,6 +144,21 @@ describe('"Retry" reopens', () => {
     },
   );
 
+  it("during a payment, when a probe still running says online: the payment's page too", async () => {
+    const platform = fakePlatform();
+    const ctx = createPageContext(platform, settings);
+    initState(ctx);
+    loads(ctx, PORTAL);
+    navigationDecision(ctx, { url: CHECKOUT });
+    loads(ctx, CHECKOUT);
+    handleLoadError(ctx, { url: CANCEL, isForMainFrame: true }, NO_NETWORK);
+    expect(selectBody(ctx.store.state)).toBe('offline');
+    platform.resolver.online();
+    await settle();
+    expect(selectBody(ctx.store.state)).toBe('webView');
+    expect(initialWebViewUrl(ctx)).toBe(CHECKOUT);
+  });
+
   it('without a payment: the home page, as always', async () => {
     const { ctx } = startPage();
     await settle();

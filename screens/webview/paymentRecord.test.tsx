@@ -225,6 +225,26 @@ describe('a cold start', () => {
     );
   });
 
+  it('with a record read too late for the first web view: the home page, and the record goes', async () => {
+    const prefs = memoryPreferences({
+      onboarding_seen: true,
+      [PAYMENT_RECORD_KEY]: encodeRecord({ url: CHECKOUT, at: Date.now() }),
+    });
+    let readNow!: () => void;
+    const slowRead = prefs.getText;
+    prefs.getText = (key) =>
+      new Promise((resolve) => (readNow = () => void slowRead(key).then(resolve)));
+    const { platform } = await startApp(prefs);
+    expect(currentWebView()!.props.source).toEqual({ uri: PORTAL });
+    readNow();
+    await flush();
+    expect(prefs.values.has(PAYMENT_RECORD_KEY)).toBe(false);
+    expect(platform.lines).toContain(
+      `🗑️ Payment record dropped, read after the portal had opened: ${CHECKOUT}`,
+    );
+    expect(platform.shown).toEqual([]);
+  });
+
   it('without a record: the home page, no notice, no banner', async () => {
     const { platform } = await startApp();
     expect(currentWebView()!.props.source).toEqual({ uri: PORTAL });

@@ -12,6 +12,7 @@ export const PAYMENT_RECORD_MAX_AGE_MS = 15 * 60 * 1000;
 
 export const LOG_RECORD_TOO_OLD = '🗑️ Payment record dropped, older than 15 minutes: ';
 export const LOG_RECORD_UNREADABLE = '🗑️ Payment record dropped, unreadable: ';
+export const LOG_RECORD_TOO_LATE = '🗑️ Payment record dropped, read after the portal had opened: ';
 
 /**
  * Query parameter names that may carry a secret: a query holding one is not stored at all. Names
@@ -135,16 +136,24 @@ export function beginColdStartRead(platform: Platform): void {
   if (coldStarts.has(platform)) return;
   const start: ColdStart = { settled: false, record: undefined, taken: false };
   coldStarts.set(platform, start);
-  void loadPaymentRecord(platform.preferences, platform.log).then((record) => {
+  void loadPaymentRecord(platform.preferences, platform.log).then(async (record) => {
     start.record = record;
     start.settled = true;
+    // The page started without waiting for it: it would come back at the next start, stale.
+    if (record && start.taken) {
+      platform.log.log(LOG_RECORD_TOO_LATE + record.url);
+      await platform.preferences
+        .open()
+        .then((store) => store.remove(PAYMENT_RECORD_KEY))
+        .catch(() => undefined);
+    }
   });
 }
 
 /** The record for the first portal page of this process; later pages, and a read not done, get none. */
 export function takeColdStartRecord(platform: Platform): PaymentRecord | undefined {
   const start = coldStarts.get(platform);
-  if (!start || !start.settled || start.taken) return undefined;
+  if (!start || start.taken) return undefined;
   start.taken = true;
-  return start.record;
+  return start.settled ? start.record : undefined;
 }

@@ -131,7 +131,12 @@ export function handleProcessGone(ctx: PageContext, detail: ProcessGone): void {
  * start), else the portal's home page.
  */
 export function initialWebViewUrl(ctx: PageContext): string {
-  return takeInitialLink(ctx) ?? ctx.store.state.webViewUrl ?? ctx.settings.portalUrl;
+  const link = takeInitialLink(ctx);
+  if (link !== undefined) return link;
+  const { state } = ctx.store;
+  // Any new web view during a payment, back online by a probe's verdict too, shows its page.
+  const paymentPage = isPaymentRunning(state) ? state.lastLoadedUrl : undefined;
+  return state.webViewUrl ?? paymentPage ?? ctx.settings.portalUrl;
 }
 
 /** App-bar refresh: reloads the current web view, if any; never probes or leaves a view. */
