@@ -83,4 +83,33 @@ describe('a payment interrupted', () => {
       ),
     );
   });
+
+  it('a shared link waiting, then the web view dies: the new one reopens the gateway, the link waits', async () => {
+    const device = await openDevice();
+    const { app, portal } = device;
+    await device.startPayment();
+    const listing = `${device.origins.portal}/listing/alibag-farm-land`;
+    const mark = await device.logMark();
+    await device.openLink(listing, 'warm');
+    await device.waitForLog(`⏸️ Link waits for the payment: ${listing}`, { after: mark });
+
+    await device.stopWebView();
+    await device.waitForState(
+      (state) => state.log.slice(mark).some((line) => line.startsWith('💥 Web view was stopped')),
+      'a new web view',
+    );
+    await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
+    await app.getByText('Processing Payment...').waitFor();
+    const lines = await device.logSince(mark);
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^💥 Web view was stopped, reopening: http:\/\/gateway\.localhost:\d+\/checkout\?/,
+      ),
+    );
+    expect(lines).not.toContain(`▶️ Opening link: ${listing}`);
+
+    await device.tapPortalLink('Succeed');
+    await app.getByText('✅ Payment Successful!').waitFor();
+    await device.waitForLog(`✅ LOADED => ${listing}`, { after: mark });
+  });
 });

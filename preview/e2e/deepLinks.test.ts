@@ -51,47 +51,21 @@ describe('a shared link', () => {
     await device.portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
   });
 
-  /** A running payment, and a link handed to the app meanwhile, waiting for it. */
-  async function linkWaitingForPayment() {
+  it('waits while a payment runs, then loads', async () => {
     const device = await openDevice();
+    const { app, portal } = device;
     await device.startPayment();
+
     const listing = `${device.origins.portal}/listing/alibag-farm-land`;
     const mark = await device.logMark();
     await device.openLink(listing, 'warm');
     await device.waitForLog(`⏸️ Link waits for the payment: ${listing}`, { after: mark });
-    return { device, app: device.app, portal: device.portal, listing, mark };
-  }
-
-  it('waits while a payment runs, then loads', async () => {
-    const { device, app, portal, listing, mark } = await linkWaitingForPayment();
     await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
 
     await device.tapPortalLink('Succeed');
     await app.getByText('✅ Payment Successful!').waitFor();
     await device.waitForLog(`✅ LOADED => ${listing}`, { after: mark });
     await portal.getByRole('heading', { name: 'Coastal farm land' }).waitFor();
-  });
-
-  it('waiting during a payment when the web view dies: the new one reopens the gateway, the link waits', async () => {
-    const { device, app, portal, listing, mark } = await linkWaitingForPayment();
-    await device.stopWebView();
-    await device.waitForState(
-      (state) => state.log.slice(mark).some((line) => line.startsWith('💥 Web view was stopped')),
-      'a new web view',
-    );
-    await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
-    await app.getByText('Processing Payment...').waitFor();
-    const lines = await device.logSince(mark);
-    expect(lines).toContainEqual(
-      expect.stringMatching(
-        /^💥 Web view was stopped, reopening: http:\/\/gateway\.localhost:\d+\/checkout\?/,
-      ),
-    );
-    expect(lines).not.toContain(`▶️ Opening link: ${listing}`);
-
-    await device.tapPortalLink('Succeed');
-    await app.getByText('✅ Payment Successful!').waitFor();
-    await device.waitForLog(`✅ LOADED => ${listing}`, { after: mark });
   });
 
   it('to a foreign host is ignored: the app opens at its home page', async () => {

@@ -90,6 +90,8 @@ export abstract class JourneyDevice {
   abstract waitForLaunch(url: string): Promise<Launch>;
   /** Waits for the app's next host-name resolution to be answered by the device. */
   abstract waitForProbe(): Promise<void>;
+  /** Hands the phone a shared link, as a tap in a chat app would: starting the app, or to it running. */
+  abstract openLink(url: string, start: 'cold' | 'warm'): Promise<void>;
   /** Waits until the app shows this text fully, with no fade or entrance still running. */
   abstract waitForOpaque(text: string): Promise<void>;
   /** A picture of the phone for the README, when SAVE_SCREENSHOTS=1. */
