@@ -3,6 +3,7 @@
 import { isOwnHost } from '../../trust/ownHost';
 import { hostOf } from './linkPolicy';
 import type { PageContext } from './pageContext';
+import { isPaymentRunning, markPaymentFinished } from './paymentSession';
 
 /** At most this many recreations after a dead engine within RECREATION_WINDOW_MS. */
 export const RECREATION_LIMIT = 3;
@@ -26,8 +27,9 @@ export function showFreshWebView(ctx: PageContext, url: string | undefined): voi
 /**
  * Where a web view made after a dead engine opens. Within the cap: the page it showed, unless
  * that page is foreign outside a payment (a page kept in the app only for a gateway word); during
- * a payment the payment's own page. Past the cap: the home page, and the payment flag is dropped,
- * so the back key gives its normal answer again instead of "Payment in progress".
+ * a payment the payment's own page. Past the cap: the home page, and the payment (its banner and
+ * its session) is dropped, so the back key gives its normal answer again instead of "Payment in
+ * progress".
  */
 export function recreateAfterDeath(ctx: PageContext, what: string): void {
   const now = Date.now();
@@ -36,14 +38,15 @@ export function recreateAfterDeath(ctx: PageContext, what: string): void {
   ctx.recreations = recent;
   if (recent.length > RECREATION_LIMIT) {
     ctx.platform.log.log(`${LOG_RECREATION_CAPPED}: ${ctx.settings.portalUrl}`);
-    if (ctx.store.state.isPaymentInProgress) ctx.store.assign({ isPaymentInProgress: false });
+    // The banner and the session both: a new web view during a payment would reopen its page.
+    if (isPaymentRunning(ctx.store.state)) markPaymentFinished(ctx);
     showFreshWebView(ctx, undefined);
     return;
   }
   const last = ctx.store.state.lastUrl;
   const url =
     last !== undefined &&
-    !ctx.store.state.isPaymentInProgress &&
+    !isPaymentRunning(ctx.store.state) &&
     !isOwnHost(hostOf(last), ctx.settings)
       ? undefined
       : last;

@@ -46,6 +46,7 @@ export const LOG_GATEWAY_ALLOW = '🟢 Razorpay URL - ALLOW';
 export const LOG_UPI_OPENING = '🟢 UPI Intent - Opening externally';
 export const LOG_UPI_ERROR = '❌ UPI error: ';
 export const LOG_EXTERNAL_LINK = '🟡 External link - Opening in browser: ';
+export const LOG_PAYMENT_SESSION_KEEP = '🏦 Payment running - staying in the app: ';
 export const LOG_NEW_WINDOW = '🪟 New Window Request: ';
 export const LOG_ASSET = '🟡 Asset file - Ignoring, let WebView load normally';
 export const LOG_GATEWAY_POPUP = '🟢 Razorpay popup - Loading in WebView';
@@ -92,9 +93,10 @@ export interface NavigationPlan {
   /**
    * 'frame': a sub-frame loading a document, which is no link (see FRAME_DOCUMENT);
    * 'frame-refused': anything else a sub-frame asks for, outside the payment app rule;
-   * 'too-long': a URL over MAX_DECIDED_URL_LENGTH, refused unread.
+   * 'too-long': a URL over MAX_DECIDED_URL_LENGTH, refused unread;
+   * 'payment': a web page that step 9 would send out, kept because a payment runs.
    */
-  step: 0 | 'frame' | 'frame-refused' | 'too-long' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+  step: 0 | 'frame' | 'frame-refused' | 'too-long' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 'payment' | 9;
   logLines: string[];
   action: NavigationAction;
   answer: NavigationAnswer;
@@ -161,8 +163,13 @@ const FRAME_DOCUMENT = /^(?:https?|about|blob|data):/i;
 
 /** What the page knows about a navigation beyond its URL. */
 export interface NavigationContext {
-  /** The payment flag, as the page holds it when the engine asks. */
+  /** A payment runs (the banner's flag or the payment session), as the page holds it now. */
   isPaymentInProgress: boolean;
+  /**
+   * The payment session alone (paymentSession.ts): the top frame is in the gateway's or a
+   * bank's flow. Absent: as isPaymentInProgress.
+   */
+  duringPayment?: boolean;
   /** The engine's word on a user gesture behind the navigation; absent when it does not say. */
   hasGesture?: boolean;
 }
@@ -195,17 +202,25 @@ function planFrameLink(t: string, context: NavigationContext): NavigationPlan {
   };
 }
 
+const WEB_PAGE = /^https?:/i;
+
 /**
  * The plan for a navigation the web view is about to perform. `isTopFrame` is the engine's
- * flag; an engine that does not say is taken to mean the top frame.
+ * flag; an engine that does not say is taken to mean the top frame. `context`: what the page
+ * knows beyond the URL (a payment running, the session, a tap); `true` alone: a payment session
+ * runs (paymentSession.ts), so the top frame is in the gateway's or a bank's flow.
  */
 export function planNavigation(
   url: string | undefined | null,
   settings: LinkSettings,
   parseUrl: UrlParser = defaultParser(),
   isTopFrame = true,
-  context: NavigationContext = NO_PAYMENT,
+  context: NavigationContext | boolean = NO_PAYMENT,
 ): NavigationPlan {
+  // A plain boolean: a payment session runs (the flag goes with it).
+  const known: NavigationContext =
+    typeof context === 'boolean' ? { isPaymentInProgress: context, duringPayment: context } : context;
+  const duringPayment = known.duringPayment ?? known.isPaymentInProgress;
   if (url === undefined || url === null) {
     return { step: 0, logLines: [], action: { kind: 'none' }, answer: 'allow' };
   }
@@ -221,7 +236,7 @@ export function planNavigation(
     if (FRAME_DOCUMENT.test(url)) {
       return { step: 'frame', logLines: [], action: { kind: 'none' }, answer: 'allow' };
     }
-    return planFrameLink(url, context);
+    return planFrameLink(url, known);
   }
   const t = url;
   const urlLine = LOG_URL + t;
@@ -266,6 +281,16 @@ export function planNavigation(
   // A host test, not a substring one: "karvelo.com.evil.example" is not ours.
   if (isOwnHost(hostOf(t, parseUrl), settings)) {
     return { step: 8, logLines: [urlLine], action: { kind: 'none' }, answer: 'allow' };
+  }
+  // A card's 3-D Secure page or net banking runs on the bank's own host, which carries no
+  // gateway word; sent to the browser it would lose the gateway's session and the payment.
+  if (duringPayment && WEB_PAGE.test(t)) {
+    return {
+      step: 'payment',
+      logLines: [urlLine, LOG_PAYMENT_SESSION_KEEP + t],
+      action: { kind: 'none' },
+      answer: 'allow',
+    };
   }
   return {
     step: 9,

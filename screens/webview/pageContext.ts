@@ -10,6 +10,11 @@ export interface PageLinks {
    * page load's URL, the delayed clear) lets it go, never a console line of the page on screen.
    */
   heldForPayment: boolean;
+  /**
+   * The link the web view on screen was created with, until it has shown a page: should that web
+   * view go first (offline, a failed load), the link waits for the next one.
+   */
+  opening: string | undefined;
   /** The web view on screen has reported its controller (false from its creation until then). */
   controllerReady: boolean;
   /** Counts the web views made, so a late answer about an earlier one is told apart. */

@@ -19,10 +19,11 @@ import {
   handleProcessGone,
   handleWebViewCreated,
   initState,
+  initialWebViewUrl,
   retry,
 } from './portalPage';
 import type { PageContext } from './pageContext';
-import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
+import { attachSharedLinks } from './sharedLinks';
 import {
   advance,
   engineAsks,
@@ -31,7 +32,7 @@ import {
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
-import { fakeController, fakePlatform, settle } from './testing/fakePlatform';
+import { fakeController, fakePlatform, memoryPreferences, settle } from './testing/fakePlatform';
 
 const PORTAL = settings.portalUrl;
 const LISTING = `${PORTAL}listing/123`;
@@ -47,7 +48,7 @@ async function startApp(startLink: string | null, { firstRun = false } = {}) {
     ...fakePlatform(),
     links,
     preferences: {
-      open: async () => ({ getBool: async () => !firstRun, setBool: async () => true }),
+      open: async () => memoryPreferences({ onboarding_seen: !firstRun }),
     },
   };
   render(<AppShell platform={platform} />);
@@ -112,6 +113,36 @@ describe('a link that starts the app', () => {
       }),
     );
     fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    expect(startedAt()).toBe(PORTAL);
+  });
+
+  it('while offline: kept through the offline screen, opened by "Retry" once online', async () => {
+    const { platform } = await startApp(LISTING);
+    expect(startedAt()).toBe(LISTING);
+    platform.resolver.offline();
+    await flush();
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Retry'));
+    platform.resolver.offline();
+    await flush();
+    fireEvent.press(screen.getByText('Retry'));
+    platform.resolver.online();
+    await flush();
+    expect(startedAt()).toBe(LISTING);
+    // Shown now: a later offline spell's "Retry" goes home.
+    pageLoads(LISTING);
+    act(() =>
+      currentWebView()!.props.onError({
+        nativeEvent: {
+          url: `${PORTAL}rooms`,
+          description: 'net::ERR_INTERNET_DISCONNECTED',
+          code: -2,
+        },
+      }),
+    );
+    fireEvent.press(screen.getByText('Retry'));
+    platform.resolver.online();
     await flush();
     expect(startedAt()).toBe(PORTAL);
   });
@@ -186,6 +217,68 @@ describe('a link while the portal page shows', () => {
     expect(startedAt()).toBe(LISTING);
   });
 
+  describe.each<[string, (platform: ReturnType<typeof fakePlatform>) => Promise<void>]>([
+    [
+      'the engine was killed',
+      async () => {
+        act(() =>
+          currentWebView()!.props.onRenderProcessGone({ nativeEvent: { didCrash: false } }),
+        );
+        await flush();
+      },
+    ],
+    [
+      'the web view did not answer the foreground ping',
+      async (platform) => {
+        act(() => platform.lifecycle.emit('background'));
+        act(() => platform.lifecycle.emit('active'));
+        await flush();
+        await advance(1000);
+      },
+    ],
+  ])('waiting during a payment when %s', (_cause, recreate) => {
+    it('the new web view reopens the gateway page; the link loads once the payment ends', async () => {
+      const { platform, links } = await startApp(null);
+      pageLoads(PORTAL);
+      engineAsks(GATEWAY_PAGE);
+      pageLoads(GATEWAY_PAGE);
+      act(() => links.send(LISTING));
+
+      await recreate(platform);
+      expect(mountCount).toBe(2);
+      expect(startedAt()).toBe(GATEWAY_PAGE);
+      expect(platform.lines).not.toContain(`▶️ Opening link: ${LISTING}`);
+      expect(screen.getByText(BANNER)).toBeOnTheScreen();
+
+      pageLoads(GATEWAY_PAGE);
+      await flush();
+      expect(startedAt()).toBe(GATEWAY_PAGE);
+      pageLoads(`${PORTAL}orders/42/success`);
+      await flush();
+      // In a new web view of its own, never through the page on screen.
+      expect(startedAt()).toBe(LISTING);
+      expect(loadsAsked()).toEqual([]);
+    });
+  });
+
+  it("keeps waiting on the bank's page after the banner's 2 s clear", async () => {
+    const { links } = await startApp(null);
+    pageLoads(PORTAL);
+    engineAsks(GATEWAY_PAGE);
+    pageLoads(GATEWAY_PAGE);
+    act(() => links.send(LISTING));
+    expect(engineAsks('https://acs.somebank.example/3ds?txn=1')).toBe(true);
+    pageLoads('https://acs.somebank.example/3ds?txn=1');
+    await advance(2000);
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(startedAt()).toBe(PORTAL);
+    // The bank posts back to the portal's own order page: the payment is over.
+    pageLoads(`${PORTAL}orders/42`);
+    await flush();
+    expect(startedAt()).toBe(LISTING);
+    expect(loadsAsked()).toEqual([]);
+  });
+
   it('becomes the page of the next web view while the offline screen shows', async () => {
     const { platform, links } = await startApp(null);
     platform.resolver.offline();
@@ -217,12 +310,12 @@ describe('the page between a web view and its controller', () => {
   /** The link opened in a new web view, not through the controller of the one on screen. */
   function expectOpenedInNewWebView(ctx: PageContext, generation: number, url: string) {
     expect(ctx.store.state.webViewGeneration).toBe(generation + 1);
-    expect(takeInitialUrl(ctx)).toBe(url);
+    expect(initialWebViewUrl(ctx)).toBe(url);
   }
 
   it('opens a link that came before the creation hook once the controller and cookie are there', async () => {
     const { ctx, links } = page();
-    expect(takeInitialUrl(ctx)).toBe(PORTAL);
+    expect(initialWebViewUrl(ctx)).toBe(PORTAL);
     links.send(LISTING);
     expect(ctx.store.state.webViewGeneration).toBe(0);
     const controller = fakeController();
@@ -237,7 +330,7 @@ describe('the page between a web view and its controller', () => {
     platform.cookies.setCookie.mockImplementationOnce(
       () => new Promise<boolean>((resolve) => (cookieSet = resolve)),
     );
-    takeInitialUrl(ctx);
+    initialWebViewUrl(ctx);
     const old = fakeController();
     const oldCreated = handleWebViewCreated(ctx, old);
     // The old web view goes with the offline screen; back online, a new one is being created.
@@ -246,7 +339,7 @@ describe('the page between a web view and its controller', () => {
     retry(ctx);
     platform.resolver.online();
     await settle();
-    takeInitialUrl(ctx);
+    initialWebViewUrl(ctx);
     links.send(LISTING);
     cookieSet(true);
     await oldCreated;
@@ -260,7 +353,7 @@ describe('the page between a web view and its controller', () => {
 
   it('keeps a link held for a payment when the web view dies: the payment page reopens first', async () => {
     const { ctx, links } = page();
-    takeInitialUrl(ctx);
+    initialWebViewUrl(ctx);
     await handleWebViewCreated(ctx, fakeController());
     handleLoadStart(ctx, GATEWAY_PAGE);
     handleLoadStop(ctx, GATEWAY_PAGE);
@@ -270,7 +363,7 @@ describe('the page between a web view and its controller', () => {
     handleProcessGone(ctx, { didCrash: true });
     expect(ctx.store.state.webViewUrl).toBe(GATEWAY_PAGE);
     // The new web view opens the payment's page, not the link.
-    expect(takeInitialUrl(ctx)).toBe(settings.portalUrl);
+    expect(initialWebViewUrl(ctx)).toBe(GATEWAY_PAGE);
     await handleWebViewCreated(ctx, fakeController());
     const generation = ctx.store.state.webViewGeneration;
 
@@ -282,7 +375,7 @@ describe('the page between a web view and its controller', () => {
 
   it('never hands a link to the controller of a web view the offline screen destroyed', async () => {
     const { ctx, links, platform } = page();
-    takeInitialUrl(ctx);
+    initialWebViewUrl(ctx);
     const old = fakeController();
     await handleWebViewCreated(ctx, old);
     platform.resolver.offline();
@@ -293,6 +386,6 @@ describe('the page between a web view and its controller', () => {
     await settle();
     links.send(LISTING);
     expect(old.loadUrl).not.toHaveBeenCalled();
-    expect(takeInitialUrl(ctx)).toBe(LISTING);
+    expect(initialWebViewUrl(ctx)).toBe(LISTING);
   });
 });

@@ -7,13 +7,20 @@ import { routeLink } from '../../deepLinks/linkRules';
 import { selectBody } from './bodySelection';
 import { showFreshWebView } from './freshWebView';
 import type { PageContext, PageLinks } from './pageContext';
+import { isPaymentRunning } from './paymentSession';
 
 export const LOG_LINK_OPENING = '▶️ Opening link: ';
 export const LOG_LINK_WAITS = '⏸️ Link waits for the payment: ';
 export const LOG_LINK_REPLACED = '🚫 Link dropped for a newer one: ';
 
 export function createPageLinks(): PageLinks {
-  return { pending: undefined, heldForPayment: false, controllerReady: false, webViewsCreated: 0 };
+  return {
+    pending: undefined,
+    heldForPayment: false,
+    opening: undefined,
+    controllerReady: false,
+    webViewsCreated: 0,
+  };
 }
 
 /** Takes the page's links from the inbox, the held start link first; returns the detach. */
@@ -29,9 +36,22 @@ export function attachSharedLinks(ctx: PageContext, inbox: LinkInbox): () => voi
 
 /** Every state change may be the one that frees the link: the payment flag clearing, mostly. */
 function onPageChange(ctx: PageContext): void {
-  // The web view has gone with the body; its controller answers nothing any more.
-  if (ctx.links && selectBody(ctx.store.state) !== 'webView') ctx.links.controllerReady = false;
+  const links = ctx.links;
+  // The web view has gone with the body; its controller answers nothing any more. A link it
+  // never showed because the phone was offline goes to the next one (unless a newer link came
+  // meanwhile); one whose page failed is left, as "Retry" of the server-error view goes home.
+  const body = selectBody(ctx.store.state);
+  if (links && body !== 'webView') {
+    links.controllerReady = false;
+    if (body === 'offline' && links.opening !== undefined) links.pending ??= links.opening;
+    links.opening = undefined;
+  }
   deliverPendingLink(ctx);
+}
+
+/** The web view on screen finished loading a page: the link it was created with has been shown. */
+export function sharedLinkShown(ctx: PageContext): void {
+  if (ctx.links) ctx.links.opening = undefined;
 }
 
 export function receiveSharedLink(ctx: PageContext, url: string): void {
@@ -51,7 +71,7 @@ export function deliverPendingLink(ctx: PageContext): void {
   // The flag may have been cleared by a console line of the page on screen: not enough.
   if (links.heldForPayment) return;
   if (route(ctx, links) !== 'load now') return;
-  // The new web view takes the link as its first page (takeInitialUrl); the judged URL loads
+  // The new web view takes the link as its first page (takeInitialLink); the judged URL loads
   // through the engine's own load path, with the cookie set again. Until that one reports its
   // controller the link is not delivered again.
   links.controllerReady = false;
@@ -60,28 +80,33 @@ export function deliverPendingLink(ctx: PageContext): void {
 
 /**
  * The payment rules of a page load (or their delayed clear) have run: with the payment over by
- * the app's own evidence, a link held for it may open.
+ * the app's own evidence (neither the banner nor the session runs), a link held for it may open.
  */
 export function releaseLinkAfterPayment(ctx: PageContext): void {
   const links = ctx.links;
-  if (!links || !links.heldForPayment || ctx.store.state.isPaymentInProgress) return;
+  if (!links || !links.heldForPayment || isPaymentRunning(ctx.store.state)) return;
   links.heldForPayment = false;
   deliverPendingLink(ctx);
 }
 
 /**
- * The URL a web view being created starts with: the waiting link, which it thereby takes, or
- * the portal's home page.
+ * The waiting link, for a web view being created to start with; absent when none waits, or while
+ * a payment runs: a web view made again then reopens the payment's page, and the link keeps
+ * waiting for the payment's end.
  */
-export function takeInitialUrl(ctx: PageContext): string {
+export function takeInitialLink(ctx: PageContext): string | undefined {
   const links = ctx.links;
-  if (!links) return ctx.settings.portalUrl;
+  if (!links) return undefined;
   links.webViewsCreated += 1;
   links.controllerReady = false;
+  links.opening = undefined;
   const url = links.pending;
-  // A web view remade during the payment reopens the payment, not the link.
-  if (url === undefined || links.heldForPayment) return ctx.settings.portalUrl;
+  // Held for a payment: it waits for the payment's end by the app's own evidence.
+  if (url === undefined || links.heldForPayment || isPaymentRunning(ctx.store.state)) {
+    return undefined;
+  }
   links.pending = undefined;
+  links.opening = url;
   ctx.platform.log.log(LOG_LINK_OPENING + url);
   return url;
 }
@@ -105,7 +130,8 @@ function route(ctx: PageContext, links: PageLinks) {
   const state = ctx.store.state;
   return routeLink({
     showsWebView: selectBody(state) === 'webView',
-    isPaymentInProgress: state.isPaymentInProgress,
+    // The session, not only the banner: the bank's pages drop the banner and are still the payment.
+    isPaymentInProgress: isPaymentRunning(state),
     controllerReady: links.controllerReady,
   });
 }
