@@ -219,7 +219,9 @@ export function planNavigation(
 ): NavigationPlan {
   // A plain boolean: a payment session runs (the flag goes with it).
   const known: NavigationContext =
-    typeof context === 'boolean' ? { isPaymentInProgress: context, duringPayment: context } : context;
+    typeof context === 'boolean'
+      ? { isPaymentInProgress: context, duringPayment: context }
+      : context;
   const duringPayment = known.duringPayment ?? known.isPaymentInProgress;
   if (url === undefined || url === null) {
     return { step: 0, logLines: [], action: { kind: 'none' }, answer: 'allow' };
