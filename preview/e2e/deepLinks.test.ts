@@ -59,15 +59,15 @@ describe('a shared link', () => {
     });
     await device.openPortal();
     const port = new URL(device.origins.portal).port;
-    const offer = `http://ads.localhost:${port}/razorpay-offer`;
+    // A gateway word keeps it in the app as the top frame; "success" in its address ends the
+    // payment at once, so nothing holds the link and it would load through this page.
+    const offer = `http://ads.localhost:${port}/razorpay-offer?status=success`;
     let mark = await device.logMark();
-    // The portal sends the app there; a gateway word keeps it in the app as the top frame.
     await device.portal.locator('body').evaluate((_body, url) => {
       window.location.href = url;
     }, offer);
     await device.waitForLog(`✅ LOADED => ${offer}`, { after: mark });
     await device.portal.getByRole('heading', { name: 'A limited offer' }).waitFor();
-    // Its address carries no payment word: the banner goes after 2 s, and nothing holds a link.
     await device.app.getByText('Processing Payment...').waitFor({ state: 'detached' });
 
     const reset = `${device.origins.portal}/listing/green-park-1bhk?reset=SECRET-TOKEN-42`;
