@@ -21,8 +21,9 @@ const FOREIGN = [
   undefined,
   42,
 ];
-const PRIVILEGED = ['download', 'camera', 'pong', 'share', 'notification'];
-const REPORTS = ['console', 'httpError', 'resourceError'];
+const PRIVILEGED = ['download', 'camera', 'share', 'notification'];
+// A ping answer only says the page runs: a bank's page during a payment must be able to give it.
+const REPORTS = ['console', 'httpError', 'resourceError', 'pong'];
 
 describe('which frame may send which bridge kind', () => {
   it.each(OWN.flatMap((url) => [...PRIVILEGED, ...REPORTS].map((kind) => [url, kind] as const)))(

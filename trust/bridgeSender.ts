@@ -6,14 +6,17 @@ import { isTrustedPageHost, type TrustedHostSettings } from './ownHost';
 import { hostOf } from './urlHost';
 
 /**
- * Kinds that only report what the page shows (its console, failed loads): any top-frame page
- * may send them, as before. Every other kind, today's (downloads, the camera, ping answers) and
- * any added later, acts for the app and needs an own-host or gateway page.
+ * Kinds that only report on the page itself: what it shows (its console, failed loads) and that
+ * it still runs (the answer to the app's ping). Any top-frame page may send them, as before: a
+ * bank's 3-D Secure page that answers must not be reloaded (and lose the payment) for its host.
+ * Every other kind, today's (downloads, the camera) and any added later, acts for the app and
+ * needs an own-host or gateway page.
  */
 export const PAGE_REPORT_KINDS: ReadonlySet<string> = new Set([
   'console',
   'httpError',
   'resourceError',
+  'pong',
 ]);
 
 export interface BridgeSender {
