@@ -174,6 +174,13 @@ describe('the debug log on web', () => {
   });
 });
 
+const EXIT = {
+  title: 'Exit App',
+  content: 'Do you really want to exit?',
+  cancelLabel: 'No',
+  confirmLabel: 'Yes',
+};
+
 describe('the back key on web', () => {
   let backKey: BackKey;
   const DEVICE = 'http://device.karvelo.localhost:8090';
@@ -236,6 +243,40 @@ describe('the back key on web', () => {
     press();
     expect(handler).toHaveBeenCalledTimes(2);
     off();
+  });
+
+  it.each([
+    ['the device page\'s Back', () => press()],
+    ['Escape', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('closes a dialog on screen as "No" with %s, before any handler hears it', async (_key, pressAgain) => {
+    const { closeFirstOnBack } = require('./backKey.web');
+    const { createDialogs } = require('./dialogs');
+    const dialogs = createDialogs();
+    const offCloser = closeFirstOnBack(() => dialogs.dismiss());
+    const answers: boolean[] = [];
+    const handler = jest.fn(async () => {
+      const yes = await dialogs.confirm(EXIT);
+      answers.push(yes);
+      return yes;
+    });
+    const off = backKey.subscribe(handler);
+    press();
+    await flush();
+    expect(dialogs.getSnapshot()?.dialog.title).toBe('Exit App');
+
+    pressAgain();
+    await flush();
+    expect(dialogs.getSnapshot()).toBeUndefined();
+    expect(answers).toEqual([false]);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(posted('exit')).toEqual([]);
+
+    // With nothing on screen the key reaches the page again.
+    press();
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(2);
+    off();
+    offCloser();
   });
 
   it('counts Escape pressed inside the app as Back, other keys not', async () => {

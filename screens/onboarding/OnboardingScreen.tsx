@@ -12,6 +12,7 @@ import { CrossFadeSwitcher } from './CrossFadeSwitcher';
 import { OnboardingModel } from './onboardingModel';
 import { OnboardingPage } from './OnboardingPage';
 import { PageDots } from './PageDots';
+import { pagerSnapStyle } from './pagerSnap';
 import { ScrollPager } from './ScrollPager';
 import { WavePainter } from './WavePainter';
 
@@ -86,9 +87,9 @@ export function OnboardingScreen({ navigation }: Props) {
         <ScrollView
           ref={(view) => pageController.attach(view)}
           testID="onboarding-pager"
-          style={styles.fill}
+          style={[styles.fill, pagerSnapStyle(moving)]}
           horizontal
-          pagingEnabled={!moving}
+          pagingEnabled
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onLayout={(e) => {
