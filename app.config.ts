@@ -64,6 +64,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: '#0F2027',
         },
       ],
+      // English and Hindi: the phone's per-app language setting offers both for Karvelo alone
+      // (Android 13's locale config, iOS's CFBundleLocalizations), and the web view's
+      // Accept-Language follows the app's language.
+      ['expo-localization', { supportedLocales: { android: ['en', 'hi'], ios: ['en', 'hi'] } }],
       // Android <queries> and iOS query schemes for the links we hand to other apps.
       './plugins/withLinkQueries',
     ],

@@ -54,7 +54,8 @@ export const appColors = Object.freeze({
   bannerBackground: '#FFF3E0',
   // Orange still, but dark enough for 14-px text on the light orange strip.
   bannerText: '#A64B00',
-  errorIcon: tones.outline,
+  // A light grey: the error view stands on the dark gradient.
+  errorIcon: '#CFD8DC',
   webViewBackground: brand.white,
   noticeSuccess: '#2E7D32',
   noticeFailure: '#C62828',

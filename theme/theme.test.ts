@@ -96,9 +96,15 @@ const TEXTS: TextCase[] = [
   },
   {
     text: '"Server is busy or not responding"',
-    color: colors.onSurface,
-    backgrounds: [[colors.background]],
+    color: appColors.onDark,
+    backgrounds: offlinePanel,
     size: 18,
+  },
+  {
+    text: 'server-error icon (a part of the interface: 3:1)',
+    color: appColors.errorIcon,
+    backgrounds: offlinePanel,
+    size: 24,
   },
   { text: 'contained buttons', color: colors.onPrimary, backgrounds: [[colors.primary]], size: 14 },
   { text: 'text buttons', color: colors.primary, backgrounds: [[colors.surface]], size: 14 },

@@ -15,9 +15,7 @@ import { PageDots } from './PageDots';
 import { pagerSnapStyle } from './pagerSnap';
 import { ScrollPager } from './ScrollPager';
 import { WavePainter } from './WavePainter';
-
-export const NEXT_LABEL = 'Next ➜';
-export const START_LABEL = 'Start Now 🚀';
+import { texts } from '../../texts';
 
 type Props = {
   navigation: Pick<ScreenProps<'OnboardingScreen'>['navigation'], 'replace'>;
@@ -57,6 +55,8 @@ export function OnboardingScreen({ navigation }: Props) {
   }, [model]);
 
   const isLast = currentPage + 1 === model.pages.length;
+  const t = texts();
+  const mainLabel = isLast ? t.startNow : t.next;
 
   return (
     <View style={styles.fill}>
@@ -76,11 +76,11 @@ export function OnboardingScreen({ navigation }: Props) {
             <Button
               mode="text"
               textColor={appColors.onboardingSkip}
-              accessibilityLabel="Skip"
+              accessibilityLabel={t.skip}
               contentStyle={buttonContent}
               onPress={() => void model.completeOnboarding()}
             >
-              Skip
+              {t.skip}
             </Button>
           </View>
         )}
@@ -120,13 +120,13 @@ export function OnboardingScreen({ navigation }: Props) {
         <View style={{ height: 30 }} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isLast ? START_LABEL : NEXT_LABEL}
+          accessibilityLabel={mainLabel}
           onPress={model.onMainButton}
           android_ripple={{ color: appColors.onboardingRipple }}
           style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
         >
           <CrossFadeSwitcher switchKey={currentPage}>
-            <Text style={styles.mainLabel}>{isLast ? START_LABEL : NEXT_LABEL}</Text>
+            <Text style={styles.mainLabel}>{mainLabel}</Text>
           </CrossFadeSwitcher>
         </Pressable>
         <View style={{ height: 25 }} />

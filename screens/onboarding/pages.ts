@@ -1,4 +1,5 @@
 import type { AnimationObject } from 'lottie-react-native';
+import { texts } from '../../texts';
 
 export interface PageRecord {
   animation: string;
@@ -6,22 +7,35 @@ export interface PageRecord {
   subtitle: string;
 }
 
+/** A page record whose texts are read when the page is drawn, in the phone's language then. */
+function page(animation: string, title: () => string, subtitle: () => string): PageRecord {
+  return Object.freeze({
+    animation,
+    get title() {
+      return title();
+    },
+    get subtitle() {
+      return subtitle();
+    },
+  });
+}
+
 export const pages: readonly PageRecord[] = [
-  {
-    animation: 'assets/lottie/first.json',
-    title: 'Find Your Perfect Property',
-    subtitle: 'Explore flats, rooms, and land for sale or rent — all in one place.',
-  },
-  {
-    animation: 'assets/lottie/second.json',
-    title: 'Buy, Sell or Rent Easily',
-    subtitle: 'List your property or find the right one with just a few taps.',
-  },
-  {
-    animation: 'assets/lottie/third.json',
-    title: 'Trusted Property Platform',
-    subtitle: 'Connect with verified buyers, sellers, and tenants safely and easily.',
-  },
+  page(
+    'assets/lottie/first.json',
+    () => texts().page1Title,
+    () => texts().page1Subtitle,
+  ),
+  page(
+    'assets/lottie/second.json',
+    () => texts().page2Title,
+    () => texts().page2Subtitle,
+  ),
+  page(
+    'assets/lottie/third.json',
+    () => texts().page3Title,
+    () => texts().page3Subtitle,
+  ),
 ];
 
 /** The bundled animation behind each record's asset path (the bundler needs literal requires). */

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ringStyle, type SpinnerProps } from './spinnerRing';
+import { texts } from '../../texts';
 
 // In the browser the ring turns by a CSS animation: the splash's first frame needs none of the
 // animation library. Same ring and speed as on phones (Spinner.tsx).
@@ -21,7 +22,7 @@ export function Spinner({ color, size = 36, strokeWidth = 2 }: SpinnerProps) {
   return (
     <View
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={texts().loading}
       style={[ringStyle(color, size, strokeWidth), styles.turn]}
     />
   );

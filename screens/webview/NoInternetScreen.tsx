@@ -7,6 +7,7 @@ import { DarkGradient } from '../../components/DarkGradient';
 import { serveLottieWasmLocally } from '../../components/lottieWasm';
 import { FrostedPanel } from '../../components/FrostedPanel';
 import { appColors, buttonContent } from '../../theme/palette';
+import { texts } from '../../texts';
 
 serveLottieWasmLocally();
 
@@ -14,6 +15,7 @@ const animation = require('../../assets/lottie/no_internet_animation.json');
 
 /** The offline screen; it keeps no state, "Retry" runs `onRetry`. */
 export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
+  const t = texts();
   return (
     <DarkGradient style={styles.fill}>
       <View style={styles.centre}>
@@ -31,18 +33,18 @@ export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
             style={styles.animation}
             webStyle={styles.animation}
           />
-          <Text style={styles.title}>No Internet Connection</Text>
-          <Text style={styles.message}>Please check your connection and try again.</Text>
+          <Text style={styles.title}>{t.offlineTitle}</Text>
+          <Text style={styles.message}>{t.offlineMessage}</Text>
           <Button
             mode="contained"
             buttonColor={appColors.offlineRetry}
             textColor={appColors.offlineRetryText}
             style={styles.button}
             contentStyle={buttonContent}
-            accessibilityLabel="Retry"
+            accessibilityLabel={t.retry}
             onPress={onRetry}
           >
-            Retry
+            {t.retry}
           </Button>
         </FrostedPanel>
       </View>

@@ -1,33 +1,63 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { DarkGradient } from '../../components/DarkGradient';
+import { FrostedPanel } from '../../components/FrostedPanel';
 import AppIcon from '../../components/icons/AppIcon';
+import { texts } from '../../texts';
 import { appColors, buttonContent } from '../../theme/palette';
 
-/** Shown when the portal's main document failed to load. */
+/**
+ * Shown when the portal's main document failed to load. It stands on the brand's dark gradient
+ * and frosted panel, like the offline screen, so a busy server reads as a pause of the app's own
+ * rather than a crash.
+ */
 export function ServerErrorView({ onRetry }: { onRetry: () => void }) {
-  // On the theme's background, not whatever the screen container paints.
-  const { colors } = useTheme();
+  const t = texts();
   return (
-    <View style={[styles.container, { backgroundColor: colors.background }]}>
-      <AppIcon name="alert-circle-outline" size={80} color={appColors.errorIcon} />
-      <Text style={styles.text} accessibilityRole="alert">
-        Server is busy or not responding
-      </Text>
-      <Button
-        mode="contained"
-        onPress={onRetry}
-        contentStyle={buttonContent}
-        accessibilityLabel="Retry"
-      >
-        Retry
-      </Button>
-    </View>
+    <DarkGradient style={styles.fill}>
+      <View style={styles.centre}>
+        <FrostedPanel
+          blurSigma={15}
+          fillOpacity={0.15}
+          borderOpacity={0.25}
+          radius={25}
+          padding={25}
+        >
+          <View style={styles.column}>
+            <AppIcon name="alert-circle-outline" size={80} color={appColors.errorIcon} />
+            <Text style={styles.text} accessibilityRole="alert">
+              {t.serverError}
+            </Text>
+            <Button
+              mode="contained"
+              buttonColor={appColors.offlineRetry}
+              textColor={appColors.offlineRetryText}
+              style={styles.button}
+              onPress={onRetry}
+              contentStyle={buttonContent}
+              accessibilityLabel={t.retry}
+            >
+              {t.retry}
+            </Button>
+          </View>
+        </FrostedPanel>
+      </View>
+    </DarkGradient>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  text: { fontSize: 18, marginTop: 20, marginBottom: 15, textAlign: 'center' },
+  fill: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', padding: 25 },
+  column: { alignItems: 'center' },
+  text: {
+    fontSize: 18,
+    marginTop: 20,
+    marginBottom: 15,
+    textAlign: 'center',
+    color: appColors.onDark,
+  },
+  button: { borderRadius: 15, alignSelf: 'stretch' },
 });

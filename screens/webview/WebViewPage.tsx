@@ -26,6 +26,7 @@ import {
 } from './portalPage';
 import { ServerErrorView } from './ServerErrorView';
 import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
+import { texts } from '../../texts';
 
 /** The portal page: app bar, payment banner and the body its state selects. */
 export function WebViewPage() {
@@ -84,7 +85,7 @@ export function WebViewPage() {
         ) : null}
         {body === 'webView' && state.isLoading ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator accessibilityLabel="Loading" />
+            <ActivityIndicator accessibilityLabel={texts().loading} />
           </View>
         ) : null}
       </View>

@@ -50,7 +50,6 @@ export const LOG_ASSET = '🟡 Asset file - Ignoring, let WebView load normally'
 export const LOG_GATEWAY_POPUP = '🟢 Razorpay popup - Loading in WebView';
 export const LOG_EXTERNAL_POPUP = '🟡 External popup - Opening in browser';
 
-export const UPI_NOTICE_TEXT = 'Please install UPI app (Google Pay/PhonePe/Paytm)';
 export const UPI_NOTICE_MS = 3000;
 
 /** The outcome of the fresh parse that steps 3 to 7 launch. */

@@ -14,7 +14,6 @@ import type {
 import {
   LOG_UPI_ERROR,
   UPI_NOTICE_MS,
-  UPI_NOTICE_TEXT,
   failureText,
   parseLaunchTarget,
   planNavigation,
@@ -23,6 +22,7 @@ import {
   type NewWindowPlan,
 } from './linkPolicy';
 import type { PageContext } from './pageContext';
+import { texts } from '../../texts';
 
 function writeLog(ctx: PageContext, lines: string[]): void {
   for (const line of lines) ctx.platform.log.log(line);
@@ -47,7 +47,7 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
         // The page may have gone while the launcher was busy.
         if (!ctx.store.isMounted) return;
         ctx.platform.log.log(LOG_UPI_ERROR + failureText(failure));
-        ctx.platform.notices.show({ text: UPI_NOTICE_TEXT, durationMs: UPI_NOTICE_MS });
+        ctx.platform.notices.show({ text: texts().upiMissing, durationMs: UPI_NOTICE_MS });
       }
       return;
     case 'launch-parsed':

@@ -11,7 +11,7 @@ function apply(ctx: PageContext, effects: PaymentEffect[]): void {
         ctx.store.setState({ isPaymentInProgress: effect.value });
         break;
       case 'notice':
-        ctx.platform.notices.show(effect.notice);
+        ctx.platform.notices.show({ ...effect.notice });
         break;
       case 'startDelayedClear':
         // Never cancelled: a payment page entered meanwhile is cleared too, and set again by

@@ -18,18 +18,35 @@ import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
 import { applyLoadStopPaymentRules } from './paymentTracking';
 import { createPageLinks, sharedLinksWebViewCreated } from './sharedLinks';
+import { texts } from '../../texts';
 
-export const BACK_ONLINE_NOTICE = { text: 'Back Online ✅', durationMs: 4000 } as const;
+// Texts are read when a notice or dialog is shown (spread), in the phone's language then.
+export const BACK_ONLINE_NOTICE = {
+  get text() {
+    return texts().backOnline;
+  },
+  durationMs: 4000,
+};
 export const PAYMENT_GUARD_NOTICE = {
-  text: 'Payment in progress... Please wait',
+  get text() {
+    return texts().paymentGuard;
+  },
   durationMs: 2000,
-} as const;
+};
 export const EXIT_DIALOG = {
-  title: 'Exit App',
-  content: 'Do you really want to exit?',
-  cancelLabel: 'No',
-  confirmLabel: 'Yes',
-} as const;
+  get title() {
+    return texts().exitTitle;
+  },
+  get content() {
+    return texts().exitContent;
+  },
+  get cancelLabel() {
+    return texts().no;
+  },
+  get confirmLabel() {
+    return texts().yes;
+  },
+};
 const COOKIE = { name: 'app', value: '1', path: '/' } as const;
 
 /** A fresh page state with its initial values (no refresh controller until `initState`). */
@@ -218,9 +235,11 @@ export async function handleAppLifecycle(
 }
 
 export const CAMERA_REFUSED_NOTICE = {
-  text: '📷 Allow the camera for Karvelo in Settings to take photos here',
+  get text() {
+    return texts().cameraRefused;
+  },
   durationMs: 4000,
-} as const;
+};
 
 /** A capturing photo field was tapped: settle the camera permission first (Android). */
 export async function handleCameraRequest(ctx: PageContext): Promise<boolean> {

@@ -37,6 +37,8 @@ export async function launchBrowser(): Promise<Browser> {
 export interface DeviceOptions {
   online?: boolean;
   largeText?: boolean;
+  /** The phone's language (a BCP 47 tag): what the app reads and the web view's Accept-Language. */
+  locale?: string;
 }
 
 /**
@@ -91,7 +93,10 @@ export class Device extends JourneyDevice {
   static async open(browser: Browser, options: DeviceOptions = {}): Promise<Device> {
     await resetDevice(options);
     // The browser's defaults: third-party cookies blocked, as in a private window.
-    const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 960 },
+      ...(options.locale ? { locale: options.locale } : {}),
+    });
     if (options.largeText) await context.addInitScript(LARGE_TEXT_SCRIPT);
     const blocked: string[] = [];
     // Nothing may leave this machine: only loopback hosts are reached.

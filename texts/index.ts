@@ -1,0 +1,44 @@
+// The app's texts in the language the phone asks for: Hindi or English. The phone's setting (the
+// whole phone's, or Karvelo's own per-app language) is read each time the texts are asked for, so
+// a screen drawn after a change of language draws in the new one.
+import { getLocales } from 'expo-localization';
+
+import { en, type Texts } from './en';
+import { hi } from './hi';
+
+export type { Texts } from './en';
+export type Language = 'en' | 'hi';
+
+const TABLES: Readonly<Record<Language, Texts>> = { en, hi };
+
+/**
+ * The first of the user's preferred languages that the app has; English when none is. Tags are
+ * BCP 47 ("hi-IN", "en-GB", "hi"); only the language part counts.
+ */
+export function chooseLanguage(preferred: readonly string[]): Language {
+  for (const tag of preferred) {
+    const code = tag.split(/[-_]/)[0]?.toLowerCase();
+    if (code === 'hi' || code === 'en') return code;
+  }
+  return 'en';
+}
+
+/** The language the phone asks for now. */
+export function currentLanguage(): Language {
+  let tags: string[] = [];
+  try {
+    tags = getLocales().map((locale) => locale.languageTag);
+  } catch {
+    // No locale to read: English.
+  }
+  return chooseLanguage(tags);
+}
+
+export function textsFor(language: Language): Texts {
+  return TABLES[language];
+}
+
+/** The texts in the phone's language now. */
+export function texts(): Texts {
+  return TABLES[currentLanguage()];
+}
