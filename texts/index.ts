@@ -42,3 +42,21 @@ export function textsFor(language: Language): Texts {
 export function texts(): Texts {
   return TABLES[currentLanguage()];
 }
+
+/** The names of the plain texts (not the ones made from values). */
+export type TextKey = { [K in keyof Texts]: Texts[K] extends string ? K : never }[keyof Texts];
+
+/**
+ * A frozen record (a notice, a dialog, a page) whose text fields are read from the table each time
+ * they are read, so one shown (spread) after a change of language is in the new one. One getter
+ * for every field keeps the bundle small.
+ */
+export function withTexts<T extends object, F extends Record<string, TextKey>>(
+  fixed: T,
+  fields: F,
+): Readonly<T & { readonly [P in keyof F]: string }> {
+  const record = { ...fixed };
+  for (const [name, key] of Object.entries(fields))
+    Object.defineProperty(record, name, { enumerable: true, get: () => texts()[key] });
+  return Object.freeze(record) as T & { readonly [P in keyof F]: string };
+}

@@ -1,5 +1,5 @@
 import type { AnimationObject } from 'lottie-react-native';
-import { texts } from '../../texts';
+import { withTexts } from '../../texts';
 
 export interface PageRecord {
   animation: string;
@@ -7,34 +7,19 @@ export interface PageRecord {
   subtitle: string;
 }
 
-/** A page record whose texts are read when the page is drawn, in the phone's language then. */
-function page(animation: string, title: () => string, subtitle: () => string): PageRecord {
-  return Object.freeze({
-    animation,
-    get title() {
-      return title();
-    },
-    get subtitle() {
-      return subtitle();
-    },
-  });
-}
-
+// Each page's texts are read when it is drawn, in the phone's language then.
 export const pages: readonly PageRecord[] = [
-  page(
-    'assets/lottie/first.json',
-    () => texts().page1Title,
-    () => texts().page1Subtitle,
+  withTexts(
+    { animation: 'assets/lottie/first.json' },
+    { title: 'page1Title', subtitle: 'page1Subtitle' },
   ),
-  page(
-    'assets/lottie/second.json',
-    () => texts().page2Title,
-    () => texts().page2Subtitle,
+  withTexts(
+    { animation: 'assets/lottie/second.json' },
+    { title: 'page2Title', subtitle: 'page2Subtitle' },
   ),
-  page(
-    'assets/lottie/third.json',
-    () => texts().page3Title,
-    () => texts().page3Subtitle,
+  withTexts(
+    { animation: 'assets/lottie/third.json' },
+    { title: 'page3Title', subtitle: 'page3Subtitle' },
   ),
 ];
 

@@ -6,27 +6,21 @@ import { PAGE_FILE_LIMIT } from '../../components/portalWebView/bridge';
 import type { PageFileOffer } from '../../components/portalWebView/types';
 import type { SavedFile } from '../../platform/types';
 import type { PageContext } from './pageContext';
-import { texts } from '../../texts';
+import { texts, withTexts } from '../../texts';
 
 /** Files a page builds itself are carried over the bridge whole; beyond this they are refused. */
 export const PAGE_FILE_LIMIT_BYTES = PAGE_FILE_LIMIT;
 
 // Texts are read when the notice is shown (spread), in the phone's language then.
-export const FILE_TOO_LARGE_NOTICE = {
-  get text() {
-    return texts().fileTooLarge;
-  },
-  durationMs: 4000,
-  color: 'failure' as const,
-};
+export const FILE_TOO_LARGE_NOTICE = withTexts(
+  { durationMs: 4000, color: 'failure' as const },
+  { text: 'fileTooLarge' },
+);
 
-export const DOWNLOAD_FAILED_NOTICE = {
-  get text() {
-    return texts().downloadFailed;
-  },
-  durationMs: 3000,
-  color: 'failure' as const,
-};
+export const DOWNLOAD_FAILED_NOTICE = withTexts(
+  { durationMs: 3000, color: 'failure' as const },
+  { text: 'downloadFailed' },
+);
 
 export function savedNotice(file: SavedFile) {
   return { text: texts().fileSaved(file.name), durationMs: 3000 } as const;

@@ -1,7 +1,7 @@
 // What a finished page or a page script's message says about a payment. Pure: the page applies
 // the effects, in order, through its state update.
 import type { Notice } from '../../platform/types';
-import { texts } from '../../texts';
+import { withTexts, type TextKey } from '../../texts';
 
 /** After a page without payment words, a running payment's banner is dropped this much later. */
 export const DELAYED_CLEAR_MS = 2000;
@@ -17,25 +17,14 @@ export const FAILURE_WORDS: readonly string[] = ['failed', 'error', 'cancel', 'f
 export const CONSOLE_SUCCESS_PHRASES: readonly string[] = ['payment success'];
 export const CONSOLE_FAILURE_PHRASES: readonly string[] = ['payment failed', 'payment error'];
 
-// A notice whose text is read when it is shown, in the phone's language then.
-function outcomeNotice(text: () => string, durationMs: number, color: Notice['color']) {
-  return Object.freeze({
-    get text() {
-      return text();
-    },
-    durationMs,
-    color,
-  }) as Readonly<Notice>;
-}
+// Each notice's text is read when it is shown, in the phone's language then.
+const outcomeNotice = (text: TextKey, durationMs: number, color: Notice['color']) =>
+  withTexts({ durationMs, color }, { text }) as Readonly<Notice>;
 
-export const PAGE_SUCCESS_NOTICE = outcomeNotice(() => texts().paymentSuccess, 3000, 'success');
-export const PAGE_FAILURE_NOTICE = outcomeNotice(
-  () => texts().paymentFailedOrCancelled,
-  3000,
-  'failure',
-);
-export const CONSOLE_SUCCESS_NOTICE = outcomeNotice(() => texts().paymentSuccess, 4000, 'success');
-export const CONSOLE_FAILURE_NOTICE = outcomeNotice(() => texts().paymentFailed, 4000, 'failure');
+export const PAGE_SUCCESS_NOTICE = outcomeNotice('paymentSuccess', 3000, 'success');
+export const PAGE_FAILURE_NOTICE = outcomeNotice('paymentFailedOrCancelled', 3000, 'failure');
+export const CONSOLE_SUCCESS_NOTICE = outcomeNotice('paymentSuccess', 4000, 'success');
+export const CONSOLE_FAILURE_NOTICE = outcomeNotice('paymentFailed', 4000, 'failure');
 
 export type PaymentEffect =
   | { kind: 'setPaymentInProgress'; value: boolean }

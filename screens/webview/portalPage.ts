@@ -18,35 +18,15 @@ import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
 import { applyLoadStopPaymentRules } from './paymentTracking';
 import { createPageLinks, sharedLinksWebViewCreated } from './sharedLinks';
-import { texts } from '../../texts';
+import { withTexts } from '../../texts';
 
 // Texts are read when a notice or dialog is shown (spread), in the phone's language then.
-export const BACK_ONLINE_NOTICE = {
-  get text() {
-    return texts().backOnline;
-  },
-  durationMs: 4000,
-};
-export const PAYMENT_GUARD_NOTICE = {
-  get text() {
-    return texts().paymentGuard;
-  },
-  durationMs: 2000,
-};
-export const EXIT_DIALOG = {
-  get title() {
-    return texts().exitTitle;
-  },
-  get content() {
-    return texts().exitContent;
-  },
-  get cancelLabel() {
-    return texts().no;
-  },
-  get confirmLabel() {
-    return texts().yes;
-  },
-};
+export const BACK_ONLINE_NOTICE = withTexts({ durationMs: 4000 }, { text: 'backOnline' });
+export const PAYMENT_GUARD_NOTICE = withTexts({ durationMs: 2000 }, { text: 'paymentGuard' });
+export const EXIT_DIALOG = withTexts(
+  {},
+  { title: 'exitTitle', content: 'exitContent', cancelLabel: 'no', confirmLabel: 'yes' },
+);
 const COOKIE = { name: 'app', value: '1', path: '/' } as const;
 
 /** A fresh page state with its initial values (no refresh controller until `initState`). */
@@ -234,12 +214,7 @@ export async function handleAppLifecycle(
   showFreshWebView(ctx, url);
 }
 
-export const CAMERA_REFUSED_NOTICE = {
-  get text() {
-    return texts().cameraRefused;
-  },
-  durationMs: 4000,
-};
+export const CAMERA_REFUSED_NOTICE = withTexts({ durationMs: 4000 }, { text: 'cameraRefused' });
 
 /** A capturing photo field was tapped: settle the camera permission first (Android). */
 export async function handleCameraRequest(ctx: PageContext): Promise<boolean> {
