@@ -65,7 +65,7 @@ describe('contrast on the painted screen', () => {
     expect(await fillContrast(device, dot)).toBeLessThan(3);
   });
 
-  it('offline screen: the title meets AA; the message is the named exception', async () => {
+  it('offline screen: the title meets AA, the message is the named exception, the gradient runs edge to edge', async () => {
     const device = await openDevice({ online: false });
     await device.skipOnboarding();
     await device.waitForOpaque('Please check your connection and try again.');
@@ -75,5 +75,8 @@ describe('contrast on the painted screen', () => {
     expect(
       await paintedContrast(device, 'Please check your connection and try again.'),
     ).toBeLessThan(requiredContrast(14, false));
+    // The gradient reaches the screen's bottom edge, under the home indicator's strip.
+    const bottom = commonest(await paintedPixels(device, { x: 60, y: 838, width: 4, height: 4 }));
+    expect(Math.max(bottom.r, bottom.g, bottom.b)).toBeLessThan(200);
   });
 });

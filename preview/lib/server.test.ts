@@ -261,6 +261,19 @@ describe('the in-app badge', () => {
       expect(reply.text).toContain(badge);
     }
   });
+
+  it.each([
+    [undefined, true],
+    ['app=1', false],
+    ['app=0', true],
+  ])(
+    "with Cookie %p shows the portal's own brand: %p; the navigation always",
+    async (cookie, brand) => {
+      const reply = await get('portal.karvelo.localhost', '/', cookie ? { Cookie: cookie } : {});
+      expect(reply.text.includes('class="brand"')).toBe(brand);
+      expect(reply.text).toMatch(/<nav aria-label="Main">.*href="\/try"/);
+    },
+  );
 });
 
 describe('the demo portal and gateway', () => {

@@ -42,10 +42,16 @@ function layout(ctx, { title, body, active = '', head = '' }) {
 ${head}
 </head>
 <body>
-<header class="top">
+${
+  // In the app (its "app" cookie), the app's own bar already shows the brand: the portal keeps
+  // only its navigation, as a slim row, and leaves the screen to the page.
+  ctx.inApp
+    ? `<header class="top top-in-app"><nav aria-label="Main">${nav}</nav></header>`
+    : `<header class="top">
   <a class="brand" href="/">${LOGO}<span>Karvelo</span></a>
   <nav aria-label="Main">${nav}</nav>
-</header>
+</header>`
+}
 ${badge}
 <main>
 ${body}

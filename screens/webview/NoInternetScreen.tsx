@@ -1,6 +1,6 @@
 import LottieView from 'lottie-react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DarkGradient } from '../../components/DarkGradient';
@@ -14,10 +14,10 @@ serveLottieWasmLocally();
 const animation = require('../../assets/lottie/no_internet_animation.json');
 
 /** The offline screen; it keeps no state, "Retry" runs `onRetry`. */
-export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
+export function NoInternetScreen({ onRetry, insets }: { onRetry: () => void; insets?: ViewStyle }) {
   const t = texts();
   return (
-    <DarkGradient style={styles.fill}>
+    <DarkGradient style={[styles.fill, insets]}>
       <View style={styles.centre}>
         <FrostedPanel
           blurSigma={15}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { DarkGradient } from '../../components/DarkGradient';
@@ -13,10 +13,10 @@ import { appColors, buttonContent } from '../../theme/palette';
  * and frosted panel, like the offline screen, so a busy server reads as a pause of the app's own
  * rather than a crash.
  */
-export function ServerErrorView({ onRetry }: { onRetry: () => void }) {
+export function ServerErrorView({ onRetry, insets }: { onRetry: () => void; insets?: ViewStyle }) {
   const t = texts();
   return (
-    <DarkGradient style={styles.fill}>
+    <DarkGradient style={[styles.fill, insets]}>
       <View style={styles.centre}>
         <FrostedPanel
           blurSigma={15}

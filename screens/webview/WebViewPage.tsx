@@ -67,13 +67,20 @@ export function WebViewPage() {
   );
 
   const body = selectBody(state);
+  const insets = { paddingBottom, paddingLeft: left, paddingRight: right };
   return (
     <View style={styles.fill}>
       <PortalAppBar onRefresh={actions.refresh} />
       {state.isPaymentInProgress ? <PaymentBanner /> : null}
-      <View style={[styles.fill, { paddingBottom, paddingLeft: left, paddingRight: right }]}>
-        {body === 'offline' ? <NoInternetScreen key="offline" onRetry={actions.retry} /> : null}
-        {body === 'serverError' ? <ServerErrorView key="error" onRetry={actions.retry} /> : null}
+      {/* The web view keeps clear of the system bars; the offline and error screens paint their
+          gradient under them, edge to edge, and keep only their content clear. */}
+      <View style={[styles.fill, body === 'webView' ? insets : null]}>
+        {body === 'offline' ? (
+          <NoInternetScreen key="offline" onRetry={actions.retry} insets={insets} />
+        ) : null}
+        {body === 'serverError' ? (
+          <ServerErrorView key="error" onRetry={actions.retry} insets={insets} />
+        ) : null}
         {body === 'webView' && state.refreshController ? (
           <PortalWebViewSlot
             // A new generation is a new web view ("Retry", or after the engine died).
