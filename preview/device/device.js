@@ -14,12 +14,18 @@
   const upi = /** @type {HTMLInputElement} */ ($('upi'));
   /** @type {boolean | null} */
   let lastRunning = null;
+  const textScales = /** @type {HTMLInputElement[]} */ (
+    Array.from(document.querySelectorAll('input[name="text-scale"]'))
+  );
+  // A link the app takes: a listing of this preview's own portal, port and all.
+  /** @type {HTMLInputElement} */ ($('link-url')).placeholder =
+    location.origin.replace(/^(https?:\/\/)device\./, '$1portal.') + '/listing/lakeside-3bhk';
 
   /**
    * @typedef {{ url: string, ok: boolean, app?: string, reason?: string }} Launch
    * @typedef {{ line: number, at: string }} AppStart
    * @typedef {{ name: string, type: string, size: number, uri: string, shared: boolean }} SavedFile
-   * @typedef {{ online: boolean, upiAppInstalled: boolean, appRunning: boolean, launched: Launch[], log: string[], starts: AppStart[], files?: SavedFile[] }} State
+   * @typedef {{ online: boolean, upiAppInstalled: boolean, textScale?: number, appRunning: boolean, launched: Launch[], log: string[], starts: AppStart[], files?: SavedFile[] }} State
    */
 
   // The app's own icon for this tab.
@@ -187,6 +193,7 @@
   function render(state) {
     online.checked = state.online;
     upi.checked = state.upiAppInstalled;
+    for (const input of textScales) input.checked = Number(input.value) === (state.textScale || 1);
     const signal = $('signal');
     signal.textContent = state.online ? '5G ▮▮▮' : '✈ Offline';
     signal.classList.toggle('offline', !state.online);
@@ -222,6 +229,12 @@
   online.addEventListener('change', function () {
     post('state', { online: online.checked }).catch(report);
   });
+  for (const input of textScales) {
+    input.addEventListener('change', function () {
+      // Like a phone's font size: the app takes it when it starts.
+      post('state', { textScale: Number(input.value) }).then(() => startApp(), report);
+    });
+  }
   upi.addEventListener('change', function () {
     post('state', { upiAppInstalled: upi.checked }).catch(report);
   });

@@ -68,7 +68,8 @@ function buildPreviewApp({ port, outDir, stdio = 'inherit', signal }) {
   // Metro keeps its transform cache in the system's temp dir, shared by every checkout on the
   // machine; the settings are inlined by a transform, so a build for another port running at
   // the same time could hand this one its portal URL. Each checkout gets a cache of its own.
-  const tmpDir = path.join(REPO_DIR, 'preview', 'out', 'tmp');
+  // Builds for two ports of one checkout can run side by side too: a cache per port.
+  const tmpDir = path.join(REPO_DIR, 'preview', 'out', `tmp-${port}`);
   fs.mkdirSync(tmpDir, { recursive: true });
   const env = { ...process.env, ...previewEnv(port), EXPO_OFFLINE: '1', TMPDIR: tmpDir };
   // Fails here, naming the rule, rather than deep inside the bundler.

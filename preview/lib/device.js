@@ -11,6 +11,8 @@ const MAX_LOG_LINES = 1000;
 const MAX_LAUNCHES = 200;
 const MAX_LINE_LENGTH = 8000;
 const MAX_URL_LENGTH = 8000;
+/** The text sizes the device page offers: 100, 130 and 200 %. */
+const TEXT_SCALES = Object.freeze([1, 1.3, 2]);
 // The app refuses page files over 20 MB; the margin is for nothing but rounding.
 const MAX_FILE_BYTES = 21 * 1024 * 1024;
 const MAX_FILES = 50;
@@ -42,6 +44,7 @@ async function readBytes(req, limit) {
  * @typedef {{
  *   online: boolean,
  *   upiAppInstalled: boolean,
+ *   textScale: number,
  *   appRunning: boolean,
  *   clearDataPending: boolean,
  *   launched: Launch[],
@@ -57,6 +60,8 @@ function cleanState() {
   return {
     online: true,
     upiAppInstalled: false,
+    // The phone's text size, as the phone's accessibility setting gives it to the app.
+    textScale: 1,
     appRunning: true,
     // A clean device has no app data: the next start of the app begins from scratch.
     clearDataPending: true,
@@ -218,7 +223,7 @@ function createDevice(options = {}) {
     state.starts.push({ line: state.log.length, at: new Date().toISOString() });
     if (state.starts.length > MAX_LOG_LINES) state.starts.shift();
     changed();
-    return { clearData: clear };
+    return { clearData: clear, textScale: state.textScale };
   }
 
   /**
@@ -335,6 +340,12 @@ function createDevice(options = {}) {
           if (body[key] === undefined) continue;
           if (typeof body[key] !== 'boolean') throw new BadRequest(`${key} must be true or false`);
           state[key] = body[key];
+        }
+        if (body.textScale !== undefined) {
+          const scale = TEXT_SCALES.find((s) => s === body.textScale);
+          if (scale === undefined)
+            throw new BadRequest(`textScale must be one of ${TEXT_SCALES.join(', ')}`);
+          state.textScale = scale;
         }
         changed();
         sendJson(res, 200, snapshot());

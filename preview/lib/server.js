@@ -21,7 +21,7 @@ const { linkFiles } = require('../../config/appLinks');
 const { settingsFromEnv } = require('../../config/settings');
 const { previewEnv } = require('./build');
 const { createDevice } = require('./device');
-const { safeAreaStyle } = require('./phone');
+const { safeAreaStyle, textScaleStyle } = require('./phone');
 const { MIME, fileUnder, isFile, sendFile, sendHtml, escapeHtml, cookieValue } = require('./http');
 const {
   portalPage,
@@ -55,6 +55,9 @@ function insertFirstInHead(html, tag) {
   const at = root ? root.index + root[0].length : 0;
   return `${html.slice(0, at)}<head>${tag}</head>${html.slice(at)}`;
 }
+
+/** Request headers up to this size are taken (a cold start's link rides in the app's address). */
+const MAX_HEADER_BYTES = 256 * 1024;
 
 /** How long a client may take to send its request headers, and its whole request. */
 const HEADERS_TIMEOUT_MS = 10_000;
@@ -204,14 +207,15 @@ async function startPreviewServer(options = {}) {
       );
       return;
     }
-    const { clearData } = device.appStarting();
+    const { clearData, textScale } = device.appStarting();
     let html = fs.readFileSync(index, 'utf8');
     // "Clear data" on the device page: the app starts with empty storage, as after a fresh install.
     if (clearData)
       html = insertFirstInHead(html, '<script>try{localStorage.clear()}catch(e){}</script>');
     // In the device page's phone frame the app gets the phone's safe-area insets; opened on its
     // own in a tab it keeps the browser's (none).
-    if (req.headers['sec-fetch-dest'] === 'iframe') html = insertFirstInHead(html, safeAreaStyle());
+    if (req.headers['sec-fetch-dest'] === 'iframe')
+      html = insertFirstInHead(html, safeAreaStyle() + textScaleStyle(textScale));
     sendHtml(res, 200, html);
   };
 
@@ -395,6 +399,9 @@ async function startPreviewServer(options = {}) {
   const headersTimeoutMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const server = http.createServer(
     {
+      // A shared link starts the app as a query of its address: Node's 16 KB would turn a long
+      // one into a 431 and a black phone.
+      maxHeaderSize: MAX_HEADER_BYTES,
       // A client that sends its request headers slowly, or never ends them, is cut off.
       headersTimeout: headersTimeoutMs,
       requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeoutMs),

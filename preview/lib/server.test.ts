@@ -92,6 +92,23 @@ describe('routing by host name', () => {
     expect(tab.text).not.toContain('safe-area-inset');
   });
 
+  it("gives the framed app the phone's text size, none at 100 %", async () => {
+    const framed = () => get('app.karvelo.localhost', '/', { 'Sec-Fetch-Dest': 'iframe' });
+    const setScale = (textScale: number) =>
+      request(port, 'device.karvelo.localhost', '/__device/state', { body: { textScale } });
+    expect((await framed()).text).not.toContain('zoom');
+    await setScale(2);
+    expect((await framed()).text).toContain('<style>[dir="auto"]:not(span){zoom:2}</style>');
+    await setScale(1);
+    expect((await framed()).text).not.toContain('zoom');
+  });
+
+  it('starts the app on a shared link longer than 16 KB', async () => {
+    const link = `http://portal.karvelo.localhost/listing/lakeside-3bhk?utm=${'x'.repeat(20_000)}`;
+    const reply = await get('app.karvelo.localhost', `/?openLink=${encodeURIComponent(link)}`);
+    expect(reply.status).toBe(200);
+  });
+
   it.each(['/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/..%5csecret.txt'])(
     'never serves a file outside the export (%s)',
     async (p) => {
