@@ -384,10 +384,19 @@ describe('the demo portal and gateway', () => {
     expect(reply.text).toContain('We could not open this order');
   });
 
-  it('writes "Payment Successful" to the console on the receipt page only', async () => {
-    expect((await get('portal.karvelo.localhost', '/booking/receipt?ref=KV-1')).text).toContain(
-      "console.log('Payment Successful')",
+  it('writes "Payment Successful" to the console on the receipt page only, straight after the gateway', async () => {
+    expect(
+      (await get('portal.karvelo.localhost', '/booking/receipt?ref=KV-1&paid=now')).text,
+    ).toContain("console.log('Payment Successful')");
+    // Opened later, the receipt announces nothing.
+    expect((await get('portal.karvelo.localhost', '/booking/receipt?ref=KV-1')).text).not.toContain(
+      'console.log',
     );
+    const checkout = (
+      await get('gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000')
+    ).text;
+    const receipt = hrefs(checkout).find((h) => h.includes('/booking/receipt'))!;
+    expect(new URL(receipt).searchParams.get('paid')).toBe('now');
     expect((await get('portal.karvelo.localhost', '/booking/success?ref=KV-1')).text).not.toContain(
       'console.log',
     );

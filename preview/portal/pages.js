@@ -303,8 +303,10 @@ function booking(ctx, url, outcome) {
   const downloads = outcome === 'receipt' ? receiptDownloads(ref ?? 'KV-RECEIPT') : '';
   return layout(ctx, {
     title: content[1],
+    // The receipt confirms the payment from its script only on the way back from the gateway:
+    // opening a receipt later (from "Try it", a bookmark) pays nothing and announces nothing.
     head:
-      outcome === 'receipt'
+      outcome === 'receipt' && url.searchParams.get('paid') === 'now'
         ? "<script>window.addEventListener('load', function () { console.log('Payment Successful'); });</script>"
         : '',
     body: `<section class="panel outcome outcome-${outcome}">
