@@ -1,27 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
+import { closeSomethingOnBack } from './backClosers';
 import type { BackKey } from './types';
-
-// What stands over the screen and closes on Back before the page's handler hears the key (a
-// dialog of ours), newest first. Paper's own modal takes the key itself while it shows.
-const closers: (() => boolean)[] = [];
-
-/**
- * Registers something that a press of the back key closes first; `close` answers whether it
- * closed anything. Returns the unregister function.
- */
-export function closeFirstOnBack(close: () => boolean): () => void {
-  closers.push(close);
-  return () => {
-    const at = closers.lastIndexOf(close);
-    if (at >= 0) closers.splice(at, 1);
-  };
-}
-
-function closeSomething(): boolean {
-  for (let i = closers.length - 1; i >= 0; i -= 1) if (closers[i]()) return true;
-  return false;
-}
 
 /**
  * Android's back key. The handler's answer comes later, so every press is vetoed at once and the
@@ -34,7 +14,7 @@ export const backKey: BackKey = {
     let answering = false;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       // Back on a dialog counts as its "no".
-      if (closeSomething()) return true;
+      if (closeSomethingOnBack()) return true;
       // A second press while the first is still being answered would stack a second dialog.
       if (answering) return true;
       answering = true;
@@ -58,3 +38,5 @@ export const backKey: BackKey = {
     if (Platform.OS === 'android') BackHandler.exitApp();
   },
 };
+
+export { closeFirstOnBack } from './backClosers';

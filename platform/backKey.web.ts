@@ -1,3 +1,4 @@
+import { closeSomethingOnBack } from './backClosers';
 import { deviceMessage, postDevice } from './device.web';
 import type { BackKey } from './types';
 
@@ -10,26 +11,6 @@ const handlers: Handler[] = [];
 let listening = false;
 // As on Android: a press while the last one is still being answered would stack a second dialog.
 let answering = false;
-// What stands over the screen and closes on Back before any handler hears the key (a dialog, as
-// Android's modal windows take the key first), newest first.
-const closers: (() => boolean)[] = [];
-
-/**
- * Registers something that a press of the back key closes first; `close` answers whether it
- * closed anything. Returns the unregister function.
- */
-export function closeFirstOnBack(close: () => boolean): () => void {
-  closers.push(close);
-  return () => {
-    const at = closers.lastIndexOf(close);
-    if (at >= 0) closers.splice(at, 1);
-  };
-}
-
-function closeSomething(): boolean {
-  for (let i = closers.length - 1; i >= 0; i -= 1) if (closers[i]()) return true;
-  return false;
-}
 
 function isBackMessage(event: MessageEvent): boolean {
   return deviceMessage(event)?.action === 'back';
@@ -38,7 +19,7 @@ function isBackMessage(event: MessageEvent): boolean {
 /** One press of the back key. */
 export function pressBackKey(): void {
   // Back on a dialog counts as its "no"; the press that opened it is then answered by it.
-  if (closeSomething()) return;
+  if (closeSomethingOnBack()) return;
   const handler = handlers[handlers.length - 1];
   if (!handler || answering) return;
   answering = true;
@@ -91,3 +72,5 @@ export const backKey: BackKey = {
     postDevice('exit', {}).catch(() => undefined);
   },
 };
+
+export { closeFirstOnBack } from './backClosers';

@@ -2,18 +2,10 @@
 // face, fitting at twice the text size; the portal is asked for pages in Hindi.
 import { hi } from '../../texts/hi';
 import type { Device } from './support/device';
+import { problemsOn } from './support/fit';
 import { deviceForEachJourney } from './support/journey';
 
 const openDevice = deviceForEachJourney();
-
-/** Waits for the screen to settle, then lists the texts that do not fit. */
-async function problemsOn(device: Device, text: string) {
-  await device.waitForOpaque(text);
-  await device.page.waitForTimeout(400);
-  const { checked, problems } = await device.textProblems();
-  expect(checked).toContain(text);
-  return problems;
-}
 
 /** Whether the text is drawn in glyphs, not in boxes: a Devanagari face is on the machine. */
 function drawnInDevanagari(device: Device, text: string) {

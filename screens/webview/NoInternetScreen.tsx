@@ -1,13 +1,12 @@
 import LottieView from 'lottie-react-native';
 import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { DarkGradient } from '../../components/DarkGradient';
 import { serveLottieWasmLocally } from '../../components/lottieWasm';
-import { FrostedPanel } from '../../components/FrostedPanel';
-import { appColors, buttonContent } from '../../theme/palette';
 import { texts } from '../../texts';
+import { appColors, buttonContent } from '../../theme/palette';
+import { DarkPanelScreen } from './DarkPanelScreen';
 
 serveLottieWasmLocally();
 
@@ -17,44 +16,32 @@ const animation = require('../../assets/lottie/no_internet_animation.json');
 export function NoInternetScreen({ onRetry, insets }: { onRetry: () => void; insets?: ViewStyle }) {
   const t = texts();
   return (
-    <DarkGradient style={[styles.fill, insets]}>
-      <View style={styles.centre}>
-        <FrostedPanel
-          blurSigma={15}
-          fillOpacity={0.15}
-          borderOpacity={0.25}
-          radius={25}
-          padding={25}
-        >
-          <LottieView
-            source={animation}
-            autoPlay
-            loop
-            style={styles.animation}
-            webStyle={styles.animation}
-          />
-          <Text style={styles.title}>{t.offlineTitle}</Text>
-          <Text style={styles.message}>{t.offlineMessage}</Text>
-          <Button
-            mode="contained"
-            buttonColor={appColors.offlineRetry}
-            textColor={appColors.offlineRetryText}
-            style={styles.button}
-            contentStyle={buttonContent}
-            accessibilityLabel={t.retry}
-            onPress={onRetry}
-          >
-            {t.retry}
-          </Button>
-        </FrostedPanel>
-      </View>
-    </DarkGradient>
+    <DarkPanelScreen insets={insets}>
+      <LottieView
+        source={animation}
+        autoPlay
+        loop
+        style={styles.animation}
+        webStyle={styles.animation}
+      />
+      <Text style={styles.title}>{t.offlineTitle}</Text>
+      <Text style={styles.message}>{t.offlineMessage}</Text>
+      <Button
+        mode="contained"
+        buttonColor={appColors.offlineRetry}
+        textColor={appColors.offlineRetryText}
+        style={styles.button}
+        contentStyle={buttonContent}
+        accessibilityLabel={t.retry}
+        onPress={onRetry}
+      >
+        {t.retry}
+      </Button>
+    </DarkPanelScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center', padding: 25 },
   animation: { height: 180, width: '100%' },
   title: {
     marginTop: 20,
