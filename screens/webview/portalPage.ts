@@ -16,6 +16,7 @@ import { handleFileDownload, handlePageFile } from './downloads';
 import { navigationDecision, newWindowDecision } from './linkRouting';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
+import { endPendingLoad, navigationAllowed } from './pendingLoad';
 import { applyLoadStopPaymentRules } from './paymentTracking';
 import { createPageLinks, sharedLinksWebViewCreated } from './sharedLinks';
 import { withTexts } from '../../texts';
@@ -121,6 +122,7 @@ export async function handleWebViewCreated(
 
 export function handleLoadStart(ctx: PageContext, url: string): void {
   if (!ctx.store.isMounted) return;
+  endPendingLoad(ctx);
   ctx.platform.log.log('⏳ Loading: ' + url);
   rememberPage(ctx, url);
   ctx.store.setState({ isLoading: true, hasError: false });
@@ -128,6 +130,7 @@ export function handleLoadStart(ctx: PageContext, url: string): void {
 
 export function handleLoadStop(ctx: PageContext, url: string | undefined): void {
   if (!ctx.store.isMounted) return;
+  endPendingLoad(ctx);
   const { log } = ctx.platform;
   log.log('FINAL URL => ' + (url ?? ''));
   log.log('✅ LOADED => ' + (url ?? ''));
@@ -246,7 +249,12 @@ export function createPageHooks(ctx: PageContext): PageHooks {
     onLoadError: (request, error) => handleLoadError(ctx, request, error),
     onHttpError: (request, response) => handleHttpError(ctx, request, response),
     onConsoleMessage: (message) => handleConsoleMessage(ctx, message),
-    onNavigationDecision: (request) => navigationDecision(ctx, request),
+    onNavigationDecision: (request) => {
+      const decision = navigationDecision(ctx, request);
+      if (decision.answer === 'allow' && request.isTopFrame !== false && request.url)
+        navigationAllowed(ctx, request.url);
+      return decision;
+    },
     onNewWindow: (controller, request) => newWindowDecision(ctx, controller, request),
     onServerTrust: (challenge) => handleServerTrust(ctx, challenge),
     onProcessGone: (detail) => handleProcessGone(ctx, detail),
