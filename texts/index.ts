@@ -1,7 +1,7 @@
 // The app's texts in the language the phone asks for: Hindi or English. The phone's setting (the
 // whole phone's, or Karvelo's own per-app language) is read each time the texts are asked for, so
 // a screen drawn after a change of language draws in the new one.
-import { getLocales } from 'expo-localization';
+import { getLocales, useLocales } from 'expo-localization';
 
 import { en, type Texts } from './en';
 import { hi } from './hi';
@@ -59,4 +59,13 @@ export function withTexts<T extends object, F extends Record<string, TextKey>>(
   for (const [name, key] of Object.entries(fields))
     Object.defineProperty(record, name, { enumerable: true, get: () => texts()[key] });
   return Object.freeze(record) as T & { readonly [P in keyof F]: string };
+}
+
+/**
+ * The texts for a screen, which draws again when the phone's language changes while it shows
+ * (Karvelo's own language picked in the phone's settings with the app running).
+ */
+export function useTexts(): Texts {
+  useLocales();
+  return texts();
 }

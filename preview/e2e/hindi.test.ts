@@ -47,6 +47,25 @@ describe('in Hindi', () => {
     expect(await problemsOn(device, hi.upiMissing)).toEqual([]);
   });
 
+  it('follows a change of language while the app runs', async () => {
+    const device = await openDevice();
+    const { app } = device;
+    await device.openPortal();
+    await app.getByRole('button', { name: 'Refresh' }).waitFor();
+    // What a phone does when Karvelo's language is changed in its settings: the preferred
+    // languages change, and the app is told. Nothing else redraws the portal page meanwhile.
+    await app.locator('body').evaluate(() => {
+      Object.defineProperty(navigator, 'languages', {
+        value: ['hi-IN', 'en-IN'],
+        configurable: true,
+      });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await app.getByRole('button', { name: hi.refresh }).waitFor();
+    await device.back();
+    await app.getByText(hi.exitContent).waitFor();
+  });
+
   it('offline screen, server-error view and exit dialog at 200 % text; Back closes the dialog', async () => {
     const device = await openDevice({ locale: 'hi-IN', largeText: true, online: false });
     const { app } = device;

@@ -15,7 +15,7 @@ import { PageDots } from './PageDots';
 import { pagerSnapStyle } from './pagerSnap';
 import { ScrollPager } from './ScrollPager';
 import { WavePainter } from './WavePainter';
-import { texts } from '../../texts';
+import { useTexts } from '../../texts';
 
 type Props = {
   navigation: Pick<ScreenProps<'OnboardingScreen'>['navigation'], 'replace'>;
@@ -55,7 +55,7 @@ export function OnboardingScreen({ navigation }: Props) {
   }, [model]);
 
   const isLast = currentPage + 1 === model.pages.length;
-  const t = texts();
+  const t = useTexts();
   const mainLabel = isLast ? t.startNow : t.next;
 
   return (

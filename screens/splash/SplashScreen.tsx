@@ -12,7 +12,7 @@ import { checkOnboarding } from './checkOnboarding';
 import { defaultUseNativeDriver } from './nativeDriver';
 import { EntranceView, useSplashEntrance } from './SplashEntrance';
 import { Spinner } from './Spinner';
-import { texts } from '../../texts';
+import { useTexts } from '../../texts';
 
 export const LOGO_HEIGHT = 100;
 
@@ -44,7 +44,7 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
   }, []);
 
   const logo = brandLogoSize(LOGO_HEIGHT);
-  const t = texts();
+  const t = useTexts();
 
   return (
     <DarkGradient style={styles.fill}>

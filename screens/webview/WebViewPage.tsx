@@ -26,7 +26,7 @@ import {
 } from './portalPage';
 import { ServerErrorView } from './ServerErrorView';
 import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
-import { texts } from '../../texts';
+import { useTexts } from '../../texts';
 
 /** The portal page: app bar, payment banner and the body its state selects. */
 export function WebViewPage() {
@@ -44,6 +44,8 @@ export function WebViewPage() {
     },
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
+  // Its children (bar, banner, offline and error views) read the texts as it redraws.
+  const t = useTexts();
   // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.
   const { bottom, left, right } = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
@@ -92,7 +94,7 @@ export function WebViewPage() {
         ) : null}
         {body === 'webView' && state.isLoading ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator accessibilityLabel={texts().loading} />
+            <ActivityIndicator accessibilityLabel={t.loading} />
           </View>
         ) : null}
       </View>
