@@ -1,12 +1,12 @@
 import LottieView from 'lottie-react-native';
 import React from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { serveLottieWasmLocally } from '../../components/lottieWasm';
 import { texts } from '../../texts';
-import { appColors, buttonContent } from '../../theme/palette';
-import { DarkPanelScreen } from './DarkPanelScreen';
+import { appColors } from '../../theme/palette';
+import { DarkPanelScreen, PanelRetryButton } from './DarkPanelScreen';
 
 serveLottieWasmLocally();
 
@@ -26,17 +26,7 @@ export function NoInternetScreen({ onRetry, insets }: { onRetry: () => void; ins
       />
       <Text style={styles.title}>{t.offlineTitle}</Text>
       <Text style={styles.message}>{t.offlineMessage}</Text>
-      <Button
-        mode="contained"
-        buttonColor={appColors.offlineRetry}
-        textColor={appColors.offlineRetryText}
-        style={styles.button}
-        contentStyle={buttonContent}
-        accessibilityLabel={t.retry}
-        onPress={onRetry}
-      >
-        {t.retry}
-      </Button>
+      <PanelRetryButton onRetry={onRetry} />
     </DarkPanelScreen>
   );
 }
@@ -50,6 +40,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
-  message: { marginTop: 10, color: appColors.onDarkMuted, textAlign: 'center' },
-  button: { marginTop: 25, borderRadius: 15, alignSelf: 'stretch' },
+  // A gap of 25 before "Retry".
+  message: { marginTop: 10, marginBottom: 25, color: appColors.onDarkMuted, textAlign: 'center' },
 });

@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import AppIcon from '../../components/icons/AppIcon';
 import { texts } from '../../texts';
-import { appColors, buttonContent } from '../../theme/palette';
-import { DarkPanelScreen } from './DarkPanelScreen';
+import { appColors } from '../../theme/palette';
+import { DarkPanelScreen, PanelRetryButton } from './DarkPanelScreen';
 
 /**
  * Shown when the portal's main document failed to load. It stands on the brand's dark gradient
@@ -21,17 +21,7 @@ export function ServerErrorView({ onRetry, insets }: { onRetry: () => void; inse
         <Text style={styles.text} accessibilityRole="alert">
           {t.serverError}
         </Text>
-        <Button
-          mode="contained"
-          buttonColor={appColors.offlineRetry}
-          textColor={appColors.offlineRetryText}
-          style={styles.button}
-          onPress={onRetry}
-          contentStyle={buttonContent}
-          accessibilityLabel={t.retry}
-        >
-          {t.retry}
-        </Button>
+        <PanelRetryButton onRetry={onRetry} />
       </View>
     </DarkPanelScreen>
   );
@@ -46,5 +36,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: appColors.onDark,
   },
-  button: { borderRadius: 15, alignSelf: 'stretch' },
 });
