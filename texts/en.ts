@@ -34,6 +34,7 @@ export const en = {
   paymentSuccess: '✅ Payment Successful!',
   paymentFailedOrCancelled: '❌ Payment Failed/Cancelled',
   paymentFailed: '❌ Payment Failed',
+  paymentRestored: '🔄 Checking on your payment...',
 
   exitTitle: 'Exit App',
   exitContent: 'Do you really want to exit?',

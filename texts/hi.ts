@@ -36,6 +36,7 @@ export const hi: Texts = {
   paymentSuccess: '✅ भुगतान सफल रहा!',
   paymentFailedOrCancelled: '❌ भुगतान विफल या रद्द हुआ',
   paymentFailed: '❌ भुगतान विफल रहा',
+  paymentRestored: '🔄 आपके भुगतान की स्थिति देखी जा रही है...',
 
   exitTitle: 'ऐप बंद करें',
   exitContent: 'क्या आप सच में ऐप से बाहर निकलना चाहते हैं?',

@@ -41,6 +41,7 @@ describe('the English texts', () => {
     ['paymentSuccess', '✅ Payment Successful!'],
     ['paymentFailedOrCancelled', '❌ Payment Failed/Cancelled'],
     ['paymentFailed', '❌ Payment Failed'],
+    ['paymentRestored', '🔄 Checking on your payment...'],
     ['exitTitle', 'Exit App'],
     ['exitContent', 'Do you really want to exit?'],
     ['no', 'No'],
