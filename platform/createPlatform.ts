@@ -1,4 +1,5 @@
 // The real platform, one adapter per interface; `.native`/`.web` files pick the implementation.
+import { authSessions } from './authSessions';
 import { backKey } from './backKey';
 import { cookieStore } from './cookies';
 import { consoleLog } from './debugLog';
@@ -29,5 +30,6 @@ export function createPlatform(): Platform {
     files: savedFiles,
     camera: cameraAccess,
     links: incomingLinks,
+    authSessions,
   };
 }

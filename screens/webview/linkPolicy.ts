@@ -3,7 +3,12 @@
 import type { Settings } from '../../config';
 import { isOwnHost } from '../../trust/ownHost';
 import { isWebLoad } from '../../trust/webLoad';
-import { LOG_SIGN_IN, judgeSignIn, type ReturnParser, type SignInRequest } from './signInRules';
+import {
+  LOG_SIGN_IN,
+  judgeSignIn,
+  type ReturnParser,
+  type SignInRequest,
+} from '../../signIn/signInRules';
 
 /**
  * The few settings the link rules read. The gateway, chat and maps tests are plain substring

@@ -23,6 +23,7 @@ import {
   type NewWindowPlan,
 } from './linkPolicy';
 import type { PageContext } from './pageContext';
+import { startSignIn } from './signIn';
 
 function writeLog(ctx: PageContext, lines: string[]): void {
   for (const line of lines) ctx.platform.log.log(line);
@@ -39,6 +40,9 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
   switch (action.kind) {
     case 'none':
     case 'set-payment-flag':
+      return;
+    case 'sign-in':
+      startSignIn(ctx, action.request);
       return;
     case 'upi-launch':
       try {
@@ -61,7 +65,13 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
 
 /** Answers the engine at once; the plan's launch finishes in `done`, which never rejects. */
 export function navigationDecision(ctx: PageContext, request: UrlRequest): NavigationDecision {
-  const plan = planNavigation(request.url, ctx.settings, undefined, request.isTopFrame !== false);
+  const plan = planNavigation(
+    request.url,
+    ctx.settings,
+    undefined,
+    request.isTopFrame !== false,
+    ctx.store.state.isPaymentInProgress,
+  );
   writeLog(ctx, plan.logLines);
   if (plan.action.kind === 'set-payment-flag') ctx.store.setState({ isPaymentInProgress: true });
   const done = runNavigationAction(ctx, plan).then(
@@ -101,6 +111,9 @@ async function runNewWindowAction(
       case 'launch':
         await ctx.platform.launcher.launch(action.url);
         break;
+      case 'sign-in':
+        startSignIn(ctx, action.request);
+        break;
     }
     return plan.answer;
   } catch {
@@ -113,7 +126,12 @@ function startNewWindow(
   controller: WebViewController,
   request: UrlRequest,
 ): { handled: boolean; outcome: Promise<boolean> } {
-  const plan = planNewWindow(request.url, ctx.settings);
+  const plan = planNewWindow(
+    request.url,
+    ctx.settings,
+    undefined,
+    ctx.store.state.isPaymentInProgress,
+  );
   writeLog(ctx, plan.logLines);
   const { kind } = plan.action;
   // The flag is set before the load starts, and even when there is nothing to load.

@@ -18,6 +18,7 @@ import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
 import { applyLoadStopPaymentRules } from './paymentTracking';
 import { createPageLinks, sharedLinksWebViewCreated } from './sharedLinks';
+import { createPageSignIn } from './signIn';
 
 export const BACK_ONLINE_NOTICE = { text: 'Back Online ✅', durationMs: 4000 } as const;
 export const PAYMENT_GUARD_NOTICE = {
@@ -34,7 +35,13 @@ const COOKIE = { name: 'app', value: '1', path: '/' } as const;
 
 /** A fresh page state with its initial values (no refresh controller until `initState`). */
 export function createPageContext(platform: Platform, settings: Settings): PageContext {
-  return { store: new PageStore(), platform, settings, links: createPageLinks() };
+  return {
+    store: new PageStore(),
+    platform,
+    settings,
+    links: createPageLinks(),
+    signIn: createPageSignIn(),
+  };
 }
 
 /** Set-up when the page is first shown. */

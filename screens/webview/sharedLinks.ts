@@ -3,6 +3,7 @@ import type { LinkInbox } from '../../deepLinks/linkInbox';
 import { routeLink } from '../../deepLinks/linkRules';
 import { selectBody } from './bodySelection';
 import type { PageContext } from './pageContext';
+import { receiveSignInReturn } from './signIn';
 
 export const LOG_LINK_OPENING = '▶️ Opening link: ';
 export const LOG_LINK_WAITS = '⏸️ Link waits for the payment: ';
@@ -24,9 +25,11 @@ export function createPageLinks(): PageLinks {
 /** Takes the page's links from the inbox, the held start link first; returns the detach. */
 export function attachSharedLinks(ctx: PageContext, inbox: LinkInbox): () => void {
   const { startLink, detach } = inbox.attach((url) => receiveSharedLink(ctx, url));
+  const stopReturns = inbox.claimSignInReturns((url) => receiveSignInReturn(ctx, url));
   if (startLink) receiveSharedLink(ctx, startLink);
   const unsubscribe = ctx.store.subscribe(() => onPageChange(ctx));
   return () => {
+    stopReturns();
     detach();
     unsubscribe();
   };

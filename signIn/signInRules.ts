@@ -1,8 +1,8 @@
 // Sign-in with providers that refuse embedded web views (Google, Facebook), as pure rules: which
 // request opens the system's authentication session, and which return the page loads.
-import type { Settings } from '../../config';
-import { hostList } from '../../config/settings';
-import { isOwnHost } from '../../trust/ownHost';
+import type { Settings } from '../config';
+import { hostList } from '../config/settings';
+import { isOwnHost } from '../trust/ownHost';
 
 export type SignInSettings = Pick<
   Settings,
@@ -114,6 +114,8 @@ export function judgeSignIn(
   };
 }
 
+export const LOG_RETURN_NOT_PENDING = '🚫 Sign-in return ignored, no sign-in pending: ';
+
 /** An OAuth authorisation response: a `state` with a `code` or an `error`. */
 export function looksLikeSignInReturn(url: string): boolean {
   return (
@@ -154,20 +156,4 @@ export function judgeReturn(
   if (queryParam(url, 'code') === null) return { kind: 'provider error', error: 'no code' };
   // The parser's own text: the web view loads exactly what was judged.
   return { kind: 'accept', url: back.href };
-}
-
-/**
- * Older iOS (below 17.4) cannot end an authentication session on an https page; there the
- * portal's callback page sends the user on to this address with its query, and the session
- * ends on the app's own scheme.
- */
-export const APP_SCHEME_RETURN = 'karvelo://auth-return';
-
-/** The https return an app-scheme return stands for; other URLs are returned as they are. */
-export function fromAppSchemeReturn(url: string, redirectUri: string): string {
-  if (!url.startsWith(APP_SCHEME_RETURN)) return url;
-  const rest = url.slice(APP_SCHEME_RETURN.length);
-  if (rest !== '' && !rest.startsWith('?')) return url;
-  const base = redirectUri.split(/[?#]/)[0];
-  return rest === '' ? base : base + rest;
 }

@@ -1,14 +1,14 @@
 import { URL as NodeURL } from 'node:url';
 import { URL as MinimumURL } from 'whatwg-url-minimum';
 
-import { planNavigation, planNewWindow, type LinkSettings, type UrlParser } from './linkPolicy';
 import {
-  fromAppSchemeReturn,
-  judgeReturn,
-  looksLikeSignInReturn,
-  queryParam,
-  type SignInRequest,
-} from './signInRules';
+  planNavigation,
+  planNewWindow,
+  type LinkSettings,
+  type UrlParser,
+} from '../screens/webview/linkPolicy';
+import { fromAppSchemeReturn } from '../platform/appSchemeReturn';
+import { judgeReturn, looksLikeSignInReturn, queryParam, type SignInRequest } from './signInRules';
 
 const settings: LinkSettings = {
   portalUrl: 'https://karvelo.com/',
