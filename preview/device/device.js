@@ -19,7 +19,8 @@
    * @typedef {{ url: string, ok: boolean, app?: string, reason?: string }} Launch
    * @typedef {{ line: number, at: string }} AppStart
    * @typedef {{ name: string, type: string, size: number, uri: string, shared: boolean }} SavedFile
-   * @typedef {{ online: boolean, upiAppInstalled: boolean, appRunning: boolean, launched: Launch[], log: string[], starts: AppStart[], files?: SavedFile[] }} State
+   * @typedef {{ id: number, url: string, host: string }} Sheet
+   * @typedef {{ online: boolean, upiAppInstalled: boolean, appRunning: boolean, launched: Launch[], log: string[], starts: AppStart[], files?: SavedFile[], sheet?: Sheet | null }} State
    */
 
   // The app's own icon for this tab.
@@ -183,6 +184,26 @@
     }, 2500);
   }
 
+  // A sign-in's authentication session: the provider in a sheet over the app, shown through the
+  // device's own origin, where the preview server keeps the phone browser's cookies.
+  const authSheet = $('auth-sheet');
+  const authFrame = /** @type {HTMLIFrameElement} */ ($('auth-frame'));
+  /** @type {number | null} */
+  let shownSheet = null;
+  /** @param {Sheet | null | undefined} sheet */
+  function renderAuthSheet(sheet) {
+    const id = sheet ? sheet.id : null;
+    if (id === shownSheet) return;
+    shownSheet = id;
+    authSheet.hidden = !sheet;
+    $('auth-host').textContent = sheet ? sheet.host : '';
+    authFrame.src = sheet ? '/__sheet/' + sheet.id + '/' : 'about:blank';
+  }
+  function closeAuthSheet() {
+    post('sheet/close').catch(report);
+  }
+  $('auth-close').addEventListener('click', closeAuthSheet);
+
   /** @param {State} state */
   function render(state) {
     online.checked = state.online;
@@ -194,6 +215,7 @@
     announceLaunch(state.launched);
     renderFiles(state.files || []);
     renderLog(state.log, state.starts || []);
+    renderAuthSheet(state.sheet);
     if (lastRunning === true && state.appRunning === false) showClosed();
     lastRunning = state.appRunning;
   }
@@ -227,6 +249,11 @@
   });
 
   function back() {
+    // Back closes the sheet first, as it closes a phone's sign-in tab.
+    if (shownSheet !== null) {
+      closeAuthSheet();
+      return;
+    }
     if (!closed.hidden || !frame.contentWindow) return;
     frame.contentWindow.postMessage({ type: 'karvelo-device', action: 'back' }, appOrigin);
   }
