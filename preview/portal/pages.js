@@ -77,7 +77,9 @@ function signInPage(ctx, demoIdHref) {
 <p class="book"><a class="button primary" href="/">See all listings</a></p>`
     : `<p>Save listings, contact owners and post your property.</p>
 <p class="book"><a class="button primary" href="${escapeHtml(demoIdHref)}">Continue with DemoID</a></p>
-<p class="muted">DemoID stands for Google or Facebook: like them, it signs you in only in a secure browser, never inside an app's web view.</p>`;
+<p class="muted">DemoID stands for Google or Facebook: like them, it signs you in only in a secure browser, never inside an app's web view.</p>
+<details class="why"><summary>What DemoID shows inside a web view</summary>
+<iframe title="DemoID inside a web view" src="${escapeHtml(demoIdHref)}" loading="lazy"></iframe></details>`;
   return layout(ctx, {
     title: 'Sign in',
     body: `<section class="panel"><h1>Sign in to Karvelo</h1>${body}</section>`,

@@ -26,6 +26,18 @@ function createPortalSignIn({ provider, client }) {
   /** @type {Map<string, { name: string, email: string }>} */
   const sessions = new Map();
 
+  /**
+   * A cookie of the portal's. In the preview the portal runs in a frame of the device page, and
+   * WebKit keeps a frame's cookies only for the parent domain the two share, as the app's "app"
+   * cookie is kept (see the README's preview section); a portal on a phone sets them on its host.
+   * @param {string} portalOrigin @param {string} nameValue @param {string} path @param {boolean} [clear]
+   */
+  function cookie(portalOrigin, nameValue, path, clear = false) {
+    const host = new URL(portalOrigin).hostname;
+    const domain = host.endsWith('.karvelo.localhost') ? '; Domain=karvelo.localhost' : '';
+    return `${nameValue}; Path=${path}${domain}${clear ? '; Max-Age=0' : ''}; HttpOnly; SameSite=Lax`;
+  }
+
   /** @param {string | undefined} cookie */
   function userOf(cookie) {
     return sessions.get(cookieValue(cookie, SESSION_COOKIE) ?? '') ?? null;
@@ -57,13 +69,13 @@ function createPortalSignIn({ provider, client }) {
         status: 200,
         page: 'signin',
         state,
-        setCookies: [`${STATE_COOKIE}=${state}; Path=/auth; HttpOnly; SameSite=Lax`],
+        setCookies: [cookie(req.portalOrigin, `${STATE_COOKIE}=${state}`, '/auth')],
       };
     }
     if (req.method === 'GET' && path === '/auth/callback') {
       const expected = cookieValue(req.cookie, STATE_COOKIE);
       const state = req.url.searchParams.get('state') ?? '';
-      const clearState = `${STATE_COOKIE}=; Path=/auth; Max-Age=0; HttpOnly; SameSite=Lax`;
+      const clearState = cookie(req.portalOrigin, `${STATE_COOKIE}=`, '/auth', true);
       if (!expected) {
         // Not the web view that started the sign-in: on older iOS this is the sheet's browser,
         // which hands the return to the app; anywhere else it is a stale or forged link.
@@ -93,7 +105,7 @@ function createPortalSignIn({ provider, client }) {
       return {
         status: 302,
         location: '/',
-        setCookies: [clearState, `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`],
+        setCookies: [clearState, cookie(req.portalOrigin, `${SESSION_COOKIE}=${session}`, '/')],
       };
     }
     if (req.method === 'POST' && path === '/auth/signout') {
@@ -101,7 +113,7 @@ function createPortalSignIn({ provider, client }) {
       return {
         status: 303,
         location: '/',
-        setCookies: [`${SESSION_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`],
+        setCookies: [cookie(req.portalOrigin, `${SESSION_COOKIE}=`, '/', true)],
       };
     }
     return null;

@@ -210,11 +210,20 @@ describe('a sign-in that ends without a return', () => {
       CANCELLED,
     ],
     [
-      'the provider reports an error',
+      'the user cancels on the provider page',
       async (page) =>
         page.sessions.latest!.end({
           type: 'success',
           url: `${CALLBACK}?error=access_denied&state=s1`,
+        }),
+      CANCELLED,
+    ],
+    [
+      'the provider reports an error',
+      async (page) =>
+        page.sessions.latest!.end({
+          type: 'success',
+          url: `${CALLBACK}?error=server_error&state=s1`,
         }),
       FAILED,
     ],

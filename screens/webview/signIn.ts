@@ -131,7 +131,13 @@ function takeReturn(ctx: PageContext, url: string): boolean {
   if (verdict.kind === 'not this sign-in') return false;
   finish(signIn, pending.id);
   if (verdict.kind === 'provider error') {
-    failed(ctx, verdict.error);
+    // "Cancel" on the provider's page is the user's own choice, not a failure.
+    if (verdict.error === 'access_denied') {
+      ctx.platform.log.log(LOG_SIGN_IN_CANCELLED);
+      ctx.platform.notices.show({ ...SIGN_IN_CANCELLED_NOTICE });
+    } else {
+      failed(ctx, verdict.error);
+    }
     return true;
   }
   ctx.platform.log.log(LOG_SIGN_IN_RETURNED + verdict.url);
