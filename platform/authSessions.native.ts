@@ -1,6 +1,6 @@
 // The system's authentication session: Custom Tabs on Android, ASWebAuthenticationSession on
 // iOS. Both share the browser's cookies, so a user signed in to Google there taps once.
-import * as WebBrowser from 'expo-web-browser';
+import { dismissAuthSession, openAuthSessionAsync } from 'expo-web-browser';
 import { Platform } from 'react-native';
 
 import { APP_SCHEME_RETURN, fromAppSchemeReturn } from './appSchemeReturn';
@@ -17,13 +17,13 @@ export function hasHttpsCallbacks(os: string, version: string | number): boolean
 
 async function openIos(url: string, redirectUri: string): Promise<AuthSessionResult> {
   if (hasHttpsCallbacks(Platform.OS, Platform.Version)) {
-    const result = await WebBrowser.openAuthSessionAsync(url, redirectUri, {
+    const result = await openAuthSessionAsync(url, redirectUri, {
       preferUniversalLinks: true,
     });
     return result.type === 'success' ? { type: 'success', url: result.url } : { type: 'cancel' };
   }
   // Older iOS: the portal's callback page forwards its query to the app's scheme.
-  const result = await WebBrowser.openAuthSessionAsync(url, APP_SCHEME_RETURN);
+  const result = await openAuthSessionAsync(url, APP_SCHEME_RETURN);
   return result.type === 'success'
     ? { type: 'success', url: fromAppSchemeReturn(result.url, redirectUri) }
     : { type: 'cancel' };
@@ -33,7 +33,7 @@ async function openAndroid(url: string): Promise<AuthSessionResult> {
   // The return comes back as the App Link the app claims, through the incoming links; given no
   // return address, the library does not take that link for itself as well. It resolves when
   // the app is in front again, whether or not a return came.
-  await WebBrowser.openAuthSessionAsync(url, null);
+  await openAuthSessionAsync(url, null);
   return { type: 'dismiss' };
 }
 
@@ -42,7 +42,7 @@ export const authSessions: AuthSessions = {
     Platform.OS === 'android' ? openAndroid(url) : openIos(url, redirectUri),
   dismiss() {
     try {
-      WebBrowser.dismissAuthSession();
+      dismissAuthSession();
     } catch {
       // Nothing open, or nothing to close it with (Android's tabs close only by the user).
     }

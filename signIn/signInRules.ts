@@ -66,11 +66,17 @@ export function queryParam(url: string, name: string): string | null {
   return null;
 }
 
+// Every navigation asks; the setting is a compiled-in constant, so its list is read once.
+let listed: { text: string; hosts: string[] } = { text: '', hosts: [] };
+
 /** The host is a listed sign-in host or a sub-domain of one ("m.facebook.com"). */
 export function isSignInHost(host: string, settings: Pick<SignInSettings, 'signInHosts'>): boolean {
   const h = host.toLowerCase();
   if (h === '') return false;
-  return hostList(settings.signInHosts).some((own) => h === own || h.endsWith(`.${own}`));
+  if (listed.text !== settings.signInHosts) {
+    listed = { text: settings.signInHosts, hosts: hostList(settings.signInHosts) };
+  }
+  return listed.hosts.some((own) => h === own || h.endsWith(`.${own}`));
 }
 
 function parse(text: string, parser: ReturnParser) {

@@ -2,6 +2,7 @@
 // Sign-in in the preview over real HTTP: the portal's sign-in page, DemoID, the phone's browser
 // sheet on the device page's origin, and the portal's callback.
 import fs from 'fs';
+import http from 'http';
 import os from 'os';
 import path from 'path';
 
@@ -170,6 +171,46 @@ describe('a sign-in through the sheet', () => {
     await request(port, host, endpoint, { body: {} });
     expect((await answer).json()).toEqual({ type: 'cancel' });
     expect((await get(DEVICE, '/__device/state')).json().sheet).toBeNull();
+  });
+
+  it('closes when the app that asked for it goes away (a restart)', async () => {
+    const { href } = await signInPage();
+    const req = http.request({
+      host: '127.0.0.1',
+      port,
+      method: 'POST',
+      path: '/__device/auth-session',
+      headers: { Host: `${APP}:${port}`, 'Content-Type': 'application/json' },
+    });
+    req.on('error', () => undefined);
+    req.end(
+      JSON.stringify({ url: href, redirectUri: new URL(href).searchParams.get('redirect_uri') }),
+    );
+    await sheetId();
+    req.destroy();
+    for (;;) {
+      if ((await get(DEVICE, '/__device/state')).json().sheet === null) break;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  });
+
+  it('is not opened for another site', async () => {
+    const headers = { Origin: 'http://evil.localhost:1', 'Sec-Fetch-Site': 'cross-site' };
+    const { href } = await signInPage();
+    const reply = await request(port, APP, '/__device/auth-session', {
+      body: { url: href, redirectUri: 'http://x/' },
+      headers,
+    });
+    expect(reply.status).toBe(403);
+    expect((await get(DEVICE, '/__device/state')).json().sheet).toBeNull();
+  });
+
+  it.each([
+    ['no URL', { redirectUri: 'http://portal.karvelo.localhost/auth/callback' }],
+    ['a script URL', { url: 'javascript:alert(1)', redirectUri: 'http://p/' }],
+  ])('refuses a request with %s', async (_case, body) => {
+    const reply = await request(port, APP, '/__device/auth-session', { body });
+    expect(reply.status).toBe(400);
   });
 
   it('sends "Cancel" on DemoID back with access_denied, which the portal shows as cancelled', async () => {
