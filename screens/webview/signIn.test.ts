@@ -134,6 +134,14 @@ describe('the return', () => {
     page.close();
   });
 
+  it("may come on the app's scheme, forwarded by the portal's callback page", async () => {
+    const page = await signInPage();
+    navigationDecision(page.ctx, { url: GOOGLE });
+    page.links.send('karvelo://auth-return?state=s1&code=c0de');
+    expect(page.loads()).toEqual([{ url: RETURN }]);
+    page.close();
+  });
+
   it('may come as an App Link just after the sheet reports its closing', async () => {
     const page = await signInPage();
     navigationDecision(page.ctx, { url: GOOGLE });

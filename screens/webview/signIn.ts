@@ -1,6 +1,7 @@
 // Sign-in through the system's authentication session, on the portal page: one sign-in at a
 // time, its return loaded once in the portal's web view (which holds the portal's state cookie),
 // and every other ending a short notice with the page left as it was.
+import { fromAppSchemeReturn } from '../../platform/appSchemeReturn';
 import type { AuthSessionResult } from '../../platform/types';
 import {
   LOG_RETURN_NOT_PENDING,
@@ -127,7 +128,12 @@ function takeReturn(ctx: PageContext, url: string): boolean {
   const signIn = ctx.signIn;
   const pending = signIn?.pending;
   if (!signIn || !pending) return false;
-  const verdict = judgeReturn(url, pending.request);
+  // The app-scheme road (older iOS; Android when its App Links are not verified and the portal's
+  // callback page forwards) stands for the https return.
+  const verdict = judgeReturn(
+    fromAppSchemeReturn(url, pending.request.redirectUri),
+    pending.request,
+  );
   if (verdict.kind === 'not this sign-in') return false;
   finish(signIn, pending.id);
   if (verdict.kind === 'provider error') {
