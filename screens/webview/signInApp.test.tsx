@@ -10,6 +10,7 @@ import {
   advance,
   engineAsks,
   flush,
+  forWholeAppTests,
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
@@ -41,9 +42,7 @@ async function portalOnSignInPage() {
   return platform;
 }
 
-// The screens after the splash load once, before the clock is faked: their first require is slow.
-beforeAll(() => import('../laterScreens'), 60_000);
-
+forWholeAppTests();
 onFakeTimersWithFreshWebViews();
 
 describe('"Continue with Google" in the app', () => {
