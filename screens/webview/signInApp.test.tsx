@@ -11,6 +11,7 @@ import {
   engineAsks,
   flush,
   forWholeAppTests,
+  loadsAsked,
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
@@ -23,12 +24,6 @@ const GOOGLE =
   'https://accounts.google.com/o/oauth2/v2/auth?response_type=code&client_id=kv' +
   `&redirect_uri=${encodeURIComponent(CALLBACK)}&state=st`;
 const RETURN = `${CALLBACK}?code=c0de&state=st`;
-
-/** The loads asked of the web view on screen through its controller. */
-const loadsAsked = () =>
-  currentWebView()!.injectJavaScript.mock.calls.map(([script]: [string]) =>
-    JSON.parse(/window\.location\.href = (".*"); true;/.exec(script)![1]),
-  );
 
 async function portalOnSignInPage() {
   const platform = {
