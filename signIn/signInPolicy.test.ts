@@ -259,6 +259,9 @@ describe('return shapes and the older iOS app-scheme return', () => {
     ['https://karvelo.com/auth/callback?error=access_denied&state=2', true],
     ['https://karvelo.com/listing/1?state=kerala', false],
     ['https://karvelo.com/auth/callback?code=1', false],
+    ['https://karvelo.com/cb?state=2&code=1&scope=email%20openid&authuser=0&prompt=none', true],
+    ['karvelo://auth-return?code=1&state=2', true],
+    ['https://karvelo.com/search?state=kerala&code=560001&type=flat', false],
     ['https://karvelo.com/#state=1&code=2', false],
   ])('%s looks like a sign-in return: %s', (url, expected) => {
     expect(looksLikeSignInReturn(url)).toBe(expected);

@@ -122,11 +122,40 @@ export function judgeSignIn(
 
 export const LOG_RETURN_NOT_PENDING = '🚫 Sign-in return ignored, no sign-in pending: ';
 
-/** An OAuth authorisation response: a `state` with a `code` or an `error`. */
+// What providers put in an authorisation response (Google adds scope, authuser, hd and prompt;
+// OpenID providers iss and session_state).
+const RESPONSE_PARAMS = new Set([
+  'code',
+  'state',
+  'error',
+  'error_description',
+  'error_uri',
+  'scope',
+  'authuser',
+  'hd',
+  'prompt',
+  'iss',
+  'session_state',
+]);
+
+/**
+ * An OAuth authorisation response: a `state` with a `code` or an `error`, and nothing but
+ * response parameters, so that a shared search link such as "?state=kerala&code=560001&type=flat"
+ * is not taken for one.
+ */
 export function looksLikeSignInReturn(url: string): boolean {
+  const start = url.indexOf('?');
+  if (start < 0) return false;
+  const hash = url.indexOf('#', start);
+  const names = url
+    .slice(start + 1, hash < 0 ? undefined : hash)
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair) => pair.split('=')[0]);
   return (
-    queryParam(url, 'state') !== null &&
-    (queryParam(url, 'code') !== null || queryParam(url, 'error') !== null)
+    names.includes('state') &&
+    (names.includes('code') || names.includes('error')) &&
+    names.every((name) => RESPONSE_PARAMS.has(name))
   );
 }
 

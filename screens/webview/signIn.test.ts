@@ -186,8 +186,10 @@ describe('the return', () => {
   it('leaves ordinary shared links to the shared-link rules while a sign-in is pending', async () => {
     const page = await signInPage();
     navigationDecision(page.ctx, { url: GOOGLE });
-    page.links.send('https://karvelo.com/listing/12');
-    expect(page.loads()).toEqual([{ url: 'https://karvelo.com/listing/12' }]);
+    // A search link may well carry a state and a code of its own.
+    const search = 'https://karvelo.com/search?state=kerala&code=560001&type=flat';
+    page.links.send(search);
+    expect(page.loads()).toEqual([{ url: search }]);
     page.close();
   });
 
