@@ -44,12 +44,14 @@ describe('sign-in with DemoID', () => {
     await continueWithDemoId(device);
     // The page that started the sign-in stays as it was under the sheet.
     await device.portal.getByRole('heading', { name: 'Sign in to Karvelo' }).waitFor();
+    await device.screenshot('sign-in-sheet');
 
     const mark = await device.logMark();
     await device.sheet.getByRole('button', { name: 'Sign in' }).click();
     await device.page.getByRole('dialog', { name: 'Sign-in sheet' }).waitFor({ state: 'hidden' });
     await device.portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
     await device.portal.getByText('Signed in as Asha Rao').waitFor();
+    await device.screenshot('signed-in');
     const lines = await device.logSince(mark);
     expect(lines).toContainEqual(
       expect.stringMatching(
