@@ -85,8 +85,10 @@ describe('sign-in with DemoID', () => {
     await openSignIn(device);
     await continueWithDemoId(device);
     const mark = await device.logMark();
-    await device.page.getByRole('button', { name: 'Close the sign-in sheet' }).click();
-    await device.app.getByText('Sign-in cancelled').waitFor();
+    await Promise.all([
+      device.app.getByText('Sign-in cancelled').waitFor(),
+      device.page.getByRole('button', { name: 'Close the sign-in sheet' }).click(),
+    ]);
     await device.waitForLog('🔑 Sign-in cancelled', { after: mark });
     await device.portal.getByRole('heading', { name: 'Sign in to Karvelo' }).waitFor();
     expect(await device.portal.getByText('Signed in as').count()).toBe(0);
@@ -98,8 +100,12 @@ describe('sign-in with DemoID', () => {
     await openSignIn(device);
     await continueWithDemoId(device);
     const mark = await device.logMark();
-    await device.sheet.getByRole('button', { name: 'Cancel' }).click();
-    await device.app.getByText('Sign-in cancelled').waitFor();
+    // The notice shows for 3 s: look for it from the tap on, not once the tap has returned.
+    await Promise.all([
+      device.app.getByText('Sign-in cancelled').waitFor(),
+      device.sheet.getByRole('button', { name: 'Cancel' }).click(),
+    ]);
+    await device.waitForLog('🔑 Sign-in cancelled', { after: mark });
     await device.portal.getByRole('heading', { name: 'Sign in to Karvelo' }).waitFor();
     expect((await device.logSince(mark)).some((l) => l.startsWith('⏳ Loading: '))).toBe(false);
   });
