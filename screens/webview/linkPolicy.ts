@@ -12,7 +12,7 @@ import {
 
 /**
  * The few settings the link rules read. The gateway, chat and maps tests are plain substring
- * tests; the own-host test compares hosts (trust/ownHost.ts).
+ * tests; the own-host and sign-in-host tests compare hosts (trust/ownHost.ts, signIn/).
  */
 export type LinkSettings = Pick<
   Settings,
