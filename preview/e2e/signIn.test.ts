@@ -16,17 +16,17 @@ async function openSignIn(device: JourneyDevice): Promise<void> {
 /** "Continue with DemoID": the sheet opens over the app on DemoID's page. */
 async function continueWithDemoId(device: JourneyDevice): Promise<void> {
   const mark = await device.logMark();
+  const link = device.portal.getByRole('link', { name: 'Continue with DemoID' });
+  const href = await link.first().getAttribute('href');
+  expect(href).toMatch(/^http:\/\/id\.karvelo\.localhost:\d+\/authorize\?/);
   await device.tapPortalLink('Continue with DemoID');
   await device.page.getByRole('dialog', { name: 'Sign-in sheet' }).waitFor();
   await device.sheet
     .getByRole('heading', { name: /Continue to Karvelo|Sign in to continue/ })
     .waitFor();
-  const lines = await device.logSince(mark);
-  expect(lines).toContainEqual(
-    expect.stringMatching(
-      /^🔑 Sign-in - Opening in a secure browser sheet: http:\/\/id\.karvelo\.localhost:\d+\/authorize\?/,
-    ),
-  );
+  await device.waitForLog(`🔑 Sign-in - Opening in a secure browser sheet: ${href}`, {
+    after: mark,
+  });
 }
 
 describe('sign-in with DemoID', () => {
@@ -52,11 +52,12 @@ describe('sign-in with DemoID', () => {
     await device.portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
     await device.portal.getByText('Signed in as Asha Rao').waitFor();
     await device.screenshot('signed-in');
-    const lines = await device.logSince(mark);
-    expect(lines).toContainEqual(
-      expect.stringMatching(
-        /^🔑 Sign-in returned, loading: http:\/\/portal\.karvelo\.localhost:\d+\/auth\/callback\?code=[^&]+&state=/,
-      ),
+    // The app's lines reach the device page in batches, a moment after the screen they go with.
+    const returned =
+      /^🔑 Sign-in returned, loading: http:\/\/portal\.karvelo\.localhost:\d+\/auth\/callback\?code=[^&]+&state=/;
+    await device.waitForState(
+      (state) => state.log.slice(mark).some((line) => returned.test(line)),
+      'the sign-in return in the log',
     );
     // The return was the portal's page in the app, never handed to the phone's browser.
     expect((await device.state()).launched).toEqual([]);
