@@ -134,10 +134,14 @@ describe.each(parsers)('the sign-in step of planNavigation with %s', (_name, par
     expect(planNavigation(url, settings, parser)).toMatchObject({ step: 2, answer: 'allow' });
   });
 
-  it('is not special while a payment runs: the request goes to the browser, as before', () => {
-    expect(planNavigation(google(CALLBACK), settings, parser, true, true)).toEqual(
-      browser(google(CALLBACK)),
-    );
+  it("is not special while a payment runs: the payment's own rule keeps the page", () => {
+    const url = google(CALLBACK);
+    expect(planNavigation(url, settings, parser, true, true)).toEqual({
+      step: 'payment',
+      logLines: [URL_LINE + url, '🏦 Payment running - staying in the app: ' + url],
+      action: { kind: 'none' },
+      answer: 'allow',
+    });
   });
 
   it('leaves a sign-in host loaded by a frame alone (one-tap buttons are frames)', () => {

@@ -53,6 +53,7 @@ export const LOG_GATEWAY_ALLOW = '🟢 Razorpay URL - ALLOW';
 export const LOG_UPI_OPENING = '🟢 UPI Intent - Opening externally';
 export const LOG_UPI_ERROR = '❌ UPI error: ';
 export const LOG_EXTERNAL_LINK = '🟡 External link - Opening in browser: ';
+export const LOG_PAYMENT_SESSION_KEEP = '🏦 Payment running - staying in the app: ';
 export const LOG_NEW_WINDOW = '🪟 New Window Request: ';
 export const LOG_ASSET = '🟡 Asset file - Ignoring, let WebView load normally';
 export const LOG_GATEWAY_POPUP = '🟢 Razorpay popup - Loading in WebView';
@@ -83,9 +84,12 @@ export type NavigationAction =
 export type NavigationAnswer = 'allow' | 'cancel';
 
 export interface NavigationPlan {
-  /** 'frame': a sub-frame loading a document, which is no link (see FRAME_DOCUMENT). */
-  /** 'sign-in': between steps 7 and 8, see judgeSignIn. */
-  step: 0 | 'frame' | 2 | 3 | 4 | 5 | 6 | 7 | 'sign-in' | 8 | 9;
+  /**
+   * 'frame': a sub-frame loading a document, which is no link (see FRAME_DOCUMENT).
+   * 'sign-in': between steps 7 and 8, see judgeSignIn.
+   * 'payment': a web page that step 9 would send out, kept because a payment runs.
+   */
+  step: 0 | 'frame' | 2 | 3 | 4 | 5 | 6 | 7 | 'sign-in' | 8 | 'payment' | 9;
   logLines: string[];
   action: NavigationAction;
   answer: NavigationAnswer;
@@ -170,6 +174,8 @@ export function hostOf(text: string, parser: UrlParser): string {
  */
 const FRAME_DOCUMENT = /^(?:https?|about|blob|data):/i;
 
+const WEB_PAGE = /^https?:/i;
+
 /**
  * The sign-in step: a provider that refuses web views opens in an authentication session. While
  * a payment runs it is not special (the payment's own rules come first), and a request whose
@@ -180,9 +186,9 @@ function signInStep(
   host: string,
   settings: LinkSettings,
   parseUrl: UrlParser,
-  isPaymentInProgress: boolean,
+  duringPayment: boolean,
 ): { request: SignInRequest; logLines: string[] } | { request: null; logLines: string[] } {
-  if (isPaymentInProgress) return { request: null, logLines: [] };
+  if (duringPayment) return { request: null, logLines: [] };
   const verdict = judgeSignIn(t, host, settings, parseUrl);
   if (verdict.kind === 'session') return { request: verdict.request, logLines: [LOG_SIGN_IN + t] };
   return { request: null, logLines: verdict.kind === 'refused' ? [verdict.logLine] : [] };
@@ -190,14 +196,15 @@ function signInStep(
 
 /**
  * The plan for a navigation the web view is about to perform. `isTopFrame` is the engine's
- * flag; an engine that does not say is taken to mean the top frame.
+ * flag; an engine that does not say is taken to mean the top frame. `duringPayment`: a payment
+ * session runs (paymentSession.ts), so the top frame is in the gateway's or a bank's flow.
  */
 export function planNavigation(
   url: string | undefined | null,
   settings: LinkSettings,
   parseUrl: UrlParser = defaultParser(),
   isTopFrame = true,
-  isPaymentInProgress = false,
+  duringPayment = false,
 ): NavigationPlan {
   if (url === undefined || url === null) {
     return { step: 0, logLines: [], action: { kind: 'none' }, answer: 'allow' };
@@ -244,7 +251,7 @@ export function planNavigation(
   if (t.includes(settings.mapsHostFragment) || t.startsWith('geo:')) return launchStep(7);
 
   const host = hostOf(t, parseUrl);
-  const signIn = signInStep(t, host, settings, parseUrl, isPaymentInProgress);
+  const signIn = signInStep(t, host, settings, parseUrl, duringPayment);
   if (signIn.request) {
     return {
       step: 'sign-in',
@@ -256,6 +263,16 @@ export function planNavigation(
   // A host test, not a substring one: "karvelo.com.evil.example" is not ours.
   if (isOwnHost(host, settings)) {
     return { step: 8, logLines: [urlLine], action: { kind: 'none' }, answer: 'allow' };
+  }
+  // A card's 3-D Secure page or net banking runs on the bank's own host, which carries no
+  // gateway word; sent to the browser it would lose the gateway's session and the payment.
+  if (duringPayment && WEB_PAGE.test(t)) {
+    return {
+      step: 'payment',
+      logLines: [urlLine, LOG_PAYMENT_SESSION_KEEP + t],
+      action: { kind: 'none' },
+      answer: 'allow',
+    };
   }
   return {
     step: 9,
@@ -270,7 +287,7 @@ export function planNewWindow(
   url: string | undefined | null,
   settings: LinkSettings,
   parseUrl: UrlParser = defaultParser(),
-  isPaymentInProgress = false,
+  duringPayment = false,
 ): NewWindowPlan {
   const hasUrl = url !== undefined && url !== null;
   const t = hasUrl ? url : '';
@@ -292,7 +309,7 @@ export function planNewWindow(
   }
   const host = hasUrl ? hostOf(t, parseUrl) : '';
   const signIn = hasUrl
-    ? signInStep(t, host, settings, parseUrl, isPaymentInProgress)
+    ? signInStep(t, host, settings, parseUrl, duringPayment)
     : { request: null, logLines: [] };
   if (signIn.request) {
     // Handled: the session replaces the pop-up, and its return loads in this web view.

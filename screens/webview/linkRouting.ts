@@ -23,6 +23,7 @@ import {
   type NewWindowPlan,
 } from './linkPolicy';
 import type { PageContext } from './pageContext';
+import { isPaymentSessionActive, markPaymentRunning, renewPaymentSession } from './paymentSession';
 import { startSignIn } from './signIn';
 
 function writeLog(ctx: PageContext, lines: string[]): void {
@@ -70,10 +71,12 @@ export function navigationDecision(ctx: PageContext, request: UrlRequest): Navig
     ctx.settings,
     undefined,
     request.isTopFrame !== false,
-    ctx.store.state.isPaymentInProgress,
+    // The session alone: a portal page ends it at once, while the banner lingers for 2 s.
+    isPaymentSessionActive(ctx.store.state),
   );
   writeLog(ctx, plan.logLines);
-  if (plan.action.kind === 'set-payment-flag') ctx.store.setState({ isPaymentInProgress: true });
+  if (plan.action.kind === 'set-payment-flag') markPaymentRunning(ctx);
+  if (plan.step === 'payment') renewPaymentSession(ctx);
   const done = runNavigationAction(ctx, plan).then(
     () => undefined,
     // Not the UPI step: the failure only ends this decision, whose answer is already cancel.
@@ -130,13 +133,13 @@ function startNewWindow(
     request.url,
     ctx.settings,
     undefined,
-    ctx.store.state.isPaymentInProgress,
+    isPaymentSessionActive(ctx.store.state),
   );
   writeLog(ctx, plan.logLines);
   const { kind } = plan.action;
   // The flag is set before the load starts, and even when there is nothing to load.
   if (kind === 'set-payment-flag' || kind === 'set-payment-flag-then-load') {
-    ctx.store.setState({ isPaymentInProgress: true });
+    markPaymentRunning(ctx);
   }
   return { handled: plan.answer, outcome: runNewWindowAction(ctx, controller, request, plan) };
 }

@@ -7,6 +7,7 @@ import type { Settings } from '../../config';
 import { defaultSettings } from '../../config/settings';
 import { navigationDecision, newWindowDecision } from './linkRouting';
 import { createPageContext, handleWebViewCreated } from './portalPage';
+import { markPaymentRunning } from './paymentSession';
 import { attachSharedLinks } from './sharedLinks';
 import { SIGN_IN_RETURN_GRACE_MS, SIGN_IN_TIMEOUT_MS, disposeSignIn } from './signIn';
 import { fakeController, fakePlatform, settle, type FakeController } from './testing/fakePlatform';
@@ -92,12 +93,14 @@ describe('starting a sign-in', () => {
     page.close();
   });
 
-  it('during a payment sends the request to the browser, as before', async () => {
+  it("during a payment leaves the request to the payment's rules", async () => {
     const page = await signInPage();
-    page.ctx.store.setState({ isPaymentInProgress: true });
-    await navigationDecision(page.ctx, { url: GOOGLE }).done;
+    markPaymentRunning(page.ctx);
+    const decision = navigationDecision(page.ctx, { url: GOOGLE });
+    await decision.done;
+    expect(decision.answer).toBe('allow');
     expect(page.sessions.open).not.toHaveBeenCalled();
-    expect(page.platform.launcher.launch).toHaveBeenCalledWith(GOOGLE);
+    expect(page.platform.launcher.launch).not.toHaveBeenCalled();
     page.close();
   });
 });

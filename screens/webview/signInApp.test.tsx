@@ -15,7 +15,7 @@ import {
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
-import { fakePlatform } from './testing/fakePlatform';
+import { fakePlatform, memoryPreferences } from './testing/fakePlatform';
 
 const PORTAL = settings.portalUrl;
 const SIGN_IN_PAGE = `${PORTAL}signin`;
@@ -28,7 +28,7 @@ const RETURN = `${CALLBACK}?code=c0de&state=st`;
 async function portalOnSignInPage() {
   const platform = {
     ...fakePlatform(),
-    preferences: { open: async () => ({ getBool: async () => true, setBool: async () => true }) },
+    preferences: { open: async () => memoryPreferences({ onboarding_seen: true }) },
   };
   render(<AppShell platform={platform} />);
   await flush();
