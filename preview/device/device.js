@@ -201,9 +201,13 @@
     const id = sheet ? sheet.id : null;
     if (id === shownSheet) return;
     shownSheet = id;
+    // A closing sheet is only hidden: its last page may still be arriving (the one that ended
+    // it), and taking its document away then would leave that navigation hanging.
+    if (sheet) {
+      $('auth-host').textContent = sheet.host;
+      authFrame.src = '/__sheet/' + sheet.id + '/';
+    }
     authSheet.hidden = !sheet;
-    $('auth-host').textContent = sheet ? sheet.host : '';
-    authFrame.src = sheet ? '/__sheet/' + sheet.id + '/' : 'about:blank';
   }
   function closeAuthSheet() {
     post('sheet/close').catch(report);
