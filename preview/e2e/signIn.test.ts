@@ -1,7 +1,6 @@
 // Sign-in with DemoID, the preview's stand-in for Google: refused inside the web view, done in
 // the phone's browser sheet, and finished by the portal in the app's web view.
-import type { Device } from './support/device';
-import { chromiumOnly, deviceInEachEngine } from './support/journey';
+import { deviceInEachEngine } from './support/journey';
 import type { JourneyDevice } from './support/steps';
 
 const openDevice = deviceInEachEngine();
@@ -111,9 +110,8 @@ describe('sign-in with DemoID', () => {
     expect((await device.logSince(mark)).some((l) => l.startsWith('⏳ Loading: '))).toBe(false);
   });
 
-  // The device page's "Open a link" is driven through Playwright's form filling.
-  chromiumOnly('a return handed to the app without a sign-in is ignored', async () => {
-    const device = (await openDevice()) as Device;
+  it('a return handed to the app without a sign-in is ignored', async () => {
+    const device = await openDevice();
     await device.openPortal();
     const forged = `${device.origins.portal}/auth/callback?code=forged&state=forged`;
     const mark = await device.logMark();
