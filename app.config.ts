@@ -16,6 +16,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
+    // Where a sign-in returns on iOS below 17.4, whose authentication session cannot end on an
+    // https page: the portal's callback page forwards to karvelo://auth-return (README "Sign-in").
+    scheme: 'karvelo',
     ios: {
       bundleIdentifier: appLinks.APP_IDS.iosBundleId,
       supportsTablet: true,

@@ -1,4 +1,5 @@
 // The real platform, one adapter per interface; `.native`/`.web` files pick the implementation.
+import { authSessions } from './authSessions';
 import { backKey, closeFirstOnBack } from './backKey';
 import { cookieStore } from './cookies';
 import { consoleLog } from './debugLog';
@@ -32,5 +33,6 @@ export function createPlatform(): Platform {
     files: savedFiles,
     camera: cameraAccess,
     links: incomingLinks,
+    authSessions,
   };
 }

@@ -417,3 +417,42 @@ describe('cookies on web', () => {
     await expect(waiting).resolves.toBe(false);
   });
 });
+
+describe('the authentication session on web', () => {
+  const PROVIDER = 'http://id.karvelo.localhost:8090/authorize?state=s';
+  const CALLBACK = 'http://portal.karvelo.localhost:8090/auth/callback';
+  let sessions: import('./types').AuthSessions;
+  beforeEach(() => {
+    sessions = require('./authSessions.web').authSessions;
+  });
+
+  it("asks the device for its sheet and hands back the sheet's return", async () => {
+    fetchMock.mockResolvedValueOnce(reply(200, { type: 'success', url: `${CALLBACK}?code=1` }));
+    await expect(sessions.open(PROVIDER, CALLBACK)).resolves.toEqual({
+      type: 'success',
+      url: `${CALLBACK}?code=1`,
+    });
+    expect(posted('auth-session')).toEqual([{ url: PROVIDER, redirectUri: CALLBACK }]);
+  });
+
+  it.each([
+    ['a closed sheet', { type: 'cancel' }],
+    ['a success without a URL', { type: 'success' }],
+    ['an answer of another shape', ['success']],
+  ])('reports %s as cancelled', async (_case, body) => {
+    fetchMock.mockResolvedValueOnce(reply(200, body));
+    await expect(sessions.open(PROVIDER, CALLBACK)).resolves.toEqual({ type: 'cancel' });
+  });
+
+  it('rejects without a device to show the sheet (a plain expo start --web)', async () => {
+    fetchMock.mockResolvedValueOnce(reply(404, { error: 'no such endpoint' }));
+    await expect(sessions.open(PROVIDER, CALLBACK)).rejects.toThrow('No browser sheet (HTTP 404)');
+  });
+
+  it('dismisses through the device and never throws, even when it cannot be reached', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    expect(() => sessions.dismiss()).not.toThrow();
+    await flush();
+    expect(posted('auth-session/dismiss')).toEqual([{}]);
+  });
+});

@@ -6,7 +6,7 @@ const { spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
-const { envNames, settingsFromEnv } = require('../../config/settings');
+const { defaultSettings, envNames, settingsFromEnv } = require('../../config/settings');
 
 const REPO_DIR = path.resolve(__dirname, '..', '..');
 const BUILD_INFO = 'karvelo-preview.json';
@@ -30,6 +30,8 @@ function previewSettings(port) {
     // Stand-ins, so the demo portal can publish its link files; no phone trusts them.
     androidCertFingerprints: DEMO_FINGERPRINT,
     appleTeamId: 'KARVELODEV',
+    // DemoID refuses web views as Google does, so it signs in through the browser sheet too.
+    signInHosts: `${defaultSettings.signInHosts},id.karvelo.localhost`,
   };
 }
 

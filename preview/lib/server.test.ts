@@ -136,6 +136,7 @@ describe('routing by host name', () => {
       applinks: {
         details: [{ appIDs: ['KARVELODEV.com.karvelo.app'], components: [{ '/': '*' }] }],
       },
+      webcredentials: { apps: ['KARVELODEV.com.karvelo.app'] },
     });
     expect((await get('portal.karvelo.localhost', '/.well-known/other.json')).status).toBe(404);
   });

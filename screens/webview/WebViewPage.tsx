@@ -28,6 +28,7 @@ import {
 import { ServerErrorView } from './ServerErrorView';
 import { attachSharedLinks } from './sharedLinks';
 import { useTexts } from '../../texts';
+import { disposeSignIn } from './signIn';
 
 /** The portal page: app bar, payment banner and the body its state selects. */
 export function WebViewPage() {
@@ -55,6 +56,7 @@ export function WebViewPage() {
     initState(ctx);
     return () => {
       detachLinks?.();
+      disposeSignIn(ctx);
       ctx.store.dispose();
     };
   }, [ctx, inbox]);

@@ -24,6 +24,7 @@ import {
 import type { PageContext } from './pageContext';
 import { isPaymentSessionActive, markPaymentRunning, renewPaymentSession } from './paymentSession';
 import { texts } from '../../texts';
+import { startSignIn } from './signIn';
 
 function writeLog(ctx: PageContext, lines: string[]): void {
   for (const line of lines) ctx.platform.log.log(line);
@@ -40,6 +41,9 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
   switch (action.kind) {
     case 'none':
     case 'set-payment-flag':
+      return;
+    case 'sign-in':
+      startSignIn(ctx, action.request);
       return;
     case 'upi-launch':
       try {
@@ -110,6 +114,9 @@ async function runNewWindowAction(
       case 'launch':
         await ctx.platform.launcher.launch(action.url);
         break;
+      case 'sign-in':
+        startSignIn(ctx, action.request);
+        break;
     }
     return plan.answer;
   } catch {
@@ -122,7 +129,12 @@ function startNewWindow(
   controller: WebViewController,
   request: UrlRequest,
 ): { handled: boolean; outcome: Promise<boolean> } {
-  const plan = planNewWindow(request.url, ctx.settings);
+  const plan = planNewWindow(
+    request.url,
+    ctx.settings,
+    undefined,
+    isPaymentSessionActive(ctx.store.state),
+  );
   writeLog(ctx, plan.logLines);
   const { kind } = plan.action;
   // The flag is set before the load starts, and even when there is nothing to load.

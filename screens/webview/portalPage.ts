@@ -28,6 +28,7 @@ import {
   takeInitialLink,
 } from './sharedLinks';
 import { withTexts } from '../../texts';
+import { createPageSignIn } from './signIn';
 
 // Texts are read when a notice or dialog is shown (spread), in the phone's language then.
 export const BACK_ONLINE_NOTICE = withTexts({ durationMs: 4000 }, { text: 'backOnline' });
@@ -40,7 +41,13 @@ const COOKIE = { name: 'app', value: '1', path: '/' } as const;
 
 /** A fresh page state with its initial values (no refresh controller until `initState`). */
 export function createPageContext(platform: Platform, settings: Settings): PageContext {
-  return { store: new PageStore(), platform, settings, links: createPageLinks() };
+  return {
+    store: new PageStore(),
+    platform,
+    settings,
+    links: createPageLinks(),
+    signIn: createPageSignIn(),
+  };
 }
 
 /**

@@ -75,6 +75,8 @@ export class Device extends JourneyDevice {
   readonly app: FrameLocator;
   /** The portal inside the app's web view. */
   readonly portal: FrameLocator;
+  readonly sheet: FrameLocator;
+  readonly refusalFrame: FrameLocator;
   /** Requests the journeys kept from leaving the machine. */
   readonly blocked: string[];
 
@@ -87,6 +89,8 @@ export class Device extends JourneyDevice {
     this.blocked = blocked;
     this.app = page.frameLocator('#app');
     this.portal = this.app.frameLocator('iframe[title="Portal"]');
+    this.sheet = page.frameLocator('#auth-frame');
+    this.refusalFrame = this.portal.frameLocator('iframe[title="DemoID inside a web view"]');
   }
 
   /**
