@@ -27,6 +27,8 @@ import {
 } from './portalPage';
 import { ServerErrorView } from './ServerErrorView';
 import { attachSharedLinks } from './sharedLinks';
+import { useTexts } from '../../texts';
+import { disposeSignIn } from './signIn';
 
 /** The portal page: app bar, payment banner and the body its state selects. */
 export function WebViewPage() {
@@ -40,6 +42,8 @@ export function WebViewPage() {
     initialUrl: () => initialWebViewUrl(ctx),
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
+  // Its children (bar, banner, offline and error views) read the texts as it redraws.
+  const t = useTexts();
   // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.
   const { bottom, left, right } = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
@@ -52,6 +56,7 @@ export function WebViewPage() {
     initState(ctx);
     return () => {
       detachLinks?.();
+      disposeSignIn(ctx);
       ctx.store.dispose();
     };
   }, [ctx, inbox]);
@@ -63,13 +68,20 @@ export function WebViewPage() {
   );
 
   const body = selectBody(state);
+  const insets = { paddingBottom, paddingLeft: left, paddingRight: right };
   return (
     <View style={styles.fill}>
       <PortalAppBar onRefresh={actions.refresh} />
       {state.isPaymentInProgress ? <PaymentBanner /> : null}
-      <View style={[styles.fill, { paddingBottom, paddingLeft: left, paddingRight: right }]}>
-        {body === 'offline' ? <NoInternetScreen key="offline" onRetry={actions.retry} /> : null}
-        {body === 'serverError' ? <ServerErrorView key="error" onRetry={actions.retry} /> : null}
+      {/* The web view keeps clear of the system bars; the offline and error screens paint their
+          gradient under them, edge to edge, and keep only their content clear. */}
+      <View style={[styles.fill, body === 'webView' ? insets : null]}>
+        {body === 'offline' ? (
+          <NoInternetScreen key="offline" onRetry={actions.retry} insets={insets} />
+        ) : null}
+        {body === 'serverError' ? (
+          <ServerErrorView key="error" onRetry={actions.retry} insets={insets} />
+        ) : null}
         {body === 'webView' && state.refreshController ? (
           <PortalWebViewSlot
             // A new generation is a new web view ("Retry", or after the engine died).
@@ -81,7 +93,7 @@ export function WebViewPage() {
         ) : null}
         {body === 'webView' && state.isLoading ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator accessibilityLabel="Loading" />
+            <ActivityIndicator accessibilityLabel={t.loading} />
           </View>
         ) : null}
       </View>

@@ -7,21 +7,21 @@ import type { PageFileOffer } from '../../components/portalWebView/types';
 import { fileTypeForName, safeFileName } from '../../platform/fileNames';
 import type { SavedFile } from '../../platform/types';
 import type { PageContext, PageDownloads } from './pageContext';
+import { texts, withTexts } from '../../texts';
 
 /** Files a page builds itself are carried over the bridge whole; beyond this they are refused. */
 export const PAGE_FILE_LIMIT_BYTES = PAGE_FILE_LIMIT;
 
-export const FILE_TOO_LARGE_NOTICE = {
-  text: '⚠️ This file is too large to save in the app (over 20 MB)',
-  durationMs: 4000,
-  color: 'failure',
-} as const;
+// Texts are read when the notice is shown (spread), in the phone's language then.
+export const FILE_TOO_LARGE_NOTICE = withTexts(
+  { durationMs: 4000, color: 'failure' as const },
+  { text: 'fileTooLarge' },
+);
 
-export const DOWNLOAD_FAILED_NOTICE = {
-  text: '❌ Download failed',
-  durationMs: 3000,
-  color: 'failure',
-} as const;
+export const DOWNLOAD_FAILED_NOTICE = withTexts(
+  { durationMs: 3000, color: 'failure' as const },
+  { text: 'downloadFailed' },
+);
 
 /** Saves a page may start within DOWNLOAD_WINDOW_MS; past that a save waits for the minute. */
 export const MAX_SAVES_PER_WINDOW = 5;
@@ -29,17 +29,15 @@ export const DOWNLOAD_WINDOW_MS = 60_000;
 /** Bytes the app saves for the pages of one run of the app, all files together. */
 export const MAX_SESSION_BYTES = 100 * 1024 * 1024;
 
-export const TOO_MANY_DOWNLOADS_NOTICE = {
-  text: '⚠️ Too many downloads, please try again in a minute',
-  durationMs: 4000,
-  color: 'failure',
-} as const;
+export const TOO_MANY_DOWNLOADS_NOTICE = withTexts(
+  { durationMs: 4000, color: 'failure' as const },
+  { text: 'tooManyDownloads' },
+);
 
-export const DOWNLOAD_BUDGET_NOTICE = {
-  text: '⚠️ No more downloads can be saved in the app this time (100 MB)',
-  durationMs: 4000,
-  color: 'failure',
-} as const;
+export const DOWNLOAD_BUDGET_NOTICE = withTexts(
+  { durationMs: 4000, color: 'failure' as const },
+  { text: 'downloadBudgetUsed' },
+);
 
 function downloadsOf(ctx: PageContext): PageDownloads {
   if (!ctx.downloads) ctx.downloads = { startedAt: [], bytes: 0 };
@@ -71,7 +69,7 @@ function admitSave(ctx: PageContext, what: string, bytes = 0): boolean {
 }
 
 export function savedNotice(file: SavedFile) {
-  return { text: `⬇️ Saved ${file.name}`, durationMs: 3000 } as const;
+  return { text: texts().fileSaved(file.name), durationMs: 3000 } as const;
 }
 
 /** Base64 of `bytes` bytes is this long, padding included. */

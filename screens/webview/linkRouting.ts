@@ -14,7 +14,6 @@ import type {
 import {
   LOG_UPI_ERROR,
   UPI_NOTICE_MS,
-  UPI_NOTICE_TEXT,
   failureText,
   parseLaunchTarget,
   planNavigation,
@@ -30,6 +29,8 @@ import {
   markPaymentRunning,
   renewPaymentSession,
 } from './paymentSession';
+import { texts } from '../../texts';
+import { startSignIn } from './signIn';
 
 function writeLog(ctx: PageContext, lines: string[]): void {
   for (const line of lines) ctx.platform.log.log(line);
@@ -61,6 +62,9 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
     case 'none':
     case 'set-payment-flag':
       return;
+    case 'sign-in':
+      startSignIn(ctx, action.request);
+      return;
     case 'upi-launch':
       try {
         await launchParsed(ctx, action.text);
@@ -68,7 +72,7 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
         // The page may have gone while the launcher was busy.
         if (!ctx.store.isMounted) return;
         ctx.platform.log.log(LOG_UPI_ERROR + failureText(failure));
-        ctx.platform.notices.show({ text: UPI_NOTICE_TEXT, durationMs: UPI_NOTICE_MS });
+        ctx.platform.notices.show({ text: texts().upiMissing, durationMs: UPI_NOTICE_MS });
       }
       return;
     case 'launch-parsed':
@@ -131,6 +135,9 @@ async function runNewWindowAction(
       case 'launch':
         await ctx.platform.launcher.launch(action.url);
         break;
+      case 'sign-in':
+        startSignIn(ctx, action.request);
+        break;
     }
     return plan.answer;
   } catch {
@@ -143,7 +150,13 @@ function startNewWindow(
   controller: WebViewController,
   request: UrlRequest,
 ): { handled: boolean; outcome: Promise<boolean> } {
-  const plan = planNewWindow(request.url, ctx.settings, undefined, request.hasGesture);
+  const plan = planNewWindow(
+    request.url,
+    ctx.settings,
+    undefined,
+    isPaymentSessionActive(ctx.store.state),
+    request.hasGesture,
+  );
   writeLog(ctx, plan.logLines);
   const { kind } = plan.action;
   // The flag is set before the load starts, and even when there is nothing to load.

@@ -1,6 +1,7 @@
 import type { Settings } from '../../config';
 import type { Platform } from '../../platform/types';
 import type { PageStore } from './pageStore';
+import type { PageSignIn } from './signIn';
 
 /** The page's shared-link state: at most one link waiting, the latest (sharedLinks.ts runs it). */
 export interface PageLinks {
@@ -39,4 +40,6 @@ export interface PageContext {
   /** When web views were made after a dead engine, the latest last (freshWebView.ts). */
   recreations?: number[];
   downloads?: PageDownloads;
+  /** Absent where a test drives other parts of the page without sign-in. */
+  signIn?: PageSignIn;
 }

@@ -29,6 +29,7 @@ import {
   engineAsks,
   flush,
   forWholeAppTests,
+  loadsAsked,
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
@@ -59,12 +60,6 @@ async function startApp(startLink: string | null, { firstRun = false } = {}) {
 
 /** Where the web view on screen was created to start. */
 const startedAt = () => currentWebView()?.props.source.uri;
-/** The loads asked of the web view on screen through its controller. */
-const loadsAsked = () =>
-  currentWebView()!.injectJavaScript.mock.calls.map(([script]: [string]) =>
-    JSON.parse(/window\.location\.href = (".*"); true;/.exec(script)![1]),
-  );
-
 /** The page on screen logs a line through its bridge. */
 function consoleLine(webView: NonNullable<ReturnType<typeof currentWebView>>, message: string) {
   const token = bridgeTokenOf(webView.props);
