@@ -14,6 +14,10 @@
  * @property {string} androidCertFingerprints SHA-256 fingerprints of the Android signing
  *   certificates, comma-separated; empty when not known
  * @property {string} appleTeamId the Apple developer team id; empty when not known
+ * @property {string} googleServicesFile path of the Firebase project's google-services.json,
+ *   which carries the FCM credentials of Android push; empty: no push on Android
+ * @property {string} iosPushEnvironment the APNs environment of the iOS push entitlement,
+ *   "development" or "production"; empty: no push on iOS
  */
 
 /** @type {Readonly<Settings>} */
@@ -30,6 +34,9 @@ const defaultSettings = Object.freeze({
   // Optional: only the portal's published link files need them (see appLinks.js).
   androidCertFingerprints: '',
   appleTeamId: '',
+  // Optional: push notifications need the push services' credentials (see pushBuild.js).
+  googleServicesFile: '',
+  iosPushEnvironment: '',
 });
 
 /** Build-time environment variable for each setting. */
@@ -44,10 +51,17 @@ const envNames = Object.freeze({
   mapsHostFragment: 'KARVELO_MAPS_HOST_FRAGMENT',
   androidCertFingerprints: 'KARVELO_ANDROID_CERT_SHA256',
   appleTeamId: 'KARVELO_APPLE_TEAM_ID',
+  googleServicesFile: 'KARVELO_GOOGLE_SERVICES_FILE',
+  iosPushEnvironment: 'KARVELO_IOS_PUSH_ENVIRONMENT',
 });
 
 /** Settings that may be left empty; when set, their format rule applies. */
-const optionalSettingNames = Object.freeze(['androidCertFingerprints', 'appleTeamId']);
+const optionalSettingNames = Object.freeze([
+  'androidCertFingerprints',
+  'appleTeamId',
+  'googleServicesFile',
+  'iosPushEnvironment',
+]);
 
 /** @type {ReadonlyArray<keyof Settings>} */
 const settingNames = /** @type {any} */ (Object.keys(defaultSettings));
@@ -115,11 +129,31 @@ function teamIdProblem(value) {
   return /^[A-Z0-9]{10}$/.test(value) ? null : 'must be 10 capital letters or digits';
 }
 
+/**
+ * The file itself is read when the app config is built (pushBuild.js); here only its name.
+ * @param {string} value
+ */
+function googleServicesFileProblem(value) {
+  if (/[\u0000-\u001f]/.test(value)) return 'must be a file path';
+  return /(^|[\\/])google-services[^\\/]*\.json$/.test(value)
+    ? null
+    : 'must be the path of a google-services .json file';
+}
+
+/** @param {string} value */
+function pushEnvironmentProblem(value) {
+  return value === 'development' || value === 'production'
+    ? null
+    : 'must be "development" or "production"';
+}
+
 /** @type {Partial<Record<keyof Settings, (value: string) => string | null>>} */
 const formatRules = {
   portalUrl: portalUrlProblem,
   androidCertFingerprints: fingerprintsProblem,
   appleTeamId: teamIdProblem,
+  googleServicesFile: googleServicesFileProblem,
+  iosPushEnvironment: pushEnvironmentProblem,
 };
 
 /**

@@ -11,7 +11,9 @@ import { cameraAccess } from './camera';
 import { savedFiles } from './files';
 import { createNoticeQueue } from './notices';
 import { asyncStoragePreferences } from './preferences';
+import { pushNotifications } from './push';
 import { systemResolver } from './resolver';
+import { shareSheet } from './shareSheet';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
@@ -29,5 +31,7 @@ export function createPlatform(): Platform {
     files: savedFiles,
     camera: cameraAccess,
     links: incomingLinks,
+    push: pushNotifications,
+    shareSheet,
   };
 }

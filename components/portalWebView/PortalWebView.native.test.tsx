@@ -74,6 +74,8 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
       const token = `token-${mockTokens}`;
       expect(bridgeScriptFor).toHaveBeenCalledWith(token, TRUSTED_HOSTS, {
         askCamera: os === 'android',
+        platform: os,
+        pushAvailable: false,
       });
       expect(nativeEngineProps).toHaveBeenCalledWith(settings, os, `/* bridge ${token} */`);
       view.rerender(<NativePortalWebView os={os} {...props({ onLoadStart: jest.fn() })} />);

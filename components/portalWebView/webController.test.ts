@@ -37,6 +37,7 @@ function setup(options: { answer?: 'allow' | 'cancel'; appHost?: string } = {}) 
     onHttpError: jest.fn(),
     onConsoleMessage: jest.fn(),
     onPageFile: jest.fn(),
+    onPageCall: jest.fn(),
     onNavigationDecision: jest.fn<NavigationDecision, [UrlRequest]>(() => ({
       answer: options.answer ?? 'allow',
       done: Promise.resolve(),

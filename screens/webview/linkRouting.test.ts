@@ -26,6 +26,8 @@ const settings = {
   mapsHostFragment: 'maps.google',
   androidCertFingerprints: '',
   appleTeamId: '',
+  googleServicesFile: '',
+  iosPushEnvironment: '',
 };
 
 type LaunchBehaviour = 'opens' | 'no app' | 'throws at once';
@@ -68,6 +70,7 @@ function fakeController(load: 'answers' | 'fails' = 'answers') {
     goBack: async () => undefined,
     reload: async () => undefined,
     ping: async () => true,
+    sendPageEvent: () => undefined,
     loadUrl: jest.fn(async (request: UrlRequest) => {
       loads.push(request);
       if (load === 'fails') throw new Error('load refused');

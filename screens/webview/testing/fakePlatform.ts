@@ -2,6 +2,7 @@
 // one, and recording stand-ins for the rest of the platform.
 import type { WebViewController } from '../../../components/portalWebView/types';
 import { FakeLinks } from '../../../platform/testing/fakeLinks';
+import { FakePush, fakeShareSheet } from '../../../platform/testing/fakePush';
 import type { AppLifecycleState, Platform, ResolvedAddress } from '../../../platform/types';
 
 interface PendingLookup {
@@ -86,6 +87,8 @@ export interface FakePlatform extends Platform {
   files: { download: jest.Mock; save: jest.Mock; share: jest.Mock };
   camera: { prepare: jest.Mock };
   links: FakeLinks;
+  push: FakePush;
+  shareSheet: { share: jest.Mock };
 }
 
 export function fakePlatform(): FakePlatform {
@@ -125,6 +128,8 @@ export function fakePlatform(): FakePlatform {
     },
     camera: { prepare: jest.fn(async () => true) },
     links: new FakeLinks(),
+    push: new FakePush(),
+    shareSheet: fakeShareSheet(),
   };
 }
 
@@ -134,6 +139,7 @@ export interface FakeController extends WebViewController {
   reload: jest.Mock<Promise<void>, []>;
   loadUrl: jest.Mock<Promise<void>, [unknown]>;
   ping: jest.Mock<Promise<boolean>, [number]>;
+  sendPageEvent: jest.Mock<void, [string, unknown]>;
 }
 
 export function fakeController(canGoBack = false): FakeController {
@@ -143,6 +149,7 @@ export function fakeController(canGoBack = false): FakeController {
     reload: jest.fn(async () => undefined),
     loadUrl: jest.fn(async (_request: unknown) => undefined),
     ping: jest.fn(async (_timeoutMs: number) => true),
+    sendPageEvent: jest.fn(),
   };
 }
 
@@ -173,6 +180,17 @@ export function onlyPlatform(parts: Partial<Platform>): Platform {
     files: { download: unused, save: unused, share: unused },
     camera: { prepare: unused },
     links: { initialLink: unused, subscribe: unused },
+    push: {
+      available: false,
+      getPermission: unused,
+      requestPermission: unused,
+      getToken: unused,
+      subscribeToken: unused,
+      subscribeForeground: unused,
+      initialTap: unused,
+      subscribeTaps: unused,
+    },
+    shareSheet: { share: unused },
     ...parts,
   };
 }

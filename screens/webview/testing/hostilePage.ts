@@ -19,6 +19,8 @@ export const HOSTILE_SETTINGS: Settings = {
   mapsHostFragment: 'maps.google',
   androidCertFingerprints: '',
   appleTeamId: '',
+  googleServicesFile: '',
+  iosPushEnvironment: '',
 };
 
 export function hostilePage(launcher: UrlLauncher = { launch: async () => true }) {
