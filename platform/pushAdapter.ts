@@ -45,7 +45,10 @@ export interface NotificationsApi {
       shouldSetBadge: boolean;
     }>;
   }): void;
-  setNotificationChannelAsync(id: string, channel: { name: string; importance: number }): Promise<unknown>;
+  setNotificationChannelAsync(
+    id: string,
+    channel: { name: string; importance: number },
+  ): Promise<unknown>;
   AndroidImportance: { HIGH: number };
 }
 

@@ -3,7 +3,10 @@ import { Platform, Share } from 'react-native';
 import type { ShareContent, ShareSheet } from './types';
 
 /** Android's share intent carries one text: the page's text and link go in it together. */
-export function shareMessage(content: ShareContent, os: string): { title?: string; message?: string; url?: string } {
+export function shareMessage(
+  content: ShareContent,
+  os: string,
+): { title?: string; message?: string; url?: string } {
   const title = content.title || undefined;
   if (os === 'ios') {
     return { title, message: content.text || undefined, url: content.url || undefined };

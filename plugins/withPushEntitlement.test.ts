@@ -68,21 +68,19 @@ describe('push credentials in the generated native projects', () => {
       expect(meta['com.google.firebase.messaging.default_notification_color']).toBe(
         '@color/notification_icon_color',
       );
-      expect(meta['com.google.firebase.messaging.default_notification_channel_id']).toBe(
-        'default',
-      );
+      expect(meta['com.google.firebase.messaging.default_notification_channel_id']).toBe('default');
     }
-    expect(
-      withCredentials.readFile('android/app/src/main/res/values/colors.xml'),
-    ).toMatch(/notification_icon_color">#1D5FD0</i);
+    expect(withCredentials.readFile('android/app/src/main/res/values/colors.xml')).toMatch(
+      /notification_icon_color">#1D5FD0</i,
+    );
   });
 
   it('adds the FCM credentials and their Gradle plugin only with the Firebase file', () => {
     expect(without.readFile('android/app/google-services.json')).toBeNull();
     expect(without.readFile('android/app/build.gradle')).not.toMatch(/google-services/);
-    expect(JSON.parse(withCredentials.readFile('android/app/google-services.json') ?? '{}')).toEqual(
-      firebaseFile(),
-    );
+    expect(
+      JSON.parse(withCredentials.readFile('android/app/google-services.json') ?? '{}'),
+    ).toEqual(firebaseFile());
     expect(withCredentials.readFile('android/app/build.gradle')).toMatch(
       /com\.google\.gms\.google-services/,
     );
@@ -112,14 +110,14 @@ describe('pushBuild', () => {
       android: false,
       ios: false,
     });
-    expect(
-      pushBuild({ googleServicesFile: file, iosPushEnvironment: 'development' }, dir),
-    ).toEqual({
-      android: true,
-      ios: true,
-      googleServicesFile: path.join(dir, file),
-      apsEnvironment: 'development',
-    });
+    expect(pushBuild({ googleServicesFile: file, iosPushEnvironment: 'development' }, dir)).toEqual(
+      {
+        android: true,
+        ios: true,
+        googleServicesFile: path.join(dir, file),
+        apsEnvironment: 'development',
+      },
+    );
   });
 
   it.each([

@@ -88,7 +88,14 @@ if (!process.argv.includes('--lottie')) {
     { file: 'favicon.png', size: 48, background: true, scale: 1, type: 'png', rounded: true },
     // Android's small notification icon: only its alpha shows, so the K is cut clear (96 px is
     // its size at the densest screens).
-    { file: 'notification-icon.png', size: 96, background: false, scale: 0.9, type: 'png', silhouette: true },
+    {
+      file: 'notification-icon.png',
+      size: 96,
+      background: false,
+      scale: 0.9,
+      type: 'png',
+      silhouette: true,
+    },
   ];
   // `--only=FILE` draws that one image and leaves the others as they are.
   const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);

@@ -103,7 +103,10 @@ const KINDS: { [K in BridgeKind]: { maxLength: number; read(body: Body): BridgeE
       typeof args === 'object' &&
       args !== null &&
       !Array.isArray(args)
-        ? { kind: 'app', call: { id: id as number, method: method as PageApiMethod, args: args as Body } }
+        ? {
+            kind: 'app',
+            call: { id: id as number, method: method as PageApiMethod, args: args as Body },
+          }
         : null,
   },
 };

@@ -44,7 +44,6 @@ const MAX_TEXT_LENGTH = 4000;
 
 const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 
-
 // Message text follows the engine's own console message (Chromium's, as Android reports it):
 // arguments joined by one blank; strings as they are; arrays as their items joined by commas
 // (null and undefined items empty, a cycle empty); errors, dates, functions, regular expressions
@@ -53,7 +52,8 @@ const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 // are the one difference: the engine shows "[object Proxy]", a script cannot tell them apart.
 // Uncaught errors and unhandled rejections become error lines, as the engine prints them
 // ("Uncaught Error: x", "Uncaught (in promise) x"). Nothing a page passes can make it throw.
-const BODY = String.raw`
+const BODY =
+  String.raw`
   var w = typeof window !== 'undefined' ? window : undefined;
   if (!w) return;
   // In the phone's web view the top frame is the page; in the browser preview the page is the

@@ -36,15 +36,10 @@ export interface PageApiCall {
 
 /** What a call comes back with; an error names the DOMException the page's promise rejects with. */
 export type PageApiAnswer =
-  | { ok: true; value: unknown }
-  | { ok: false; error: PageApiErrorName; message: string };
+  { ok: true; value: unknown } | { ok: false; error: PageApiErrorName; message: string };
 
 export type PageApiErrorName =
-  | 'NotAllowedError'
-  | 'NotSupportedError'
-  | 'AbortError'
-  | 'DataError'
-  | 'InvalidStateError';
+  'NotAllowedError' | 'NotSupportedError' | 'AbortError' | 'DataError' | 'InvalidStateError';
 
 export interface PageApiRequest {
   call: PageApiCall;

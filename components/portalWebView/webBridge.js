@@ -48,7 +48,6 @@ function checkedOrigin(appOrigin) {
   return appOrigin;
 }
 
-
 const BODY = String.raw`
   var w = window;
   if (w.__karveloWebBridge) return;

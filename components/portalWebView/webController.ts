@@ -8,7 +8,6 @@ import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, WebViewController } from './types';
 import { APP_MARK, FRAME_MARK } from './webBridge';
 
-
 /** What the session needs of the iframe element. */
 export interface FrameHost {
   /** The iframe's window; null once it is gone. */
