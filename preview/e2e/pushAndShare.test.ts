@@ -5,7 +5,7 @@ import { deviceInEachEngine } from './support/journey';
 const openDevice = deviceInEachEngine();
 
 describe('push notifications and the share sheet', () => {
-  it('asks for notifications when the portal does, shows the token, and remembers a refusal', async () => {
+  it('asks for notifications only when the portal does, and shows the token', async () => {
     const device = await openDevice();
     const { page, portal } = device;
     await device.openPortal();
