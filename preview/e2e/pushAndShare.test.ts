@@ -64,6 +64,32 @@ describe('push notifications and the share sheet', () => {
     );
   });
 
+  it('starts a closed app on the listing of a tapped notification', async () => {
+    const device = await openDevice();
+    const { app, page, portal } = device;
+    await device.openPortal();
+    await portal.getByRole('button', { name: 'Notify me of new listings' }).click();
+    await page.getByRole('button', { name: 'Allow', exact: true }).click();
+    await portal.getByText('🔔 You will hear about new listings.').waitFor();
+    await device.back();
+    await app.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('heading', { name: 'The app has closed' }).waitFor();
+
+    const listing = `${device.origins.portal}/listing/nandi-hills-plot`;
+    const mark = await device.logMark();
+    await device.sendNotification({
+      title: 'Plot near Nandi Hills',
+      url: listing,
+      app: 'in front',
+    });
+    // A closed app is in no one's front: the system shows the banner, and the tap starts the app.
+    await page.getByRole('button', { name: /Plot near Nandi Hills/ }).click();
+    await app.getByRole('heading', { name: 'Karvelo' }).waitFor();
+    await device.waitForLog(`✅ LOADED => ${listing}`, { after: mark });
+    await portal.getByRole('heading', { name: /Nandi Hills/ }).waitFor();
+    expect(await device.logSince(mark)).not.toContain(`✅ LOADED => ${device.origins.portal}/`);
+  });
+
   it('shares a listing through the phone’s share sheet', async () => {
     const device = await openDevice();
     const { page, portal } = device;
