@@ -1,8 +1,17 @@
 // The portal reaches the phone: the notification permission and token through the page API,
 // notifications in front and in the background, and the share sheet, in both engines.
 import { deviceInEachEngine } from './support/journey';
+import type { JourneyDevice } from './support/steps';
 
 const openDevice = deviceInEachEngine();
+
+/** To the portal's home page, where the user turns on notifications for new listings. */
+async function allowNotifications(device: JourneyDevice): Promise<void> {
+  await device.openPortal();
+  await device.portal.getByRole('button', { name: 'Notify me of new listings' }).click();
+  await device.page.getByRole('button', { name: 'Allow', exact: true }).click();
+  await device.portal.getByText('🔔 You will hear about new listings.').waitFor();
+}
 
 describe('push notifications and the share sheet', () => {
   it('asks for notifications only when the portal does, and shows the token', async () => {
@@ -40,10 +49,7 @@ describe('push notifications and the share sheet', () => {
   it('shows a notification in front as a notice, and opens the listing of one tapped in the background', async () => {
     const device = await openDevice();
     const { app, page, portal } = device;
-    await device.openPortal();
-    await portal.getByRole('button', { name: 'Notify me of new listings' }).click();
-    await page.getByRole('button', { name: 'Allow', exact: true }).click();
-    await portal.getByText('🔔 You will hear about new listings.').waitFor();
+    await allowNotifications(device);
 
     await device.sendNotification({ title: 'Price drop on a saved flat', app: 'in front' });
     await app.getByText('Price drop on a saved flat').waitFor();
@@ -67,10 +73,7 @@ describe('push notifications and the share sheet', () => {
   it('starts a closed app on the listing of a tapped notification', async () => {
     const device = await openDevice();
     const { app, page, portal } = device;
-    await device.openPortal();
-    await portal.getByRole('button', { name: 'Notify me of new listings' }).click();
-    await page.getByRole('button', { name: 'Allow', exact: true }).click();
-    await portal.getByText('🔔 You will hear about new listings.').waitFor();
+    await allowNotifications(device);
     await device.back();
     await app.getByRole('button', { name: 'Yes' }).click();
     await page.getByRole('heading', { name: 'The app has closed' }).waitFor();

@@ -11,8 +11,10 @@ import {
   advance,
   engineAsks,
   flush,
+  loadsAsked,
   onFakeTimersWithFreshWebViews,
   pageLoads,
+  startedAt,
 } from './testing/appDriver';
 import { fakePlatform } from './testing/fakePlatform';
 
@@ -34,15 +36,6 @@ async function startApp(startTap: Record<string, unknown> | null = null) {
   await advance(3100);
   return { platform, push };
 }
-
-const startedAt = () => currentWebView()?.props.source.uri;
-const loadsAsked = () =>
-  currentWebView()!
-    .injectJavaScript.mock.calls.map(([script]: [string]) =>
-      /window\.location\.href = (".*"); true;/.exec(script),
-    )
-    .filter((match: RegExpExecArray | null): match is RegExpExecArray => match !== null)
-    .map((match: RegExpExecArray) => JSON.parse(match[1]));
 
 onFakeTimersWithFreshWebViews();
 
