@@ -11,6 +11,7 @@ import {
   advance,
   engineAsks,
   flush,
+  forWholeAppTests,
   loadsAsked,
   onFakeTimersWithFreshWebViews,
   pageLoads,
@@ -37,6 +38,7 @@ async function startApp(startTap: Record<string, unknown> | null = null) {
   return { platform, push };
 }
 
+forWholeAppTests();
 onFakeTimersWithFreshWebViews();
 
 describe('a tapped notification', () => {

@@ -14,6 +14,7 @@ import {
   advance,
   engineAsks,
   flush,
+  forWholeAppTests,
   loadsAsked,
   onFakeTimersWithFreshWebViews,
   pageLoads,
@@ -44,6 +45,7 @@ async function startApp(startLink: string | null, { firstRun = false } = {}) {
   return { platform, links };
 }
 
+forWholeAppTests();
 onFakeTimersWithFreshWebViews();
 
 describe('a link that starts the app', () => {
