@@ -1,4 +1,6 @@
-import { shareMessage } from './shareSheet.native';
+import { Share } from 'react-native';
+
+import { shareMessage, shareSheet } from './shareSheet.native';
 
 describe('what the share sheet gets', () => {
   const content = {
@@ -20,5 +22,22 @@ describe('what the share sheet gets', () => {
     ['ios', { url: content.url }, { title: undefined, message: undefined, url: content.url }],
   ])('on %s: %j', (os, given, expected) => {
     expect(shareMessage(given, os)).toEqual(expected);
+  });
+});
+
+describe('the share sheet on phones', () => {
+  it('opens React Native’s share sheet and tells a share from a closed sheet', async () => {
+    const open = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValueOnce({ action: Share.sharedAction })
+      .mockResolvedValueOnce({ action: Share.dismissedAction });
+    const content = { title: 'Lakeside 3 BHK', url: 'https://karvelo.com/l/1' };
+    await expect(shareSheet.share(content)).resolves.toBe(true);
+    await expect(shareSheet.share(content)).resolves.toBe(false);
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ title: 'Lakeside 3 BHK' }), {
+      dialogTitle: 'Lakeside 3 BHK',
+      subject: 'Lakeside 3 BHK',
+    });
+    open.mockRestore();
   });
 });
