@@ -211,15 +211,17 @@ const PAGE_API_BODY = String.raw`
     }
 
     var sharing = false;
+    // In the standard's order: the data first, then the user's tap (which the call uses up), then
+    // a sheet already open.
     function share(data) {
+      var checked = shareData(data);
+      if (typeof checked === 'string') return OwnPromise.reject(new TypeError(checked));
       if (!hasActivation()) {
         return OwnPromise.reject(
           domError('NotAllowedError', 'navigator.share() must be called in answer to a tap or a key')
         );
       }
       lastActivation = -Infinity;
-      var checked = shareData(data);
-      if (typeof checked === 'string') return OwnPromise.reject(new TypeError(checked));
       if (sharing) return OwnPromise.reject(domError('InvalidStateError', 'A share is already open'));
       sharing = true;
       var file = checked.file;

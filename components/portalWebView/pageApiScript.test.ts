@@ -212,11 +212,17 @@ describe('navigator.share', () => {
     expect(page.run(`navigator.canShare(${data})`)).toBe(expected);
   });
 
-  it('refuses data it cannot share with a TypeError, after a tap', async () => {
+  it('checks the data before the tap, as the standard orders it, and allows one sheet at a time', async () => {
     const page = openPage();
-    page.userTaps();
     page.run(shareScript('{}'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(page.run('outcome')).toBe('TypeError');
+
+    page.userTaps();
+    page.run(`navigator.share({ text: 'first' })`);
+    page.run(shareScript(`{ text: 'second' }`));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.run('outcome')).toBe('InvalidStateError');
+    expect(page.calls().map((c) => c.args)).toEqual([{ text: 'first' }]);
   });
 });
