@@ -23,6 +23,7 @@ describe('push notifications and the share sheet', () => {
 
     await portal.getByRole('button', { name: 'Notify me of new listings' }).click();
     await page.getByRole('dialog', { name: 'Allow Karvelo to send you notifications?' }).waitFor();
+    await device.screenshot('notification-prompt');
     await page.getByRole('button', { name: 'Allow', exact: true }).click();
     const { pushToken } = await device.waitForState(
       (s) => s.notificationPermission === 'granted',
@@ -52,7 +53,8 @@ describe('push notifications and the share sheet', () => {
     await allowNotifications(device);
 
     await device.sendNotification({ title: 'Price drop on a saved flat', app: 'in front' });
-    await app.getByText('Price drop on a saved flat').waitFor();
+    await device.waitForOpaque('Price drop on a saved flat');
+    await device.screenshot('notification-notice');
 
     const listing = `${device.origins.portal}/listing/lakeside-3bhk`;
     const mark = await device.logMark();
@@ -62,7 +64,10 @@ describe('push notifications and the share sheet', () => {
       url: listing,
       app: 'in the background',
     });
-    await page.getByRole('button', { name: /New listing by the lake/ }).click();
+    const banner = page.getByRole('button', { name: /New listing by the lake/ });
+    await banner.waitFor();
+    await device.screenshot('notification-banner');
+    await banner.click();
     await device.waitForLog(`✅ LOADED => ${listing}`, { after: mark });
     await portal.getByRole('heading', { name: 'Lakeside 3 BHK' }).waitFor();
     expect(await device.logSince(mark)).toEqual(
@@ -102,6 +107,7 @@ describe('push notifications and the share sheet', () => {
     await portal.getByRole('button', { name: 'Share' }).click();
     await page.getByRole('dialog', { name: 'Share' }).waitFor();
     await page.getByText(listing, { exact: true }).waitFor();
+    await device.screenshot('share-sheet');
     await page.getByRole('button', { name: '💬 Chat' }).click();
     await portal.getByText('📤 Shared.').waitFor();
     await device.waitForLog(`📤 Shared: ${listing}`);
