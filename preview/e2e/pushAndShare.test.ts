@@ -49,7 +49,7 @@ describe('push notifications and the share sheet', () => {
 
   it('shows a notification in front as a notice, and opens the listing of one tapped in the background', async () => {
     const device = await openDevice();
-    const { app, page, portal } = device;
+    const { page, portal } = device;
     await allowNotifications(device);
 
     await device.sendNotification({ title: 'Price drop on a saved flat', app: 'in front' });

@@ -19,8 +19,9 @@ export interface DeviceState {
   appRunning: boolean;
   launched: Launch[];
   log: string[];
-  notificationPermission: 'undetermined' | 'granted' | 'denied';
-  pushToken: string;
+  /** The system's answer for notifications, and the push token (see device-push.js). */
+  notificationPermission?: 'undetermined' | 'granted' | 'denied';
+  pushToken?: string;
 }
 
 /** Long enough for the 5 s splash on a busy machine; every wait ends on an event before that. */
