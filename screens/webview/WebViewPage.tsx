@@ -20,13 +20,14 @@ import {
   handleAppLifecycle,
   handleBackKey,
   initState,
+  initialWebViewUrl,
   refreshCurrentPage,
   retry,
   type PageHooks,
 } from './portalPage';
 import { forwardTokenChanges } from './pageApi';
 import { ServerErrorView } from './ServerErrorView';
-import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
+import { attachSharedLinks } from './sharedLinks';
 
 /** The portal page: app bar, payment banner and the body its state selects. */
 export function WebViewPage() {
@@ -37,11 +38,7 @@ export function WebViewPage() {
   const [actions] = useState(() => ({
     retry: () => retry(ctx),
     refresh: () => refreshCurrentPage(ctx),
-    initialUrl: () => {
-      const link = takeInitialUrl(ctx);
-      // After a dead engine its page comes back, unless a shared link was waiting for a web view.
-      return link === settings.portalUrl ? (ctx.store.state.webViewUrl ?? link) : link;
-    },
+    initialUrl: () => initialWebViewUrl(ctx),
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
   // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.

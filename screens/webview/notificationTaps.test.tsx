@@ -17,7 +17,7 @@ import {
   pageLoads,
   startedAt,
 } from './testing/appDriver';
-import { fakePlatform } from './testing/fakePlatform';
+import { fakePlatform, memoryPreferences } from './testing/fakePlatform';
 
 const PORTAL = settings.portalUrl;
 const LISTING = `${PORTAL}listing/123`;
@@ -30,7 +30,7 @@ async function startApp(startTap: Record<string, unknown> | null = null) {
   const platform = {
     ...fakePlatform(),
     push,
-    preferences: { open: async () => ({ getBool: async () => true, setBool: async () => true }) },
+    preferences: { open: async () => memoryPreferences({ onboarding_seen: true }) },
   };
   render(<AppShell platform={platform} />);
   await flush();
