@@ -46,6 +46,7 @@ import type { EngineOs } from './engineProps';
 import { Pings } from './pings';
 import type { TrustedHostSettings } from '../../trust/ownHost';
 import { isWebLoad, refusedLoad } from '../../trust/webLoad';
+import { pageAnswerScript, pageEventScript } from './pageApiCommands';
 import type { PortalWebViewProps, UrlRequest, WebViewController } from './types';
 
 /** The few commands we use of react-native-webview's ref. */
@@ -57,7 +58,7 @@ export interface EngineHandle {
 
 export type EngineHooks = Omit<
   PortalWebViewProps,
-  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style'
+  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style' | 'pushAvailable'
 >;
 
 interface NavigationState {
@@ -128,6 +129,11 @@ export class NativeWebViewSession {
         );
       },
       ping: (timeoutMs: number) => this.ping(timeoutMs),
+      sendPageEvent: (name, detail) => {
+        // The engine runs it in the top frame only, whichever page is there now; the bridge
+        // passes it on only to a page with the page API.
+        if (this.active) this.handle?.injectJavaScript(pageEventScript(name, detail));
+      },
     };
   }
 
@@ -228,12 +234,23 @@ export class NativeWebViewSession {
     const message = acceptBridgeMessage(data, this.bridgeToken, { url, isTopFrame }, this.trust);
     if (!message) return;
     this.flushStop();
-    deliverBridgeEvent(message, this.hooks, this.pings, () => {
-      // Refused: the tap is not made again (the library would open nothing and leave the field
-      // stuck); the next tap asks again.
-      this.hooks.onCameraRequest().then((allowed) => {
-        if (allowed && this.active) this.handle?.injectJavaScript(CAMERA_READY_SCRIPT);
-      }, noop);
+    deliverBridgeEvent(message, this.hooks, this.pings, {
+      onCameraRequest: () => {
+        // Refused: the tap is not made again (the library would open nothing and leave the
+        // field stuck); the next tap asks again.
+        this.hooks.onCameraRequest().then((allowed) => {
+          if (allowed && this.active) this.handle?.injectJavaScript(CAMERA_READY_SCRIPT);
+        }, noop);
+      },
+      onPageCall: (call) =>
+        this.hooks.onPageCall({
+          call,
+          // Android reports the sending frame's origin, iOS the frame's URL.
+          senderUrl: typeof event.nativeEvent.url === 'string' ? event.nativeEvent.url : '',
+          reply: (answer) => {
+            if (this.active) this.handle?.injectJavaScript(pageAnswerScript(call.id, answer));
+          },
+        }),
     });
   };
 

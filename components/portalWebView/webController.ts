@@ -9,8 +9,6 @@ import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, WebViewController } from './types';
 import { APP_MARK, FRAME_MARK } from './webBridge';
 
-const noCameraRequest = () => undefined;
-
 /** What the session needs of the iframe element. */
 export interface FrameHost {
   /** The iframe's window; null once it is gone. */
@@ -41,6 +39,7 @@ export type SessionHooks = Pick<
   | 'onPageFile'
   | 'onNavigationDecision'
   | 'onNewWindow'
+  | 'onPageCall'
 >;
 
 export interface SessionOptions {
@@ -233,6 +232,9 @@ export class WebViewSession {
         this.load(request.url);
       },
       ping: (timeoutMs) => this.ping(timeoutMs),
+      sendPageEvent: (name, detail) => {
+        if (!this.disposed && this.connected) this.command({ kind: 'pageEvent', name, detail });
+      },
     };
   }
 
@@ -366,8 +368,23 @@ export class WebViewSession {
     const sender = { url: origin, isTopFrame: true };
     const parsed = acceptBridgeMessage(payload, this.bridgeToken, sender, this.trustedHosts);
     if (!parsed) return;
-    // The browser asks for the camera itself; the preview's bridge never sends that request.
-    deliverBridgeEvent(parsed, this.hooks(), this.pings, noCameraRequest);
+    const hooks = this.hooks();
+    deliverBridgeEvent(parsed, hooks, this.pings, {
+      // The browser asks for the camera itself; the preview's bridge never sends that request.
+      onCameraRequest: () => undefined,
+      onPageCall: (call) => {
+        // The answer goes to the document that asked, and to no later one of another origin.
+        const token = this.bridgeToken;
+        hooks.onPageCall({
+          call,
+          senderUrl: origin,
+          reply: (answer) => {
+            if (this.disposed || this.bridgeToken !== token) return;
+            this.command({ kind: 'pageAnswer', id: call.id, answer }, origin);
+          },
+        });
+      },
+    });
   }
 
   private handleEvent(event: Record<string, unknown>, origin: string): void {

@@ -25,6 +25,7 @@ import {
   retry,
   type PageHooks,
 } from './portalPage';
+import { forwardTokenChanges } from './pageApi';
 import { ServerErrorView } from './ServerErrorView';
 import { attachSharedLinks } from './sharedLinks';
 import { useTexts } from '../../texts';
@@ -62,6 +63,7 @@ export function WebViewPage() {
   }, [ctx, inbox]);
 
   useEffect(() => platform.backKey.subscribe(() => handleBackKey(ctx)), [ctx, platform]);
+  useEffect(() => forwardTokenChanges(ctx), [ctx]);
   useEffect(
     () => platform.lifecycle.subscribe((appState) => void handleAppLifecycle(ctx, appState)),
     [ctx, platform],
@@ -89,6 +91,7 @@ export function WebViewPage() {
             takeInitialUrl={actions.initialUrl}
             refreshController={state.refreshController}
             hooks={hooks}
+            pushAvailable={platform.push.available}
           />
         ) : null}
         {body === 'webView' && state.isLoading ? (
@@ -117,11 +120,13 @@ const PortalWebViewSlot = memo(function PortalWebViewSlot({
   takeInitialUrl,
   refreshController,
   hooks,
+  pushAvailable,
 }: {
   /** Asked once, when this web view is created: a waiting shared link, or the home page. */
   takeInitialUrl: () => string;
   refreshController: RefreshController;
   hooks: PageHooks;
+  pushAvailable: boolean;
 }) {
   const [initialUrl] = useState(takeInitialUrl);
   // Each web view gets its settings record when it is created.
@@ -133,6 +138,7 @@ const PortalWebViewSlot = memo(function PortalWebViewSlot({
       initialUrl={initialUrl}
       trustedHosts={settings}
       refreshController={refreshController}
+      pushAvailable={pushAvailable}
       style={styles.fill}
     />
   );

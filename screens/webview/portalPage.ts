@@ -15,6 +15,7 @@ import { selectBody } from './bodySelection';
 import { handleFileDownload, handlePageFile } from './downloads';
 import { recreateAfterDeath, showFreshWebView } from './freshWebView';
 import { navigationDecision, newWindowDecision } from './linkRouting';
+import { handlePageCall } from './pageApi';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
 import { isConnectivityFailure } from './connectivityErrors';
@@ -283,7 +284,7 @@ function endRefreshing(ctx: PageContext): void {
 
 export type PageHooks = Omit<
   PortalWebViewProps,
-  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style'
+  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style' | 'pushAvailable'
 >;
 
 /** The web view's hooks, bound once per page so the web view element never changes identity. */
@@ -307,5 +308,6 @@ export function createPageHooks(ctx: PageContext): PageHooks {
     onDownload: (request) => void handleFileDownload(ctx, request.url),
     onPageFile: (file) => void handlePageFile(ctx, file),
     onCameraRequest: () => handleCameraRequest(ctx),
+    onPageCall: (request) => void handlePageCall(ctx, request),
   };
 }

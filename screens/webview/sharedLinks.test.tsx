@@ -32,6 +32,7 @@ import {
   loadsAsked,
   onFakeTimersWithFreshWebViews,
   pageLoads,
+  startedAt,
 } from './testing/appDriver';
 import { fakeController, fakePlatform, memoryPreferences, settle } from './testing/fakePlatform';
 
@@ -58,8 +59,6 @@ async function startApp(startLink: string | null, { firstRun = false } = {}) {
   return { platform, links };
 }
 
-/** Where the web view on screen was created to start. */
-const startedAt = () => currentWebView()?.props.source.uri;
 /** The page on screen logs a line through its bridge. */
 function consoleLine(webView: NonNullable<ReturnType<typeof currentWebView>>, message: string) {
   const token = bridgeTokenOf(webView.props);
