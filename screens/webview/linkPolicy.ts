@@ -93,7 +93,8 @@ export type NewWindowAction =
   | { kind: 'launch'; url: string };
 
 export interface NewWindowPlan {
-  step: 2 | 3 | 4 | 5 | 6;
+  /** 'payment': a web pop-up that step 5 would send out, loaded in place because a payment runs. */
+  step: 2 | 3 | 4 | 'payment' | 5 | 6;
   logLines: string[];
   action: NewWindowAction;
   /** Handled: the page loaded the request in its own web view. */
@@ -241,11 +242,12 @@ export function planNavigation(
   };
 }
 
-/** The plan for a loaded page's request to open a new window. */
+/** The plan for a loaded page's request to open a new window; `duringPayment` as for navigations. */
 export function planNewWindow(
   url: string | undefined | null,
   settings: LinkSettings,
   parseUrl: UrlParser = defaultParser(),
+  duringPayment = false,
 ): NewWindowPlan {
   const hasUrl = url !== undefined && url !== null;
   const t = hasUrl ? url : '';
@@ -269,6 +271,15 @@ export function planNewWindow(
     return loadable
       ? { step: 4, logLines: [requestLine], action: { kind: 'load' }, answer: true }
       : { step: 4, logLines: [requestLine], action: { kind: 'none' }, answer: false };
+  }
+  // A bank's page opened as a pop-up is still the payment's, as its pages in the top frame are.
+  if (duringPayment && loadable) {
+    return {
+      step: 'payment',
+      logLines: [requestLine, LOG_PAYMENT_SESSION_KEEP + t],
+      action: { kind: 'load' },
+      answer: true,
+    };
   }
   if (hasUrl) {
     return {

@@ -122,8 +122,14 @@ function startNewWindow(
   controller: WebViewController,
   request: UrlRequest,
 ): { handled: boolean; outcome: Promise<boolean> } {
-  const plan = planNewWindow(request.url, ctx.settings);
+  const plan = planNewWindow(
+    request.url,
+    ctx.settings,
+    undefined,
+    isPaymentSessionActive(ctx.store.state),
+  );
   writeLog(ctx, plan.logLines);
+  if (plan.step === 'payment') renewPaymentSession(ctx);
   const { kind } = plan.action;
   // The flag is set before the load starts, and even when there is nothing to load.
   if (kind === 'set-payment-flag' || kind === 'set-payment-flag-then-load') {
