@@ -4,10 +4,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { settingsFromEnv } = require('./config/settings');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appLinks = require('./config/appLinks');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { pushBuild } = require('./config/pushBuild');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws, naming the setting and the rule, when a build-time override is bad.
   const settings = settingsFromEnv(process.env);
+  // Reads the Firebase file, if one is set; throws for a file Android's build could not use.
+  const push = pushBuild(settings, __dirname);
   return {
     ...config,
     name: 'Karvelo',
@@ -16,6 +20,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
+    // Where a sign-in returns on iOS below 17.4, whose authentication session cannot end on an
+    // https page: the portal's callback page forwards to karvelo://auth-return (README "Sign-in").
+    scheme: 'karvelo',
     ios: {
       bundleIdentifier: appLinks.APP_IDS.iosBundleId,
       supportsTablet: true,
@@ -38,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: appLinks.APP_IDS.androidPackage,
+      // FCM's credentials: without them the build has no push on Android.
+      ...(push.googleServicesFile ? { googleServicesFile: push.googleServicesFile } : {}),
       // App Links: shared portal links open the app (see the README's "Deep links").
       intentFilters: appLinks.androidIntentFilters(settings),
       // Portal pages may ask for the location; the web view asks for the runtime permission then.
@@ -64,9 +73,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: '#0F2027',
         },
       ],
+      // English and Hindi: the phone's per-app language setting offers both for Karvelo alone
+      // (Android 13's locale config, iOS's CFBundleLocalizations), and the web view's
+      // Accept-Language follows the app's language.
+      ['expo-localization', { supportedLocales: { android: ['en', 'hi'], ios: ['en', 'hi'] } }],
       // Android <queries> and iOS query schemes for the links we hand to other apps.
       './plugins/withLinkQueries',
+      // Push: the small icon (white, only its shape shows) in the brand's blue, the default
+      // channel, and the iOS entitlement only when the build has the push setting.
+      ['./plugins/withPushEntitlement', { apsEnvironment: push.apsEnvironment }],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/notification-icon.png',
+          color: '#1D5FD0',
+          defaultChannel: 'default',
+          ...(push.apsEnvironment ? { mode: push.apsEnvironment } : {}),
+        },
+      ],
     ],
-    extra: { settings },
+    extra: { settings, push: { android: push.android, ios: push.ios } },
   };
 };

@@ -14,6 +14,12 @@
  * @property {string} androidCertFingerprints SHA-256 fingerprints of the Android signing
  *   certificates, comma-separated; empty when not known
  * @property {string} appleTeamId the Apple developer team id; empty when not known
+ * @property {string} signInHosts sign-in providers that refuse embedded web views, host names
+ *   separated by commas; their sub-domains count too
+ * @property {string} googleServicesFile path of the Firebase project's google-services.json,
+ *   which carries the FCM credentials of Android push; empty: no push on Android
+ * @property {string} iosPushEnvironment the APNs environment of the iOS push entitlement,
+ *   "development" or "production"; empty: no push on iOS
  */
 
 /** @type {Readonly<Settings>} */
@@ -30,6 +36,12 @@ const defaultSettings = Object.freeze({
   // Optional: only the portal's published link files need them (see appLinks.js).
   androidCertFingerprints: '',
   appleTeamId: '',
+  // Google refuses sign-in in embedded web views, Facebook in Android's; both sign in through
+  // the system's authentication session instead (see the README's "Sign-in").
+  signInHosts: 'accounts.google.com,facebook.com',
+  // Optional: push notifications need the push services' credentials (see pushBuild.js).
+  googleServicesFile: '',
+  iosPushEnvironment: '',
 });
 
 /** Build-time environment variable for each setting. */
@@ -44,10 +56,18 @@ const envNames = Object.freeze({
   mapsHostFragment: 'KARVELO_MAPS_HOST_FRAGMENT',
   androidCertFingerprints: 'KARVELO_ANDROID_CERT_SHA256',
   appleTeamId: 'KARVELO_APPLE_TEAM_ID',
+  signInHosts: 'KARVELO_SIGN_IN_HOSTS',
+  googleServicesFile: 'KARVELO_GOOGLE_SERVICES_FILE',
+  iosPushEnvironment: 'KARVELO_IOS_PUSH_ENVIRONMENT',
 });
 
 /** Settings that may be left empty; when set, their format rule applies. */
-const optionalSettingNames = Object.freeze(['androidCertFingerprints', 'appleTeamId']);
+const optionalSettingNames = Object.freeze([
+  'androidCertFingerprints',
+  'appleTeamId',
+  'googleServicesFile',
+  'iosPushEnvironment',
+]);
 
 /** @type {ReadonlyArray<keyof Settings>} */
 const settingNames = /** @type {any} */ (Object.keys(defaultSettings));
@@ -115,11 +135,55 @@ function teamIdProblem(value) {
   return /^[A-Z0-9]{10}$/.test(value) ? null : 'must be 10 capital letters or digits';
 }
 
+// A DNS name: dot-separated labels of letters, digits and inner hyphens.
+const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+
+/**
+ * The host names of a comma-separated list, trimmed and lower-cased.
+ * @param {string} value
+ */
+function hostList(value) {
+  return value
+    .split(',')
+    .map((item) => item.trim().toLowerCase())
+    .filter((item) => item !== '');
+}
+
+/** @param {string} value */
+function hostListProblem(value) {
+  const items = value.split(',').map((item) => item.trim());
+  if (items.some((item) => !HOST_NAME.test(item) || !item.includes('.'))) {
+    return 'must be host names (such as accounts.google.com), separated by commas';
+  }
+  return null;
+}
+
+/**
+ * The file itself is read when the app config is built (pushBuild.js); here only its name.
+ * @param {string} value
+ */
+function googleServicesFileProblem(value) {
+  if (/[\u0000-\u001f]/.test(value)) return 'must be a file path';
+  return /(^|[\\/])google-services[^\\/]*\.json$/.test(value)
+    ? null
+    : 'must be the path of a google-services .json file';
+}
+
+/** @param {string} value */
+function pushEnvironmentProblem(value) {
+  return value === 'development' || value === 'production'
+    ? null
+    : 'must be "development" or "production"';
+}
+
 /** @type {Partial<Record<keyof Settings, (value: string) => string | null>>} */
 const formatRules = {
   portalUrl: portalUrlProblem,
   androidCertFingerprints: fingerprintsProblem,
   appleTeamId: teamIdProblem,
+  signInHosts: hostListProblem,
+  googleServicesFile: googleServicesFileProblem,
+  iosPushEnvironment: pushEnvironmentProblem,
 };
 
 /**
@@ -183,6 +247,7 @@ module.exports = {
   settingNames,
   optionalSettingNames,
   fingerprintList,
+  hostList,
   validateSettings,
   settingsFromEnv,
   isLoopbackHost,

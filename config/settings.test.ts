@@ -2,6 +2,7 @@ import {
   defaultSettings,
   envNames,
   fingerprintList,
+  hostList,
   optionalSettingNames,
   settingNames,
   settingsFromEnv,
@@ -156,6 +157,36 @@ describe('the link-verification settings', () => {
   });
 });
 
+describe('the sign-in hosts', () => {
+  it('ship with the Google and Facebook sign-in hosts', () => {
+    expect(hostList(validateSettings({ ...defaultSettings }).signInHosts)).toEqual([
+      'accounts.google.com',
+      'facebook.com',
+    ]);
+  });
+
+  it('come from their own variable, listed lower-cased without the blanks', () => {
+    const settings = settingsFromEnv({
+      KARVELO_SIGN_IN_HOSTS: 'accounts.google.com , ID.Karvelo.localhost',
+    });
+    expect(hostList(settings.signInHosts)).toEqual(['accounts.google.com', 'id.karvelo.localhost']);
+  });
+
+  it.each([
+    ['a URL', 'https://accounts.google.com/'],
+    ['a path', 'accounts.google.com/o/oauth2'],
+    ['a port', 'accounts.google.com:443'],
+    ['a wildcard', '*.facebook.com'],
+    ['a bare word', 'localhost'],
+    ['an empty item', 'accounts.google.com,,facebook.com'],
+    ['a label ending in a hyphen', 'id-.example.com'],
+  ])('refuse %s, naming the setting and the rule', (_label, signInHosts) => {
+    expect(() => validateSettings({ ...defaultSettings, signInHosts })).toThrow(
+      `signInHosts must be host names (such as accounts.google.com), separated by commas (got "${signInHosts}")`,
+    );
+  });
+});
+
 describe('settings from the build environment', () => {
   it('overrides each setting through its own variable', () => {
     const env = {
@@ -179,5 +210,64 @@ describe('settings from the build environment', () => {
     expect(() => settingsFromEnv({ [envNames.secondaryHost]: '' })).toThrow(
       'secondaryHost must be a non-empty text',
     );
+  });
+});
+
+describe('the push credentials settings', () => {
+  it('may be left empty, the shipped state: a build without push', () => {
+    const { googleServicesFile: _g, iosPushEnvironment: _e, ...rest } = defaultSettings;
+    expect(validateSettings(rest)).toMatchObject({
+      googleServicesFile: '',
+      iosPushEnvironment: '',
+    });
+  });
+
+  it.each([
+    ['google-services.json'],
+    ['credentials/google-services.json'],
+    ['/ci/secrets/google-services-release.json'],
+    ['C:\\ci\\google-services.json'],
+  ])('accept the Firebase file %s', (googleServicesFile) => {
+    expect(validateSettings({ ...defaultSettings, googleServicesFile }).googleServicesFile).toBe(
+      googleServicesFile,
+    );
+  });
+
+  it.each([
+    ['another file', 'GoogleService-Info.plist'],
+    ['a folder', 'credentials/'],
+    ['a look-alike name', 'credentials/my-google-services.json.txt'],
+    ['a line break', 'google-services.json\n'],
+  ])('refuse %s as the Firebase file, naming the setting', (_label, googleServicesFile) => {
+    expect(() => validateSettings({ ...defaultSettings, googleServicesFile })).toThrow(
+      /googleServicesFile (must be the path of a google-services \.json file|must not start or end with blanks|must be a file path)/,
+    );
+  });
+
+  it.each(['development', 'production'])('accept the push environment %s', (iosPushEnvironment) => {
+    expect(validateSettings({ ...defaultSettings, iosPushEnvironment }).iosPushEnvironment).toBe(
+      iosPushEnvironment,
+    );
+  });
+
+  it.each(['prod', 'Production', 'sandbox'])(
+    'refuse the push environment %s',
+    (iosPushEnvironment) => {
+      expect(() => validateSettings({ ...defaultSettings, iosPushEnvironment })).toThrow(
+        `iosPushEnvironment must be "development" or "production" (got "${iosPushEnvironment}")`,
+      );
+    },
+  );
+
+  it('come from their own variables', () => {
+    expect(
+      settingsFromEnv({
+        KARVELO_GOOGLE_SERVICES_FILE: 'google-services.json',
+        KARVELO_IOS_PUSH_ENVIRONMENT: 'production',
+      }),
+    ).toMatchObject({
+      googleServicesFile: 'google-services.json',
+      iosPushEnvironment: 'production',
+    });
   });
 });

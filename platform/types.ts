@@ -144,6 +144,27 @@ export interface IncomingLinks {
   subscribe(handler: (url: string) => void): () => void;
 }
 
+export type AuthSessionResult =
+  /** The session ended on the return address: the provider's redirect, with its query. */
+  | { type: 'success'; url: string }
+  /** The user closed the sheet (or it could not show the page); no return will come. */
+  | { type: 'cancel' }
+  /**
+   * The sheet closed without telling why: on Android the return, if any, arrives as an App Link
+   * (an incoming link), which may come just after.
+   */
+  | { type: 'dismiss' };
+
+export interface AuthSessions {
+  /**
+   * Opens the page in the system's authentication session (Custom Tabs, ASWebAuthenticationSession),
+   * which shares the browser's cookies, until it reaches `redirectUri`. Rejects when none opens.
+   */
+  open(url: string, redirectUri: string): Promise<AuthSessionResult>;
+  /** Closes the open session, if any (no return came in time); never throws. */
+  dismiss(): void;
+}
+
 export interface Platform {
   preferences: PreferenceStoreOpener;
   launcher: UrlLauncher;
@@ -158,4 +179,51 @@ export interface Platform {
   files: SavedFiles;
   camera: CameraAccess;
   links: IncomingLinks;
+  authSessions: AuthSessions;
+  push: PushNotifications;
+  shareSheet: ShareSheet;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+/** The device's own push token: FCM's registration token on Android, the APNs token on iOS. */
+export interface PushToken {
+  type: 'fcm' | 'apns' | 'preview';
+  data: string;
+}
+
+export interface ArrivedNotification {
+  title: string | null;
+  body: string | null;
+  /** The notification's data, as the sender gave it; untrusted. */
+  data: Record<string, unknown>;
+}
+
+export interface PushNotifications {
+  /** This build carries the push credentials of this phone's push service. */
+  readonly available: boolean;
+  getPermission(): Promise<NotificationPermission>;
+  /** The system asks the user only while undetermined; after that its answer stands. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Rejects when no token can be had (no credentials, the push service unreachable). */
+  getToken(): Promise<PushToken>;
+  /** The push service gave the device a new token. Returns an unsubscribe function. */
+  subscribeToken(listener: (token: PushToken) => void): () => void;
+  /** Notifications that arrive while the app is in front. Returns an unsubscribe function. */
+  subscribeForeground(listener: (notification: ArrivedNotification) => void): () => void;
+  /** The data of the notification whose tap started the app, or null; the same answer each time. */
+  initialTap(): Promise<Record<string, unknown> | null>;
+  /** Taps on notifications while the app runs. Returns an unsubscribe function. */
+  subscribeTaps(listener: (data: Record<string, unknown>) => void): () => void;
+}
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+export interface ShareSheet {
+  /** Opens the phone's share sheet; false when the user closed it without sharing (iOS). */
+  share(content: ShareContent): Promise<boolean>;
 }

@@ -174,6 +174,13 @@ describe('the debug log on web', () => {
   });
 });
 
+const EXIT = {
+  title: 'Exit App',
+  content: 'Do you really want to exit?',
+  cancelLabel: 'No',
+  confirmLabel: 'Yes',
+};
+
 describe('the back key on web', () => {
   let backKey: BackKey;
   const DEVICE = 'http://device.karvelo.localhost:8090';
@@ -236,6 +243,40 @@ describe('the back key on web', () => {
     press();
     expect(handler).toHaveBeenCalledTimes(2);
     off();
+  });
+
+  it.each([
+    ['the device page\'s Back', () => press()],
+    ['Escape', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('closes a dialog on screen as "No" with %s, before any handler hears it', async (_key, pressAgain) => {
+    const { closeFirstOnBack } = require('./backKey.web');
+    const { createDialogs } = require('./dialogs');
+    const dialogs = createDialogs();
+    const offCloser = closeFirstOnBack(() => dialogs.dismiss());
+    const answers: boolean[] = [];
+    const handler = jest.fn(async () => {
+      const yes = await dialogs.confirm(EXIT);
+      answers.push(yes);
+      return yes;
+    });
+    const off = backKey.subscribe(handler);
+    press();
+    await flush();
+    expect(dialogs.getSnapshot()?.dialog.title).toBe('Exit App');
+
+    pressAgain();
+    await flush();
+    expect(dialogs.getSnapshot()).toBeUndefined();
+    expect(answers).toEqual([false]);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(posted('exit')).toEqual([]);
+
+    // With nothing on screen the key reaches the page again.
+    press();
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(2);
+    off();
+    offCloser();
   });
 
   it('counts Escape pressed inside the app as Back, other keys not', async () => {
@@ -374,5 +415,130 @@ describe('cookies on web', () => {
     const waiting = setCookie(PORTAL, COOKIE);
     jest.advanceTimersByTime(device.COOKIE_WAIT_MS);
     await expect(waiting).resolves.toBe(false);
+  });
+});
+
+describe('the authentication session on web', () => {
+  const PROVIDER = 'http://id.karvelo.localhost:8090/authorize?state=s';
+  const CALLBACK = 'http://portal.karvelo.localhost:8090/auth/callback';
+  let sessions: import('./types').AuthSessions;
+  beforeEach(() => {
+    sessions = require('./authSessions.web').authSessions;
+  });
+
+  it("asks the device for its sheet and hands back the sheet's return", async () => {
+    fetchMock.mockResolvedValueOnce(reply(200, { type: 'success', url: `${CALLBACK}?code=1` }));
+    await expect(sessions.open(PROVIDER, CALLBACK)).resolves.toEqual({
+      type: 'success',
+      url: `${CALLBACK}?code=1`,
+    });
+    expect(posted('auth-session')).toEqual([{ url: PROVIDER, redirectUri: CALLBACK }]);
+  });
+
+  it.each([
+    ['a closed sheet', { type: 'cancel' }],
+    ['a success without a URL', { type: 'success' }],
+    ['an answer of another shape', ['success']],
+  ])('reports %s as cancelled', async (_case, body) => {
+    fetchMock.mockResolvedValueOnce(reply(200, body));
+    await expect(sessions.open(PROVIDER, CALLBACK)).resolves.toEqual({ type: 'cancel' });
+  });
+
+  it('rejects without a device to show the sheet (a plain expo start --web)', async () => {
+    fetchMock.mockResolvedValueOnce(reply(404, { error: 'no such endpoint' }));
+    await expect(sessions.open(PROVIDER, CALLBACK)).rejects.toThrow('No browser sheet (HTTP 404)');
+  });
+
+  it('dismisses through the device and never throws, even when it cannot be reached', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    expect(() => sessions.dismiss()).not.toThrow();
+    await flush();
+    expect(posted('auth-session/dismiss')).toEqual([{}]);
+  });
+});
+
+describe('push and the share sheet on web: the device page plays the system', () => {
+  type Push = typeof import('./push.web').pushNotifications;
+  const DEVICE = 'http://device.karvelo.localhost:8090';
+  let push: Push;
+  let asked: { message: Record<string, unknown>; origin: string }[];
+  const parent = {
+    postMessage: (message: Record<string, unknown>, origin: string) => {
+      asked.push({ message, origin });
+    },
+  };
+  const fromDevice = (data: Record<string, unknown>, origin = DEVICE) =>
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { type: 'karvelo-device', ...data }, origin }),
+    );
+  const deviceState = (notificationPermission: string, pushToken = 'preview-push-1') =>
+    fetchMock.mockResolvedValue(reply(200, { notificationPermission, pushToken }));
+
+  beforeEach(() => {
+    asked = [];
+    Object.defineProperty(window, 'parent', { value: parent, configurable: true });
+    push = require('./push.web').pushNotifications;
+  });
+  afterEach(() => {
+    Object.defineProperty(window, 'parent', { value: window, configurable: true });
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('asks the device page only while undetermined, and takes only its answer to that question', async () => {
+    deviceState('denied');
+    await expect(push.requestPermission()).resolves.toBe('denied');
+    expect(asked).toEqual([]);
+
+    deviceState('undetermined');
+    const answer = push.requestPermission();
+    await flush();
+    expect(asked).toEqual([
+      { message: { type: 'karvelo-app', action: 'ask-notifications', id: 1 }, origin: DEVICE },
+    ]);
+    // Another page's word, or an answer to another question, is not the device's answer.
+    fromDevice({ action: 'answer', id: 1, permission: 'granted' }, 'http://portal.localhost:8090');
+    fromDevice({ action: 'answer', id: 2, permission: 'granted' });
+    fromDevice({ action: 'answer', id: 1, permission: 'denied' });
+    await expect(answer).resolves.toBe('denied');
+  });
+
+  it('gives the device’s token, hears token changes, arrivals and taps, and the tap that started the app', async () => {
+    deviceState('granted', 'preview-push-7');
+    await expect(push.getToken()).resolves.toEqual({ type: 'preview', data: 'preview-push-7' });
+    const tokens = jest.fn();
+    const arrivals = jest.fn();
+    const taps = jest.fn();
+    push.subscribeToken(tokens);
+    push.subscribeForeground(arrivals);
+    push.subscribeTaps(taps);
+    fromDevice({ action: 'push-token', token: 'preview-push-8' });
+    fromDevice({ action: 'notification', title: 'Price drop', body: 42, data: { url: 'u' } });
+    fromDevice({ action: 'notification-tap', data: ['not', 'an', 'object'] });
+    expect(tokens).toHaveBeenCalledWith({ type: 'preview', data: 'preview-push-8' });
+    expect(arrivals).toHaveBeenCalledWith({ title: 'Price drop', body: null, data: { url: 'u' } });
+    expect(taps).toHaveBeenCalledWith({});
+
+    jest.resetModules();
+    window.history.replaceState(null, '', `/?notification=${encodeURIComponent('{"url":"u"}')}`);
+    await expect(require('./push.web').pushNotifications.initialTap()).resolves.toEqual({
+      url: 'u',
+    });
+  });
+
+  it('opens the device page’s share sheet and says whether the user shared', async () => {
+    const sheet = require('./shareSheet.web').shareSheet;
+    const shared = sheet.share({ title: 'Lakeside', url: 'http://portal.localhost:8090/l/1' });
+    expect(asked[0]).toEqual({
+      message: {
+        type: 'karvelo-app',
+        action: 'share',
+        id: 1,
+        title: 'Lakeside',
+        url: 'http://portal.localhost:8090/l/1',
+      },
+      origin: DEVICE,
+    });
+    fromDevice({ action: 'answer', id: 1, shared: false });
+    await expect(shared).resolves.toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import type { AnimationObject } from 'lottie-react-native';
+import { withTexts } from '../../texts';
 
 export interface PageRecord {
   animation: string;
@@ -6,22 +7,20 @@ export interface PageRecord {
   subtitle: string;
 }
 
+// Each page's texts are read when it is drawn, in the phone's language then.
 export const pages: readonly PageRecord[] = [
-  {
-    animation: 'assets/lottie/first.json',
-    title: 'Find Your Perfect Property',
-    subtitle: 'Explore flats, rooms, and land for sale or rent — all in one place.',
-  },
-  {
-    animation: 'assets/lottie/second.json',
-    title: 'Buy, Sell or Rent Easily',
-    subtitle: 'List your property or find the right one with just a few taps.',
-  },
-  {
-    animation: 'assets/lottie/third.json',
-    title: 'Trusted Property Platform',
-    subtitle: 'Connect with verified buyers, sellers, and tenants safely and easily.',
-  },
+  withTexts(
+    { animation: 'assets/lottie/first.json' },
+    { title: 'page1Title', subtitle: 'page1Subtitle' },
+  ),
+  withTexts(
+    { animation: 'assets/lottie/second.json' },
+    { title: 'page2Title', subtitle: 'page2Subtitle' },
+  ),
+  withTexts(
+    { animation: 'assets/lottie/third.json' },
+    { title: 'page3Title', subtitle: 'page3Subtitle' },
+  ),
 ];
 
 /** The bundled animation behind each record's asset path (the bundler needs literal requires). */

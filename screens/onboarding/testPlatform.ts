@@ -1,4 +1,5 @@
 import { FakeLinks } from '../../platform/testing/fakeLinks';
+import { FakePush, fakeShareSheet } from '../../platform/testing/fakePush';
 import type { Platform, PreferenceStore } from '../../platform/types';
 
 export interface FakePreferences {
@@ -83,6 +84,9 @@ export function fakePlatform(initial: Record<string, boolean> = {}) {
     files: { download: jest.fn(), save: jest.fn(), share: jest.fn() },
     camera: { prepare: jest.fn(async () => true) },
     links: new FakeLinks(),
+    authSessions: { open: jest.fn(), dismiss: jest.fn() },
+    push: new FakePush(),
+    shareSheet: fakeShareSheet(),
   };
   return { platform, prefs, lines };
 }

@@ -3,6 +3,7 @@ import { Animated, Easing } from 'react-native';
 
 import { defaultUseNativeDriver } from './nativeDriver';
 import { ringStyle, type SpinnerProps } from './spinnerRing';
+import { texts } from '../../texts';
 
 /**
  * An indeterminate circular spinner: a three-quarter ring turning for as long as it is shown.
@@ -27,7 +28,7 @@ export function Spinner({
   return (
     <Animated.View
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={texts().loading}
       style={[ringStyle(color, size, strokeWidth), { transform: [{ rotate }] }]}
     />
   );

@@ -1,58 +1,37 @@
 import LottieView from 'lottie-react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { DarkGradient } from '../../components/DarkGradient';
 import { serveLottieWasmLocally } from '../../components/lottieWasm';
-import { FrostedPanel } from '../../components/FrostedPanel';
-import { appColors, buttonContent } from '../../theme/palette';
+import { texts } from '../../texts';
+import { appColors } from '../../theme/palette';
+import { DarkPanelScreen, PanelRetryButton } from './DarkPanelScreen';
 
 serveLottieWasmLocally();
 
 const animation = require('../../assets/lottie/no_internet_animation.json');
 
 /** The offline screen; it keeps no state, "Retry" runs `onRetry`. */
-export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
+export function NoInternetScreen({ onRetry, insets }: { onRetry: () => void; insets?: ViewStyle }) {
+  const t = texts();
   return (
-    <DarkGradient style={styles.fill}>
-      <View style={styles.centre}>
-        <FrostedPanel
-          blurSigma={15}
-          fillOpacity={0.15}
-          borderOpacity={0.25}
-          radius={25}
-          padding={25}
-        >
-          <LottieView
-            source={animation}
-            autoPlay
-            loop
-            style={styles.animation}
-            webStyle={styles.animation}
-          />
-          <Text style={styles.title}>No Internet Connection</Text>
-          <Text style={styles.message}>Please check your connection and try again.</Text>
-          <Button
-            mode="contained"
-            buttonColor={appColors.offlineRetry}
-            textColor={appColors.offlineRetryText}
-            style={styles.button}
-            contentStyle={buttonContent}
-            accessibilityLabel="Retry"
-            onPress={onRetry}
-          >
-            Retry
-          </Button>
-        </FrostedPanel>
-      </View>
-    </DarkGradient>
+    <DarkPanelScreen insets={insets}>
+      <LottieView
+        source={animation}
+        autoPlay
+        loop
+        style={styles.animation}
+        webStyle={styles.animation}
+      />
+      <Text style={styles.title}>{t.offlineTitle}</Text>
+      <Text style={styles.message}>{t.offlineMessage}</Text>
+      <PanelRetryButton onRetry={onRetry} />
+    </DarkPanelScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center', padding: 25 },
   animation: { height: 180, width: '100%' },
   title: {
     marginTop: 20,
@@ -61,6 +40,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
-  message: { marginTop: 10, color: appColors.onDarkMuted, textAlign: 'center' },
-  button: { marginTop: 25, borderRadius: 15, alignSelf: 'stretch' },
+  // A gap of 25 before "Retry".
+  message: { marginTop: 10, marginBottom: 25, color: appColors.onDarkMuted, textAlign: 'center' },
 });

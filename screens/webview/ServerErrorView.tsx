@@ -1,33 +1,39 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import AppIcon from '../../components/icons/AppIcon';
-import { appColors, buttonContent } from '../../theme/palette';
+import { texts } from '../../texts';
+import { appColors } from '../../theme/palette';
+import { DarkPanelScreen, PanelRetryButton } from './DarkPanelScreen';
 
-/** Shown when the portal's main document failed to load. */
-export function ServerErrorView({ onRetry }: { onRetry: () => void }) {
-  // On the theme's background, not whatever the screen container paints.
-  const { colors } = useTheme();
+/**
+ * Shown when the portal's main document failed to load. It stands on the brand's dark gradient
+ * and frosted panel, like the offline screen, so a busy server reads as a pause of the app's own
+ * rather than a crash.
+ */
+export function ServerErrorView({ onRetry, insets }: { onRetry: () => void; insets?: ViewStyle }) {
+  const t = texts();
   return (
-    <View style={[styles.container, { backgroundColor: colors.background }]}>
-      <AppIcon name="alert-circle-outline" size={80} color={appColors.errorIcon} />
-      <Text style={styles.text} accessibilityRole="alert">
-        Server is busy or not responding
-      </Text>
-      <Button
-        mode="contained"
-        onPress={onRetry}
-        contentStyle={buttonContent}
-        accessibilityLabel="Retry"
-      >
-        Retry
-      </Button>
-    </View>
+    <DarkPanelScreen insets={insets}>
+      <View style={styles.column}>
+        <AppIcon name="alert-circle-outline" size={80} color={appColors.errorIcon} />
+        <Text style={styles.text} accessibilityRole="alert">
+          {t.serverError}
+        </Text>
+        <PanelRetryButton onRetry={onRetry} />
+      </View>
+    </DarkPanelScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  text: { fontSize: 18, marginTop: 20, marginBottom: 15, textAlign: 'center' },
+  column: { alignItems: 'center' },
+  text: {
+    fontSize: 18,
+    marginTop: 20,
+    marginBottom: 15,
+    textAlign: 'center',
+    color: appColors.onDark,
+  },
 });

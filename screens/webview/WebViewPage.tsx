@@ -25,8 +25,11 @@ import {
   retry,
   type PageHooks,
 } from './portalPage';
+import { forwardTokenChanges } from './pageApi';
 import { ServerErrorView } from './ServerErrorView';
 import { attachSharedLinks } from './sharedLinks';
+import { useTexts } from '../../texts';
+import { disposeSignIn } from './signIn';
 
 /** The portal page: app bar, payment banner and the body its state selects. */
 export function WebViewPage() {
@@ -40,6 +43,8 @@ export function WebViewPage() {
     initialUrl: () => initialWebViewUrl(ctx),
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
+  // Its children (bar, banner, offline and error views) read the texts as it redraws.
+  const t = useTexts();
   // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.
   const { bottom, left, right } = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
@@ -52,24 +57,33 @@ export function WebViewPage() {
     initState(ctx);
     return () => {
       detachLinks?.();
+      disposeSignIn(ctx);
       ctx.store.dispose();
     };
   }, [ctx, inbox]);
 
   useEffect(() => platform.backKey.subscribe(() => handleBackKey(ctx)), [ctx, platform]);
+  useEffect(() => forwardTokenChanges(ctx), [ctx]);
   useEffect(
     () => platform.lifecycle.subscribe((appState) => void handleAppLifecycle(ctx, appState)),
     [ctx, platform],
   );
 
   const body = selectBody(state);
+  const insets = { paddingBottom, paddingLeft: left, paddingRight: right };
   return (
     <View style={styles.fill}>
       <PortalAppBar onRefresh={actions.refresh} />
       {state.isPaymentInProgress ? <PaymentBanner /> : null}
-      <View style={[styles.fill, { paddingBottom, paddingLeft: left, paddingRight: right }]}>
-        {body === 'offline' ? <NoInternetScreen key="offline" onRetry={actions.retry} /> : null}
-        {body === 'serverError' ? <ServerErrorView key="error" onRetry={actions.retry} /> : null}
+      {/* The web view keeps clear of the system bars; the offline and error screens paint their
+          gradient under them, edge to edge, and keep only their content clear. */}
+      <View style={[styles.fill, body === 'webView' ? insets : null]}>
+        {body === 'offline' ? (
+          <NoInternetScreen key="offline" onRetry={actions.retry} insets={insets} />
+        ) : null}
+        {body === 'serverError' ? (
+          <ServerErrorView key="error" onRetry={actions.retry} insets={insets} />
+        ) : null}
         {body === 'webView' && state.refreshController ? (
           <PortalWebViewSlot
             // A new generation is a new web view ("Retry", or after the engine died).
@@ -77,11 +91,12 @@ export function WebViewPage() {
             takeInitialUrl={actions.initialUrl}
             refreshController={state.refreshController}
             hooks={hooks}
+            pushAvailable={platform.push.available}
           />
         ) : null}
         {body === 'webView' && state.isLoading ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator accessibilityLabel="Loading" />
+            <ActivityIndicator accessibilityLabel={t.loading} />
           </View>
         ) : null}
       </View>
@@ -105,11 +120,13 @@ const PortalWebViewSlot = memo(function PortalWebViewSlot({
   takeInitialUrl,
   refreshController,
   hooks,
+  pushAvailable,
 }: {
   /** Asked once, when this web view is created: a waiting shared link, or the home page. */
   takeInitialUrl: () => string;
   refreshController: RefreshController;
   hooks: PageHooks;
+  pushAvailable: boolean;
 }) {
   const [initialUrl] = useState(takeInitialUrl);
   // Each web view gets its settings record when it is created.
@@ -121,6 +138,7 @@ const PortalWebViewSlot = memo(function PortalWebViewSlot({
       initialUrl={initialUrl}
       trustedHosts={settings}
       refreshController={refreshController}
+      pushAvailable={pushAvailable}
       style={styles.fill}
     />
   );

@@ -14,35 +14,41 @@ import { handleConsoleMessage, handleHttpError, handleServerTrust } from './diag
 import { selectBody } from './bodySelection';
 import { handleFileDownload, handlePageFile } from './downloads';
 import { navigationDecision, newWindowDecision } from './linkRouting';
+import { handlePageCall } from './pageApi';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
 import { isConnectivityFailure } from './connectivityErrors';
 import { applyLoadStopPaymentRules } from './paymentTracking';
 import { isPaymentRunning } from './paymentSession';
 import { attachPaymentRecord, restoreColdStartPayment } from './paymentRestore';
+import { endPendingLoad, navigationAllowed } from './pendingLoad';
 import {
   createPageLinks,
   sharedLinkShown,
   sharedLinksWebViewCreated,
   takeInitialLink,
 } from './sharedLinks';
+import { withTexts } from '../../texts';
+import { createPageSignIn } from './signIn';
 
-export const BACK_ONLINE_NOTICE = { text: 'Back Online ✅', durationMs: 4000 } as const;
-export const PAYMENT_GUARD_NOTICE = {
-  text: 'Payment in progress... Please wait',
-  durationMs: 2000,
-} as const;
-export const EXIT_DIALOG = {
-  title: 'Exit App',
-  content: 'Do you really want to exit?',
-  cancelLabel: 'No',
-  confirmLabel: 'Yes',
-} as const;
+// Texts are read when a notice or dialog is shown (spread), in the phone's language then.
+export const BACK_ONLINE_NOTICE = withTexts({ durationMs: 4000 }, { text: 'backOnline' });
+export const PAYMENT_GUARD_NOTICE = withTexts({ durationMs: 2000 }, { text: 'paymentGuard' });
+export const EXIT_DIALOG = withTexts(
+  {},
+  { title: 'exitTitle', content: 'exitContent', cancelLabel: 'no', confirmLabel: 'yes' },
+);
 const COOKIE = { name: 'app', value: '1', path: '/' } as const;
 
 /** A fresh page state with its initial values (no refresh controller until `initState`). */
 export function createPageContext(platform: Platform, settings: Settings): PageContext {
-  return { store: new PageStore(), platform, settings, links: createPageLinks() };
+  return {
+    store: new PageStore(),
+    platform,
+    settings,
+    links: createPageLinks(),
+    signIn: createPageSignIn(),
+  };
 }
 
 /**
@@ -163,6 +169,7 @@ export async function handleWebViewCreated(
 
 export function handleLoadStart(ctx: PageContext, url: string): void {
   if (!ctx.store.isMounted) return;
+  endPendingLoad(ctx);
   ctx.platform.log.log('⏳ Loading: ' + url);
   rememberPage(ctx, url);
   ctx.store.setState({ isLoading: true, hasError: false });
@@ -170,6 +177,7 @@ export function handleLoadStart(ctx: PageContext, url: string): void {
 
 export function handleLoadStop(ctx: PageContext, url: string | undefined): void {
   if (!ctx.store.isMounted) return;
+  endPendingLoad(ctx);
   const { log } = ctx.platform;
   log.log('FINAL URL => ' + (url ?? ''));
   log.log('✅ LOADED => ' + (url ?? ''));
@@ -273,10 +281,7 @@ export async function handleAppLifecycle(
   showFreshWebView(ctx, url);
 }
 
-export const CAMERA_REFUSED_NOTICE = {
-  text: '📷 Allow the camera for Karvelo in Settings to take photos here',
-  durationMs: 4000,
-} as const;
+export const CAMERA_REFUSED_NOTICE = withTexts({ durationMs: 4000 }, { text: 'cameraRefused' });
 
 /** A capturing photo field was tapped: settle the camera permission first (Android). */
 export async function handleCameraRequest(ctx: PageContext): Promise<boolean> {
@@ -296,7 +301,7 @@ function endRefreshing(ctx: PageContext): void {
 
 export type PageHooks = Omit<
   PortalWebViewProps,
-  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style'
+  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style' | 'pushAvailable'
 >;
 
 /** The web view's hooks, bound once per page so the web view element never changes identity. */
@@ -308,12 +313,18 @@ export function createPageHooks(ctx: PageContext): PageHooks {
     onLoadError: (request, error) => handleLoadError(ctx, request, error),
     onHttpError: (request, response) => handleHttpError(ctx, request, response),
     onConsoleMessage: (message) => handleConsoleMessage(ctx, message),
-    onNavigationDecision: (request) => navigationDecision(ctx, request),
+    onNavigationDecision: (request) => {
+      const decision = navigationDecision(ctx, request);
+      if (decision.answer === 'allow' && request.isTopFrame !== false && request.url)
+        navigationAllowed(ctx, request.url);
+      return decision;
+    },
     onNewWindow: (controller, request) => newWindowDecision(ctx, controller, request),
     onServerTrust: (challenge) => handleServerTrust(ctx, challenge),
     onProcessGone: (detail) => handleProcessGone(ctx, detail),
     onDownload: (request) => void handleFileDownload(ctx, request.url),
     onPageFile: (file) => void handlePageFile(ctx, file),
     onCameraRequest: () => handleCameraRequest(ctx),
+    onPageCall: (request) => void handlePageCall(ctx, request),
   };
 }

@@ -21,8 +21,10 @@ import {
   engineAsks,
   flush,
   forWholeAppTests,
+  loadsAsked,
   onFakeTimersWithFreshWebViews,
   pageLoads,
+  startedAt,
 } from './testing/appDriver';
 import { fakeController, fakePlatform, memoryPreferences, settle } from './testing/fakePlatform';
 
@@ -48,14 +50,6 @@ async function startApp(startLink: string | null, { firstRun = false } = {}) {
   await advance(3100);
   return { platform, links };
 }
-
-/** Where the web view on screen was created to start. */
-const startedAt = () => currentWebView()?.props.source.uri;
-/** The loads asked of the web view on screen through its controller. */
-const loadsAsked = () =>
-  currentWebView()!.injectJavaScript.mock.calls.map(([script]: [string]) =>
-    JSON.parse(/window\.location\.href = (".*"); true;/.exec(script)![1]),
-  );
 
 forWholeAppTests();
 onFakeTimersWithFreshWebViews();

@@ -11,13 +11,15 @@ import type { Role, Surface, Target } from './surface';
 import type { WebKitStack } from './webkit';
 import { WebDriverError, WebDriverSession, isElementRef, type ElementRef } from './webdriver';
 
-type FrameName = 'page' | 'app' | 'portal';
+type FrameName = 'page' | 'app' | 'portal' | 'sheet' | 'refusalFrame';
 
 /** The nested frames, from the device page down. */
 const FRAME_PATH: Record<FrameName, string[]> = {
   page: [],
   app: ['#app'],
   portal: ['#app', 'iframe[title="Portal"]'],
+  sheet: ['#auth-frame'],
+  refusalFrame: ['#app', 'iframe[title="Portal"]', 'iframe[title="DemoID inside a web view"]'],
 };
 
 const POLL_MS = 100;
@@ -117,6 +119,8 @@ export class WebKitDevice extends JourneyDevice {
   readonly page: Surface;
   readonly app: Surface;
   readonly portal: Surface;
+  readonly sheet: Surface;
+  readonly refusalFrame: Surface;
   readonly blocked: string[];
   /** One call at a time: the session has one current frame. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -130,6 +134,8 @@ export class WebKitDevice extends JourneyDevice {
     this.page = this.surface('page');
     this.app = this.surface('app');
     this.portal = this.surface('portal');
+    this.sheet = this.surface('sheet');
+    this.refusalFrame = this.surface('refusalFrame');
   }
 
   /** A clean device in a fresh MiniBrowser (a new session: no cookies, no storage). */
@@ -359,6 +365,22 @@ export class WebKitDevice extends JourneyDevice {
     } finally {
       await this.proxy.close();
     }
+  }
+
+  protected async fillField(id: string, value: string): Promise<void> {
+    // WebDriver's own typing would need the element first; the value is set as an input would.
+    const done = await this.execute<boolean>(
+      'page',
+      (({ id: fieldId, value: text }: { id: string; value: string }) => {
+        const field = document.getElementById(fieldId) as HTMLInputElement | null;
+        if (!field) return false;
+        field.value = text;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        return true;
+      }) as (arg: never) => unknown,
+      { id, value },
+    );
+    if (!done) throw new Error(`No field #${id} on the device page`);
   }
 
   protected async toggle(name: string, on: boolean): Promise<void> {

@@ -2,8 +2,10 @@
 // one, and recording stand-ins for the rest of the platform.
 import type { WebViewController } from '../../../components/portalWebView/types';
 import { FakeLinks } from '../../../platform/testing/fakeLinks';
+import { FakePush, fakeShareSheet } from '../../../platform/testing/fakePush';
 import type {
   AppLifecycleState,
+  AuthSessionResult,
   Platform,
   PreferenceStore,
   ResolvedAddress,
@@ -91,6 +93,34 @@ export interface FakePlatform extends Platform {
   files: { download: jest.Mock; save: jest.Mock; share: jest.Mock };
   camera: { prepare: jest.Mock };
   links: FakeLinks;
+  push: FakePush;
+  shareSheet: { share: jest.Mock };
+  authSessions: FakeAuthSessions;
+}
+
+/** Authentication sessions that stay open until the test ends them. */
+export class FakeAuthSessions {
+  readonly opened: { url: string; redirectUri: string; end(result: AuthSessionResult): void }[] =
+    [];
+  failNext: Error | null = null;
+  dismiss = jest.fn(() => {
+    this.latest?.end({ type: 'cancel' });
+  });
+
+  open = jest.fn((url: string, redirectUri: string) => {
+    if (this.failNext) {
+      const failure = this.failNext;
+      this.failNext = null;
+      return Promise.reject(failure);
+    }
+    return new Promise<AuthSessionResult>((resolve) => {
+      this.opened.push({ url, redirectUri, end: resolve });
+    });
+  });
+
+  get latest() {
+    return this.opened[this.opened.length - 1];
+  }
 }
 
 /** A preference store in memory; `values` holds what was written, by key. */
@@ -149,6 +179,9 @@ export function fakePlatform(): FakePlatform {
     },
     camera: { prepare: jest.fn(async () => true) },
     links: new FakeLinks(),
+    authSessions: new FakeAuthSessions(),
+    push: new FakePush(),
+    shareSheet: fakeShareSheet(),
   };
 }
 
@@ -158,6 +191,7 @@ export interface FakeController extends WebViewController {
   reload: jest.Mock<Promise<void>, []>;
   loadUrl: jest.Mock<Promise<void>, [unknown]>;
   ping: jest.Mock<Promise<boolean>, [number]>;
+  sendPageEvent: jest.Mock<void, [string, unknown]>;
 }
 
 export function fakeController(canGoBack = false): FakeController {
@@ -167,6 +201,7 @@ export function fakeController(canGoBack = false): FakeController {
     reload: jest.fn(async () => undefined),
     loadUrl: jest.fn(async (_request: unknown) => undefined),
     ping: jest.fn(async (_timeoutMs: number) => true),
+    sendPageEvent: jest.fn(),
   };
 }
 
@@ -197,6 +232,18 @@ export function onlyPlatform(parts: Partial<Platform>): Platform {
     files: { download: unused, save: unused, share: unused },
     camera: { prepare: unused },
     links: { initialLink: unused, subscribe: unused },
+    authSessions: { open: unused, dismiss: unused },
+    push: {
+      available: false,
+      getPermission: unused,
+      requestPermission: unused,
+      getToken: unused,
+      subscribeToken: unused,
+      subscribeForeground: unused,
+      initialTap: unused,
+      subscribeTaps: unused,
+    },
+    shareSheet: { share: unused },
     ...parts,
   };
 }

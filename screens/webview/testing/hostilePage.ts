@@ -19,6 +19,9 @@ export const HOSTILE_SETTINGS: Settings = {
   mapsHostFragment: 'maps.google',
   androidCertFingerprints: '',
   appleTeamId: '',
+  signInHosts: 'accounts.google.com,facebook.com',
+  googleServicesFile: '',
+  iosPushEnvironment: '',
 };
 
 export function hostilePage(launcher: UrlLauncher = { launch: async () => true }) {
