@@ -138,9 +138,10 @@ export type NewWindowAction =
 export interface NewWindowPlan {
   /**
    * 'no-gesture': a pop-up to another app that no tap opened (where the engine says);
-   * 'sign-in': between steps 3 and 4, see judgeSignIn.
+   * 'sign-in': between steps 3 and 4, see judgeSignIn; 'payment': a web pop-up that step 5
+   * would send out, loaded in place because a payment runs.
    */
-  step: 'too-long' | 'no-gesture' | 2 | 3 | 'sign-in' | 4 | 5 | 6;
+  step: 'too-long' | 'no-gesture' | 2 | 3 | 'sign-in' | 4 | 'payment' | 5 | 6;
   logLines: string[];
   action: NewWindowAction;
   /** Handled: the page loaded the request in its own web view. */
@@ -359,8 +360,9 @@ export function planNavigation(
 }
 
 /**
- * The plan for a loaded page's request to open a new window. `hasGesture`: the engine's word on
- * a tap behind it (Android, through our patch); absent when it does not say.
+ * The plan for a loaded page's request to open a new window; `duringPayment` as for navigations.
+ * `hasGesture`: the engine's word on a tap behind it (Android, through our patch); absent when it
+ * does not say.
  */
 export function planNewWindow(
   url: string | undefined | null,
@@ -412,6 +414,15 @@ export function planNewWindow(
     return loadable
       ? { step: 4, logLines: [requestLine], action: { kind: 'load' }, answer: true }
       : { step: 4, logLines: [requestLine], action: { kind: 'none' }, answer: false };
+  }
+  // A bank's page opened as a pop-up is still the payment's, as its pages in the top frame are.
+  if (duringPayment && loadable) {
+    return {
+      step: 'payment',
+      logLines: [requestLine, LOG_PAYMENT_SESSION_KEEP + t],
+      action: { kind: 'load' },
+      answer: true,
+    };
   }
   // Any frame may call window.open, an ad's included: another app (a UPI app with the ad as
   // payee) opens only for a tap. Web pages still open in the browser.

@@ -158,6 +158,7 @@ function startNewWindow(
     request.hasGesture,
   );
   writeLog(ctx, plan.logLines);
+  if (plan.step === 'payment') renewPaymentSession(ctx);
   const { kind } = plan.action;
   // The flag is set before the load starts, and even when there is nothing to load.
   if (kind === 'set-payment-flag' || kind === 'set-payment-flag-then-load') {
