@@ -12,8 +12,47 @@ import { ratio } from './lib/stats.mjs';
 export const PLATFORMS = ['android', 'ios', 'web'];
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
 
-/** Runs `expo export` offline; the CLI's output goes to `logFile`. */
-export function expoExport({ projectRoot, platform, outDir, logFile, sourcemap = false }) {
+/**
+ * Gives `projectRoot` the build settings of `fromRoot`: Expo CLI reads the project's `.env` for an
+ * export (Karvelo's turns Metro's tree shaking on), so the bare app gets a copy of the same file,
+ * or none when Karvelo has none. Without it the two apps are not built alike.
+ */
+export function copyBuildSettings(fromRoot, projectRoot) {
+  const source = path.join(fromRoot, '.env');
+  const target = path.join(projectRoot, '.env');
+  if (path.resolve(source) === path.resolve(target)) return;
+  if (fs.existsSync(source)) fs.copyFileSync(source, target);
+  else fs.rmSync(target, { force: true });
+}
+
+/**
+ * The build settings an export's log reports: the variables Expo CLI took from `.env` and the
+ * experimental optimisations it says are on. Two apps measured against each other must agree.
+ */
+export function buildSettingsOf(logText) {
+  const settings = new Set();
+  for (const line of logText.split('\n')) {
+    const exported = line.match(/^env: export (.+)$/);
+    if (exported) for (const name of exported[1].trim().split(/\s+/)) settings.add(`env ${name}`);
+    const enabled = line.match(/^(Experimental [^.]+ is enabled)\.?\s*$/);
+    if (enabled) settings.add(enabled[1]);
+  }
+  return [...settings].sort();
+}
+
+/**
+ * Runs `expo export` offline; the CLI's output goes to `logFile`. With `settingsFrom`, the project
+ * is first given that project's build settings (`copyBuildSettings`).
+ */
+export function expoExport({
+  projectRoot,
+  platform,
+  outDir,
+  logFile,
+  sourcemap = false,
+  settingsFrom,
+}) {
+  if (settingsFrom) copyBuildSettings(settingsFrom, projectRoot);
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
@@ -455,13 +494,9 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
       ['bare', bareRoot],
     ]) {
       const outDir = path.join(outRoot, `${name}-${platform}`);
+      const logFile = path.join(outRoot, 'logs', `${name}-${platform}.log`);
       const started = Date.now();
-      await expoExport({
-        projectRoot,
-        platform,
-        outDir,
-        logFile: path.join(outRoot, 'logs', `${name}-${platform}.log`),
-      });
+      await expoExport({ projectRoot, platform, outDir, logFile, settingsFrom: appRoot });
       const {
         entryJsBytes,
         chunkCount,
@@ -473,6 +508,7 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
         notShipped,
       } = measureExport(outDir, platform);
       row[name] = {
+        buildSettings: buildSettingsOf(fs.readFileSync(logFile, 'utf8')),
         entryJsBytes,
         chunkCount,
         jsBytes,
@@ -485,6 +521,16 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
       };
       log(
         `  ${platform} ${name}: js ${jsBytes} B, assets ${assetBytes} B (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+      );
+    }
+    // Like for like or not at all: a ratio between apps built differently means nothing.
+    const [ours, theirs] = [row.karvelo.buildSettings, row.bare.buildSettings].map((s) =>
+      s.join(', '),
+    );
+    if (ours !== theirs) {
+      throw new Error(
+        `${platform}: the bare app was built with other settings than Karvelo ` +
+          `(Karvelo: ${ours || 'none'}; bare: ${theirs || 'none'})`,
       );
     }
     row.ratios = {

@@ -6,7 +6,9 @@ import { SourceMapGenerator } from 'source-map-js';
 
 import {
   analyzeWebExport,
+  buildSettingsOf,
   bytesBySource,
+  copyBuildSettings,
   measureExport,
   packageOf,
   unwantedModules,
@@ -39,6 +41,38 @@ describe('packageOf', () => {
     ['webpack:///node_modules/react/index.js', 'react'],
   ])('%s belongs to %s', (source, name) => {
     expect(packageOf(source)).toBe(name);
+  });
+});
+
+describe('the bare app is built like Karvelo', () => {
+  it("copies Karvelo's .env to the bare app, and removes a stale one when Karvelo has none", () => {
+    write('app/.env', 'EXPO_UNSTABLE_TREE_SHAKING=1\n');
+    write('bare/.env', 'SOMETHING_OLD=1\n');
+    copyBuildSettings(path.join(dir, 'app'), path.join(dir, 'bare'));
+    expect(fs.readFileSync(path.join(dir, 'bare/.env'), 'utf8')).toBe(
+      'EXPO_UNSTABLE_TREE_SHAKING=1\n',
+    );
+    fs.rmSync(path.join(dir, 'app/.env'));
+    copyBuildSettings(path.join(dir, 'app'), path.join(dir, 'bare'));
+    expect(fs.existsSync(path.join(dir, 'bare/.env'))).toBe(false);
+  });
+
+  it('reads the settings an export log reports, so two logs can be compared', () => {
+    const karvelo = [
+      'env: load .env',
+      'env: export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH EXPO_UNSTABLE_TREE_SHAKING',
+      'Experimental bundle optimization is enabled.',
+      'Experimental tree shaking is enabled.',
+      'Starting Metro Bundler',
+      'Android Bundled 23184ms main.tsx (790 modules)',
+    ].join('\n');
+    expect(buildSettingsOf(karvelo)).toEqual([
+      'Experimental bundle optimization is enabled',
+      'Experimental tree shaking is enabled',
+      'env EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH',
+      'env EXPO_UNSTABLE_TREE_SHAKING',
+    ]);
+    expect(buildSettingsOf('Starting Metro Bundler\nAndroid Bundled 11320ms index.js')).toEqual([]);
   });
 });
 
