@@ -4,6 +4,10 @@ module.exports = {
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/components/icons/AppIcon.tsx',
   },
+  // dotLottie animations are assets, as in metro.config.js: a module that is the asset's id.
+  transform: {
+    '^.+\\.lottie$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+  },
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
   transformIgnorePatterns: [

@@ -1,4 +1,4 @@
-// The Android export as it ships: no navigation library, and of Paper only what the app imports.
+// The Android export as it ships: no navigation library, and no Paper (the app draws its controls).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,8 +19,8 @@ beforeAll(async () => {
 }, 300_000);
 afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
 
-it('holds no navigation library and no Paper module beyond the names the app imports', () => {
+it('holds no navigation library and no Paper module', () => {
   const sources = hermesSources(path.join(out, 'export'), 'android');
-  expect(sources.some((s) => s.includes('node_modules/react-native-paper/lib/module/'))).toBe(true);
+  expect(sources.some((s) => s.includes('node_modules/react-native-paper/'))).toBe(false);
   expect(unwantedModules(sources, repo)).toEqual([]);
 });

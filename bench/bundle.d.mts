@@ -69,4 +69,10 @@ export function expoExport(options: {
   outDir: string;
   logFile: string;
   sourcemap?: boolean;
+  /** A project whose build settings (its `.env`) this one is given first. */
+  settingsFrom?: string;
 }): Promise<void>;
+
+export function copyBuildSettings(fromRoot: string, projectRoot: string): void;
+
+export function buildSettingsOf(logText: string): string[];

@@ -103,7 +103,12 @@ export function PortalWebView(props: PortalWebViewProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: appColors.webViewBackground },
+  box: {
+    flex: 1,
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+    backgroundColor: appColors.webViewBackground,
+  },
 });
 
 const frameStyle: React.CSSProperties = {

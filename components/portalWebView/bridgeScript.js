@@ -41,7 +41,6 @@ const MAX_TEXT_LENGTH = 4000;
 
 const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 
-
 // Message text follows the engine's own console message (Chromium's, as Android reports it):
 // arguments joined by one blank; strings as they are; arrays as their items joined by commas
 // (null and undefined items empty, a cycle empty); errors, dates, functions, regular expressions

@@ -47,7 +47,6 @@ function checkedOrigin(appOrigin) {
   return appOrigin;
 }
 
-
 const BODY = String.raw`
   var w = window;
   if (w.__karveloWebBridge) return;

@@ -2,10 +2,11 @@ import LottieView from 'lottie-react-native';
 import React, { useCallback, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { dotLottieAsset } from '../../components/dotLottieAsset';
 import { serveLottieWasmLocally } from '../../components/lottieWasm';
 import { appColors } from '../../theme/palette';
 import { GlassCard } from './GlassCard';
-import { animationSources, lottieAspect, type PageRecord } from './pages';
+import { ANIMATION_ASPECT, animationSources, type PageRecord } from './pages';
 
 serveLottieWasmLocally();
 
@@ -31,13 +32,13 @@ function AnimationBand({ path }: { path: string }) {
     }).start();
   }, [opacity]);
   const onFailed = useCallback(() => setFailed(true), []);
-  const size = { width: ANIMATION_HEIGHT * lottieAspect(source), height: ANIMATION_HEIGHT };
+  const size = { width: ANIMATION_HEIGHT * ANIMATION_ASPECT, height: ANIMATION_HEIGHT };
   return (
     <View style={[styles.band, { width: size.width }]}>
       {failed ? null : (
         <Animated.View testID="animation-fade" style={{ opacity }}>
           <LottieView
-            source={source}
+            source={source === undefined ? undefined : dotLottieAsset(source)}
             autoPlay
             loop
             style={size}

@@ -1,5 +1,3 @@
-import type { AnimationObject } from 'lottie-react-native';
-
 export interface PageRecord {
   animation: string;
   title: string;
@@ -8,31 +6,31 @@ export interface PageRecord {
 
 export const pages: readonly PageRecord[] = [
   {
-    animation: 'assets/lottie/first.json',
+    animation: 'assets/lottie/first.lottie',
     title: 'Find Your Perfect Property',
     subtitle: 'Explore flats, rooms, and land for sale or rent — all in one place.',
   },
   {
-    animation: 'assets/lottie/second.json',
+    animation: 'assets/lottie/second.lottie',
     title: 'Buy, Sell or Rent Easily',
     subtitle: 'List your property or find the right one with just a few taps.',
   },
   {
-    animation: 'assets/lottie/third.json',
+    animation: 'assets/lottie/third.lottie',
     title: 'Trusted Property Platform',
     subtitle: 'Connect with verified buyers, sellers, and tenants safely and easily.',
   },
 ];
 
-/** The bundled animation behind each record's asset path (the bundler needs literal requires). */
-export const animationSources: Record<string, AnimationObject | undefined> = {
-  'assets/lottie/first.json': require('../../assets/lottie/first.json'),
-  'assets/lottie/second.json': require('../../assets/lottie/second.json'),
-  'assets/lottie/third.json': require('../../assets/lottie/third.json'),
+/**
+ * The asset behind each record's path (the bundler needs literal requires). dotLottie files ship
+ * as assets, not as objects in the bundle; the player reads them itself.
+ */
+export const animationSources: Record<string, number | undefined> = {
+  'assets/lottie/first.lottie': require('../../assets/lottie/first.lottie'),
+  'assets/lottie/second.lottie': require('../../assets/lottie/second.lottie'),
+  'assets/lottie/third.lottie': require('../../assets/lottie/third.lottie'),
 };
 
-/** Width over height of a Lottie file; 1 when it does not say. */
-export function lottieAspect(animation: unknown): number {
-  const { w, h } = (animation ?? {}) as { w?: unknown; h?: unknown };
-  return typeof w === 'number' && typeof h === 'number' && w > 0 && h > 0 ? w / h : 1;
-}
+/** Width over height of every animation of ours (scripts/lottieAnimations.js draws them square). */
+export const ANIMATION_ASPECT = 1;

@@ -13,6 +13,7 @@ export function Spinner({
   size = 36,
   strokeWidth = 2,
   useNativeDriver = defaultUseNativeDriver,
+  accessibilityLabel = 'Loading',
 }: SpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -26,8 +27,9 @@ export function Spinner({
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={accessibilityLabel}
       style={[ringStyle(color, size, strokeWidth), { transform: [{ rotate }] }]}
     />
   );

@@ -14,11 +14,17 @@ const TURN = {
   animationIterationCount: 'infinite',
 } as object;
 
-export function Spinner({ color, size = 36, strokeWidth = 2 }: SpinnerProps) {
+export function Spinner({
+  color,
+  size = 36,
+  strokeWidth = 2,
+  accessibilityLabel = 'Loading',
+}: SpinnerProps) {
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={accessibilityLabel}
       style={[ringStyle(color, size, strokeWidth), TURN]}
     />
   );

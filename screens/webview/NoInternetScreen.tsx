@@ -1,16 +1,17 @@
 import LottieView from 'lottie-react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { AppButton } from '../../components/controls/AppButton';
 import { DarkGradient } from '../../components/DarkGradient';
+import { dotLottieAsset } from '../../components/dotLottieAsset';
 import { serveLottieWasmLocally } from '../../components/lottieWasm';
 import { FrostedPanel } from '../../components/FrostedPanel';
-import { appColors, buttonContent } from '../../theme/palette';
+import { appColors, appTheme } from '../../theme/theme';
 
 serveLottieWasmLocally();
 
-const animation = require('../../assets/lottie/no_internet_animation.json');
+const animation = dotLottieAsset(require('../../assets/lottie/no_internet_animation.lottie'));
 
 /** The offline screen; it keeps no state, "Retry" runs `onRetry`. */
 export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
@@ -33,17 +34,14 @@ export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
           />
           <Text style={styles.title}>No Internet Connection</Text>
           <Text style={styles.message}>Please check your connection and try again.</Text>
-          <Button
+          <AppButton
             mode="contained"
+            label="Retry"
             buttonColor={appColors.offlineRetry}
             textColor={appColors.offlineRetryText}
             style={styles.button}
-            contentStyle={buttonContent}
-            accessibilityLabel="Retry"
             onPress={onRetry}
-          >
-            Retry
-          </Button>
+          />
         </FrostedPanel>
       </View>
     </DarkGradient>
@@ -55,12 +53,18 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', padding: 25 },
   animation: { height: 180, width: '100%' },
   title: {
+    ...appTheme.fonts.default,
     marginTop: 20,
     color: appColors.onDark,
     fontSize: 20,
     fontWeight: 'bold',
     textAlign: 'center',
   },
-  message: { marginTop: 10, color: appColors.onDarkMuted, textAlign: 'center' },
+  message: {
+    ...appTheme.fonts.default,
+    marginTop: 10,
+    color: appColors.onDarkMuted,
+    textAlign: 'center',
+  },
   button: { marginTop: 25, borderRadius: 15, alignSelf: 'stretch' },
 });

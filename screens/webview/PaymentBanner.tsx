@@ -1,16 +1,16 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { appColors } from '../../theme/palette';
+import { appColors, appTheme } from '../../theme/theme';
+import { Spinner } from '../splash/Spinner';
 
 /** The strip under the app bar while a payment runs. */
 export function PaymentBanner() {
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      {/* Paper draws the ring at a tenth of its size: 20 wide gives a line of 2. */}
-      <ActivityIndicator
+      <Spinner
         size={20}
+        strokeWidth={2}
         color={appColors.bannerText}
         accessibilityLabel="Payment in progress"
       />
@@ -27,5 +27,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: appColors.bannerBackground,
   },
-  text: { marginLeft: 10, color: appColors.bannerText, fontSize: 14, fontWeight: '500' },
+  text: {
+    ...appTheme.fonts.default,
+    marginLeft: 10,
+    color: appColors.bannerText,
+    fontSize: 14,
+    fontWeight: '500',
+  },
 });

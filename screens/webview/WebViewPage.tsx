@@ -1,6 +1,5 @@
 import React, { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalWebView } from '../../components/portalWebView/PortalWebView';
@@ -9,6 +8,8 @@ import { createWebViewSettings } from '../../components/portalWebView/webViewSet
 import { settings } from '../../config';
 import { useLinkInbox } from '../../deepLinks/LinkInboxProvider';
 import { usePlatform } from '../../platform/PlatformProvider';
+import { appTheme } from '../../theme/theme';
+import { Spinner } from '../splash/Spinner';
 import { selectBody } from './bodySelection';
 import { bodyBottomPadding } from './keyboardInset';
 import { NoInternetScreen } from './NoInternetScreen';
@@ -84,7 +85,7 @@ export function WebViewPage() {
         ) : null}
         {body === 'webView' && state.isLoading ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator accessibilityLabel="Loading" />
+            <Spinner size={24} strokeWidth={3} color={appTheme.colors.primary} />
           </View>
         ) : null}
       </View>
