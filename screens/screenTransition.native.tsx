@@ -32,6 +32,32 @@ export function useFadeIn(
   return opacity ? { opacity } : null;
 }
 
+/**
+ * Fades a screen out over the one just shown, once asked to (from then on); `done` runs once it
+ * is gone. The style to put on its LayerView, or null while it stays.
+ */
+export function useFadeOut(
+  fade: { useNativeDriver: boolean; done: () => void } | undefined,
+): { opacity: Animated.Value } | null {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const leaving = fade !== undefined;
+  useEffect(() => {
+    if (!fade) return;
+    const run = Animated.timing(opacity, {
+      toValue: 0,
+      duration: SCREEN_FADE_MS,
+      useNativeDriver: fade.useNativeDriver,
+    });
+    run.start(({ finished }) => {
+      if (finished) fade.done();
+    });
+    return () => run.stop();
+    // Once, when the screen starts to leave.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [leaving]);
+  return leaving ? { opacity } : null;
+}
+
 /** Moves the screen reader's focus to the screen that came in (a no-op with no reader on). */
 export function focusScreen(view: View): void {
   AccessibilityInfo.sendAccessibilityEvent(view, 'focus');

@@ -25,14 +25,21 @@ import {
   retry,
   type PageHooks,
 } from './portalPage';
+import type { ScreenProps } from '../navigation';
+import { gatedPlatform, HandOverGate } from './handOverGate';
 import { ServerErrorView } from './ServerErrorView';
 import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
 
-/** The portal page: app bar, payment banner and the body its state selects. */
-export function WebViewPage() {
+/**
+ * The portal page: app bar, payment banner and the body its state selects. Mounted unseen behind
+ * the splash (`shown` false), it loads as it would shown, but what would reach the user waits for
+ * the hand-over (handOverGate.ts), and the back key is not its own until then.
+ */
+export function WebViewPage({ shown = true }: Partial<ScreenProps<'WebViewPage'>>) {
   const platform = usePlatform();
   const inbox = useLinkInbox();
-  const [ctx] = useState(() => createPageContext(platform, settings));
+  const [gate] = useState(() => new HandOverGate(shown));
+  const [ctx] = useState(() => createPageContext(gatedPlatform(platform, gate), settings));
   const [hooks] = useState(() => createPageHooks(ctx));
   const [actions] = useState(() => ({
     retry: () => retry(ctx),
@@ -60,7 +67,14 @@ export function WebViewPage() {
     };
   }, [ctx, inbox]);
 
-  useEffect(() => platform.backKey.subscribe(() => handleBackKey(ctx)), [ctx, platform]);
+  // The hand-over: held notices, dialogs and launches go out now, in order.
+  useEffect(() => {
+    if (shown) gate.openNow();
+  }, [gate, shown]);
+  useEffect(
+    () => (shown ? platform.backKey.subscribe(() => handleBackKey(ctx)) : undefined),
+    [ctx, platform, shown],
+  );
   useEffect(
     () => platform.lifecycle.subscribe((appState) => void handleAppLifecycle(ctx, appState)),
     [ctx, platform],

@@ -55,11 +55,15 @@ onFakeTimersWithFreshWebViews();
 describe('a link that starts the app', () => {
   it('on a first run: the onboarding first, then the portal opens at the link', async () => {
     const { platform } = await startApp(LISTING, { firstRun: true });
-    expect(currentWebView()).toBeUndefined();
+    // Prepared behind the onboarding, already at the link, and not shown yet.
+    expect(startedAt()).toBe(LISTING);
+    expect(screen.queryByText('KVL')).toBeNull();
     fireEvent.press(screen.getByText('Skip'));
     await flush();
     await advance(500);
+    expect(screen.getByText('KVL')).toBeTruthy();
     expect(startedAt()).toBe(LISTING);
+    expect(mountCount).toBe(1);
     expect(platform.lines).toEqual(
       expect.arrayContaining([`🔗 Link taken: ${LISTING}`, `▶️ Opening link: ${LISTING}`]),
     );

@@ -1,0 +1,57 @@
+// A portal page prepared behind the splash (or the onboarding) loads like any other, but must
+// not act on the user before it is shown: no notice, no dialog, no other app opened, no share
+// sheet, no permission prompt. The gate holds those until the hand-over and then lets them go,
+// in the order the page asked for them. Everything the page decides (link decisions, the
+// verdict, the body) happens as it would have; only what reaches the user waits.
+import type { Platform } from '../../platform/types';
+
+export class HandOverGate {
+  private isOpen: boolean;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(open: boolean) {
+    this.isOpen = open;
+  }
+
+  get open(): boolean {
+    return this.isOpen;
+  }
+
+  /** Runs `action` now if the page is shown, else at the hand-over. */
+  run(action: () => void): void {
+    if (this.isOpen) action();
+    else this.waiting.push(action);
+  }
+
+  /** Resolves once the page is shown (at once if it is). */
+  whenOpen(): Promise<void> {
+    return new Promise((resolve) => this.run(resolve));
+  }
+
+  /** The hand-over: what waited runs now, in order; later requests run at once. */
+  openNow(): void {
+    if (this.isOpen) return;
+    this.isOpen = true;
+    for (const action of this.waiting.splice(0)) action();
+  }
+}
+
+/** The platform as a page behind the gate sees it. */
+export function gatedPlatform(platform: Platform, gate: HandOverGate): Platform {
+  const after =
+    <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      gate.whenOpen().then(() => fn(...args));
+  return {
+    ...platform,
+    notices: { show: (notice) => gate.run(() => platform.notices.show(notice)) },
+    dialogs: { confirm: after((dialog) => platform.dialogs.confirm(dialog)) },
+    launcher: { launch: after((url) => platform.launcher.launch(url)) },
+    camera: { prepare: after(() => platform.camera.prepare()) },
+    files: {
+      download: (url) => platform.files.download(url),
+      save: (file) => platform.files.save(file),
+      share: after((file) => platform.files.share(file)),
+    },
+  };
+}
