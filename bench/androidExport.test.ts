@@ -3,7 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoExport, hermesSources, unwantedModules } from './bundle.mjs';
+import {
+  expoExport,
+  hermesSources,
+  missingSideEffects,
+  sideEffectImports,
+  unwantedModules,
+} from './bundle.mjs';
 
 const repo = path.resolve(__dirname, '..');
 let out: string;
@@ -23,4 +29,9 @@ it('holds no navigation library and no Paper module', () => {
   const sources = hermesSources(path.join(out, 'export'), 'android');
   expect(sources.some((s) => s.includes('node_modules/react-native-paper/'))).toBe(false);
   expect(unwantedModules(sources, repo)).toEqual([]);
+});
+
+it('keeps, under tree shaking, every module the app imports for its side effects', () => {
+  const sources = hermesSources(path.join(out, 'export'), 'android');
+  expect(missingSideEffects(sideEffectImports(repo), sources)).toEqual([]);
 });

@@ -76,3 +76,17 @@ export function expoExport(options: {
 export function copyBuildSettings(fromRoot: string, projectRoot: string): void;
 
 export function buildSettingsOf(logText: string): string[];
+
+export interface SideEffectImport {
+  file: string;
+  line: number;
+  request: string;
+  target: string;
+}
+
+export function sideEffectImports(projectRoot: string): SideEffectImport[];
+
+export function missingSideEffects(
+  imports: SideEffectImport[],
+  sources: string[],
+): SideEffectImport[];

@@ -363,6 +363,52 @@ export function unwantedModules(sources, projectRoot) {
   });
 }
 
+const SIDE_EFFECT_IMPORT = /^\s*import\s+['"]([^'"]+)['"]/gm;
+const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'];
+
+/**
+ * What the app's own code imports only for its side effects (`import './x'`, `import 'pkg'`),
+ * each as the file or package it names: tree shaking must never drop one, and no test runs the
+ * phones' bundles, so the bench looks for each in the exports. `{ file, line, request, target }`,
+ * `target` a path relative to the project ("pkg/" for a package).
+ */
+export function sideEffectImports(projectRoot) {
+  const found = [];
+  for (const file of appSourceFiles(projectRoot)) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const match of text.matchAll(SIDE_EFFECT_IMPORT)) {
+      const request = match[1];
+      const line = text.slice(0, match.index).split('\n').length;
+      let target;
+      if (request.startsWith('.')) {
+        const base = path.resolve(path.dirname(file), request);
+        const hit = ['', ...SOURCE_EXTENSIONS, ...SOURCE_EXTENSIONS.map((e) => `/index${e}`)]
+          .map((ext) => base + ext)
+          .find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile());
+        target = path
+          .relative(projectRoot, hit ?? base)
+          .split(path.sep)
+          .join('/');
+      } else {
+        const parts = request.split('/');
+        target = `${parts.slice(0, request.startsWith('@') ? 2 : 1).join('/')}/`;
+      }
+      found.push({ file: path.relative(projectRoot, file), line, request, target });
+    }
+  }
+  return found;
+}
+
+/** The side-effect imports of `imports` that an export's source map (`sources`) does not hold. */
+export function missingSideEffects(imports, sources) {
+  const clean = sources.map((s) => s.replace(/\\/g, '/'));
+  return imports.filter(({ target }) =>
+    target.endsWith('/') && !target.startsWith('.')
+      ? !clean.some((s) => s.includes(`node_modules/${target}`))
+      : !clean.some((s) => s.endsWith(`/${target}`) || s === target),
+  );
+}
+
 /** The sources of the one source map next to a Hermes bundle in an export. */
 export function hermesSources(outDir, platform) {
   const jsDir = path.join(outDir, '_expo/static/js', platform);
@@ -563,9 +609,25 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
     sourcemap: true,
   });
   result.analysis.android = analyzeHermesExport(hermesMapped, 'android');
-  result.analysis.android.unwanted = unwantedModules(
-    hermesSources(hermesMapped, 'android'),
-    appRoot,
-  );
+  const androidSources = hermesSources(hermesMapped, 'android');
+  result.analysis.android.unwanted = unwantedModules(androidSources, appRoot);
+  // Tree shaking is on (.env): what the app imports for its side effects must still ship, on
+  // both phones.
+  const imports = sideEffectImports(appRoot);
+  const iosMapped = path.join(outRoot, 'karvelo-ios-sourcemap');
+  await expoExport({
+    projectRoot: appRoot,
+    platform: 'ios',
+    outDir: iosMapped,
+    logFile: path.join(outRoot, 'logs', 'karvelo-ios-sourcemap.log'),
+    sourcemap: true,
+  });
+  result.analysis.sideEffectImports = {
+    imports,
+    missing: {
+      android: missingSideEffects(imports, androidSources),
+      ios: missingSideEffects(imports, hermesSources(iosMapped, 'ios')),
+    },
+  };
   return result;
 }

@@ -10,7 +10,9 @@ import {
   bytesBySource,
   copyBuildSettings,
   measureExport,
+  missingSideEffects,
   packageOf,
+  sideEffectImports,
   unwantedModules,
   wideImports,
 } from './bundle.mjs';
@@ -73,6 +75,36 @@ describe('the bare app is built like Karvelo', () => {
       'env EXPO_UNSTABLE_TREE_SHAKING',
     ]);
     expect(buildSettingsOf('Starting Metro Bundler\nAndroid Bundled 11320ms index.js')).toEqual([]);
+  });
+});
+
+describe('side-effect imports under tree shaking', () => {
+  it("finds the app's imports made for their side effects, and the ones an export lost", () => {
+    write('main.tsx', "import './polyfills';\nimport { App } from './App';\n");
+    write('polyfills.ts', 'globalThis.x = 1;\n');
+    write('screens/a/Screen.tsx', "import 'some-pkg/register';\nimport '@scope/lib';\n");
+    const imports = sideEffectImports(dir);
+    expect(imports.map(({ file, line, target }) => [file, line, target])).toEqual([
+      ['main.tsx', 1, 'polyfills.ts'],
+      ['screens/a/Screen.tsx', 1, 'some-pkg/'],
+      ['screens/a/Screen.tsx', 2, '@scope/lib/'],
+    ]);
+    const kept = [
+      '/repo/main.tsx',
+      '/repo/polyfills.ts',
+      '/repo/node_modules/some-pkg/register.js',
+      '/repo/node_modules/@scope/lib/index.js',
+    ];
+    expect(missingSideEffects(imports, kept)).toEqual([]);
+    expect(
+      missingSideEffects(
+        imports,
+        kept.filter((s) => !s.includes('polyfills') && !s.includes('@scope')),
+      ),
+    ).toEqual([
+      expect.objectContaining({ request: './polyfills' }),
+      expect.objectContaining({ request: '@scope/lib' }),
+    ]);
   });
 });
 

@@ -152,6 +152,16 @@ export function limitFailures(result) {
       error: `Android export: ${unwanted.kind}: ${unwanted.detail}`,
     });
   }
+  for (const [platform, missing] of Object.entries(
+    result.bundle?.analysis?.sideEffectImports?.missing ?? {},
+  )) {
+    for (const entry of missing) {
+      failures.push({
+        section: 'bundle',
+        error: `${platform} export: tree shaking dropped a side-effect import: ${entry.file}:${entry.line} import '${entry.request}'`,
+      });
+    }
+  }
   const mounts = result.mounts;
   if (mounts) {
     if (!(mounts.shows === 1 && mounts.mounts === 1)) {
