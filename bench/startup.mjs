@@ -172,6 +172,9 @@ export async function measureStartup(
   { app, bare, runs = 21, delayedRuns = 7, setPortalDelay, log = () => {} },
 ) {
   await startOnce(browser, bare);
+  // The preview clears the app's storage on its first start after the server starts (a fresh
+  // device): a first-run start takes that, so every measured start is a returning user's.
+  await startOnce(browser, { url: app.url, title: app.title });
   await startOnce(browser, app);
   const appRuns = [];
   const bareRuns = [];

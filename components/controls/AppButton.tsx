@@ -79,13 +79,16 @@ const styles = StyleSheet.create({
   button: {
     minWidth: 64,
     minHeight: TOUCH_TARGET,
+    paddingVertical: 4,
     borderRadius: 20,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressedFill: { opacity: 0.88 },
-  // Material's padding beside the label: 24 for filled buttons, 12 for text buttons.
-  containedLabel: { marginHorizontal: 24, marginVertical: 10, textAlign: 'center' },
-  textLabel: { marginHorizontal: 12, marginVertical: 10, textAlign: 'center' },
+  // Material's padding beside the label: 24 for filled buttons, 12 for text buttons. On the
+  // label, as a margin, it grows with a larger text; the height stays the button's own (48), so a
+  // large label does not push the screen around.
+  containedLabel: { marginHorizontal: 24, textAlign: 'center' },
+  textLabel: { marginHorizontal: 12, textAlign: 'center' },
 });

@@ -1,14 +1,11 @@
-import LottieView from 'lottie-react-native';
 import React, { useCallback, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dotLottieAsset } from '../../components/dotLottieAsset';
-import { serveLottieWasmLocally } from '../../components/lottieWasm';
+import { LottiePlayer } from '../../components/LottiePlayer';
 import { appColors } from '../../theme/palette';
 import { GlassCard } from './GlassCard';
 import { ANIMATION_ASPECT, animationSources, type PageRecord } from './pages';
-
-serveLottieWasmLocally();
 
 export const ANIMATION_HEIGHT = 250;
 
@@ -37,7 +34,7 @@ function AnimationBand({ path }: { path: string }) {
     <View style={[styles.band, { width: size.width }]}>
       {failed ? null : (
         <Animated.View testID="animation-fade" style={{ opacity }}>
-          <LottieView
+          <LottiePlayer
             source={source === undefined ? undefined : dotLottieAsset(source)}
             autoPlay
             loop

@@ -1,15 +1,12 @@
-import LottieView from 'lottie-react-native';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/controls/AppButton';
 import { DarkGradient } from '../../components/DarkGradient';
 import { dotLottieAsset } from '../../components/dotLottieAsset';
-import { serveLottieWasmLocally } from '../../components/lottieWasm';
+import { LottiePlayer } from '../../components/LottiePlayer';
 import { FrostedPanel } from '../../components/FrostedPanel';
 import { appColors, appTheme } from '../../theme/theme';
-
-serveLottieWasmLocally();
 
 const animation = dotLottieAsset(require('../../assets/lottie/no_internet_animation.lottie'));
 
@@ -25,7 +22,7 @@ export function NoInternetScreen({ onRetry }: { onRetry: () => void }) {
           radius={25}
           padding={25}
         >
-          <LottieView
+          <LottiePlayer
             source={animation}
             autoPlay
             loop
