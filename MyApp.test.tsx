@@ -12,6 +12,12 @@ jest.mock('./screens/laterScreens', () => {
   return jest.requireActual('./screens/laterScreens');
 });
 
+// The later screens are initialised inside the test, which is what it checks; their code is
+// transformed before it, in a module registry of its own, so that a fresh clone's first
+// transform of a few hundred modules does not count against the test.
+beforeAll(() => {
+  jest.isolateModules(() => void jest.requireActual('./screens/laterScreens'));
+}, 120_000);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -24,4 +30,5 @@ it('draws the splash before the later screens are initialised, and has them by t
   });
   expect(mockInitialised).toEqual(['later screens']);
   expect(screen.getByText('Karvelo')).toBeTruthy();
+  // As for every whole-app test (jest/wholeApp.tsx): renders on a busy machine are slow.
 }, 30_000);

@@ -9,6 +9,10 @@ module.exports = {
     '^.+\\.lottie$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   },
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  // Half the cores, not Jest's all-but-one: the suite runs on a developer's machine, often beside
+  // other work, and a machine kept busy by its own workers renders the whole-app tests slower than
+  // the few seconds that more workers save.
+  maxWorkers: '50%',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-cookies|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-paper|react-native-webview|lottie-react-native|whatwg-url-minimum))',

@@ -4,12 +4,11 @@ import { AccessibilityInfo, Pressable, StyleSheet, Text, type ViewStyle } from '
 
 import { AppShell } from '../MyApp';
 import { PlatformProvider } from '../platform/PlatformProvider';
-// Loaded up front: the app loads it lazily, and a cold transform inside a test outlasts its timeout.
-import './laterScreens';
 import { mayReplace, type ScreenName, type ScreenProps } from './navigation';
 import { ScreenSwitch } from './ScreenSwitch';
 import { RETRY_LOAD_MS, type LaterScreens } from './screenSwitchModel';
 import { SCREEN_FADE_MS } from './screenTransition';
+import { forWholeAppTests } from './webview/testing/appDriver';
 import { fakePlatform, settle } from './webview/testing/fakePlatform';
 
 const hidden = { includeHiddenElements: true };
@@ -20,6 +19,7 @@ async function advance(ms: number) {
   });
 }
 
+forWholeAppTests();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -10,6 +10,7 @@ import { stockPurpleReason } from '../jest/stockPurple';
 import { AppShell } from '../MyApp';
 import { createDialogs } from '../platform/dialogs';
 import { createNoticeQueue } from '../platform/notices';
+import { advance, forWholeAppTests } from './webview/testing/appDriver';
 import { fakePlatform, settle } from './webview/testing/fakePlatform';
 
 const COLOUR_PROPS = ['color', 'fill', 'stroke', 'textColor', 'buttonColor', 'rippleColor'];
@@ -66,17 +67,9 @@ function purple(): string[] {
     .filter((r): r is string => Boolean(r));
 }
 
-async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 50) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(50, left));
-      await settle();
-    });
-  }
-}
-
 const fire = (name: string, payload: unknown) => act(() => currentWebView()!.props[name](payload));
 
+forWholeAppTests();
 beforeEach(() => {
   jest.useFakeTimers();
   resetMockWebViews();

@@ -36,6 +36,8 @@ describe('when the portal cannot be shown', () => {
     await app.getByText('Server is busy or not responding').waitFor();
     await device.screenshot('server-error');
     const failed = `${device.origins.unreachable}/`;
+    // The app's lines reach the device page in batches, a moment after the screen they go with.
+    await device.waitForLog(`ERROR URL => ${failed}`, { after: mark });
     const lines = await device.logSince(mark);
     expect(lines).toEqual(
       expect.arrayContaining([
@@ -60,6 +62,7 @@ describe('when the portal cannot be shown', () => {
     let mark = await device.logMark();
     await device.visit('Try it', '/try');
     const image = `${origin}/img/missing.jpg`;
+    await device.waitForLog(`ERROR URL => ${image}`, { after: mark });
     expect(await device.logSince(mark)).toEqual(
       expect.arrayContaining([
         `⚠️ HTTP Error: ${image} - 404`,

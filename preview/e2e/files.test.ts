@@ -64,8 +64,9 @@ describe('receipts saved on the phone', () => {
         { name, meta, href: expect.stringMatching(/^\/__device\/files\/\d+$/), shared: true },
       ]);
       await device.app.getByText(`⬇️ Saved ${name}`).waitFor();
-      expect(await device.logSince(mark)).toContain(
+      await device.waitForLog(
         `💾 Saved: ${name} (${meta.split(' · ')[0]}, ${meta.split(' · ')[1].split(' ')[0]} bytes)`,
+        { after: mark },
       );
 
       // "Open" serves the very bytes the page made (a browser shows or downloads them by type).

@@ -19,8 +19,10 @@ describe('foreign frames in a portal page', () => {
     await ad.locator('body[data-forged="yes"]').waitFor();
     const map = portal.frameLocator('iframe[title="Neighbourhood map"]');
     await map.getByText('Map of the neighbourhood, page 2').waitFor();
-    // Time for anything that would follow to arrive (the app answers within milliseconds).
-    await device.page.waitForTimeout(500);
+    // A line the portal itself logs after that comes to the app behind anything they sent it.
+    const done = 'journey mark: the frames are done';
+    await portal.locator('body').evaluate((_, line) => console.log(line), done);
+    await device.waitForLog(`🖥️ Console: ${done}`, { after: mark });
 
     expect(await app.getByText('✅ Payment Successful!').count()).toBe(0);
     expect(await app.getByText('Processing Payment...').count()).toBe(0);

@@ -8,7 +8,7 @@ const openDevice = deviceForEachJourney();
 /** Waits for the screen to settle (fades, pager), then lists what does not fit. */
 async function problemsOn(device: Device, text: string) {
   await device.waitForOpaque(text);
-  await device.page.waitForTimeout(400);
+  await device.waitForStill();
   const { checked, problems } = await device.textProblems();
   // The text waited for was among those looked at, at twice its size.
   expect(checked).toContain(text);

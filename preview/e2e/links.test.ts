@@ -115,6 +115,7 @@ describe('pop-ups', () => {
       await open();
       await device.portal.getByRole('heading', { name: '🏦 Demo Bank' }).waitFor();
       await device.app.getByText('Processing Payment...').waitFor();
+      await device.waitForLog('🟢 Razorpay popup - Loading in WebView', { after: mark });
       // The page before may still be checking its icon: its lines can come after the mark.
       const lines = await device.logSince(mark);
       expect(lines.slice(lines.indexOf(`🪟 New Window Request: ${url}`)).slice(0, 2)).toEqual([

@@ -17,9 +17,7 @@ describe('a payment', () => {
     await device.tapPortalLink('Book now');
     await portal.getByRole('heading', { name: 'Pay with' }).waitFor();
     await banner.waitFor();
-    expect(await device.logSince(mark)).toEqual(
-      expect.arrayContaining(['🟢 Razorpay URL - ALLOW']),
-    );
+    await device.waitForLog('🟢 Razorpay URL - ALLOW', { after: mark });
     await device.screenshot('payment-banner');
 
     // No UPI app on the phone: the launch fails and the page says what to install.

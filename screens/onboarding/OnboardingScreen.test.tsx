@@ -3,6 +3,7 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { PlatformProvider } from '../../platform/PlatformProvider';
+import { forWholeAppTests } from '../webview/testing/appDriver';
 import { OnboardingScreen } from './OnboardingScreen';
 import { fakePlatform } from './testPlatform';
 
@@ -54,6 +55,7 @@ function fadeOf(label: Node): number {
   return Number.NaN;
 }
 
+forWholeAppTests();
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

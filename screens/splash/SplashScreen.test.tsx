@@ -4,8 +4,7 @@ import React from 'react';
 import { AppShell } from '../../MyApp';
 import { PlatformProvider } from '../../platform/PlatformProvider';
 import { fakePlatform } from '../onboarding/testPlatform';
-// Loaded up front: the app loads it lazily, and a cold transform inside a test outlasts its timeout.
-import '../laterScreens';
+import { forWholeAppTests } from '../webview/testing/appDriver';
 import { SplashScreen } from './SplashScreen';
 import * as splashAnimation from './splashAnimation';
 import { createSplashAnimation } from './splashAnimation';
@@ -40,6 +39,7 @@ async function advance(ms: number) {
   });
 }
 
+forWholeAppTests();
 beforeEach(() => {
   jest.useFakeTimers();
   mockBuilds.onboarding = 0;

@@ -17,6 +17,7 @@ import {
   bridgeTokenOf,
 } from '../../components/portalWebView/testing/bridgeMessages';
 import type { PageContext } from './pageContext';
+import { forWholeAppTests } from './testing/appDriver';
 import { fakePlatform, settle } from './testing/fakePlatform';
 import { WebViewPage } from './WebViewPage';
 
@@ -50,6 +51,7 @@ const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
 const failMainFrame = (url = settings.portalUrl + 'broken') =>
   fire('onError', { nativeEvent: { url, code: -2, description: 'net::ERR_CONNECTION_RESET' } });
 
+forWholeAppTests();
 beforeEach(() => resetMockWebViews());
 
 describe('start-up', () => {

@@ -10,14 +10,13 @@ import {
 import { settings } from '../../config';
 import { currentWebView } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
-// Loaded up front: the app loads it lazily, and a cold transform inside a test outlasts its timeout.
-import '../laterScreens';
 import { NOTICE_BACKGROUNDS } from '../../platform/NoticeHost';
 import { createNoticeQueue } from '../../platform/notices';
 import {
   advance,
   engineAsks,
   flush,
+  forWholeAppTests,
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
@@ -60,6 +59,7 @@ function pageLogs(message: string) {
   act(() => webView.props.onMessage({ nativeEvent: { data } }));
 }
 
+forWholeAppTests();
 onFakeTimersWithFreshWebViews();
 
 it('the road of a payment: banner, UPI app, success notice, and a back key that cannot exit', async () => {

@@ -14,6 +14,7 @@ import {
   advance,
   engineAsks,
   flush,
+  forWholeAppTests,
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
@@ -50,6 +51,7 @@ const loadsAsked = () =>
     JSON.parse(/window\.location\.href = (".*"); true;/.exec(script)![1]),
   );
 
+forWholeAppTests();
 onFakeTimersWithFreshWebViews();
 
 describe('a link that starts the app', () => {

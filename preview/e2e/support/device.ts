@@ -22,6 +22,9 @@ const { isLoopbackHost } = require('../../../config/settings') as {
   isLoopbackHost(hostname: string): boolean;
 };
 
+/** Frames in a row with nothing moving that count as a screen at rest (about 170 ms). */
+const STILL_FRAMES = 10;
+
 const SCREENSHOT_DIR = path.resolve(__dirname, '..', '..', '..', 'docs', 'screenshots');
 
 /** One browser per file of journeys; each journey gets a context of its own. */
@@ -116,6 +119,38 @@ export class Device extends JourneyDevice {
 
   async waitForOpaque(text: string): Promise<void> {
     await this.appFrame().waitForFunction(isOpaque, text, { timeout: STEP_TIMEOUT_MS });
+  }
+
+  /**
+   * Waits until no text of the app has moved, resized or changed its fade for a run of frames:
+   * the pager and every fade have come to rest.
+   */
+  async waitForStill(): Promise<void> {
+    const frame = this.appFrame();
+    type Still = { __karveloStill?: { shape: string; frames: number } };
+    await frame.evaluate(() => delete (window as Still).__karveloStill);
+    await frame.waitForFunction(
+      (frames) => {
+        const fade = (el: Element) => {
+          let opacity = 1;
+          for (let node: Element | null = el; node; node = node.parentElement)
+            opacity *= Number(getComputedStyle(node).opacity);
+          return opacity;
+        };
+        const shape = Array.from(document.querySelectorAll('[dir="auto"]'))
+          .map((el) => {
+            const r = el.getBoundingClientRect();
+            return `${r.x},${r.y},${r.width},${r.height},${fade(el)}`;
+          })
+          .join(';');
+        const w = window as Still;
+        if (w.__karveloStill?.shape === shape) w.__karveloStill.frames += 1;
+        else w.__karveloStill = { shape, frames: 0 };
+        return w.__karveloStill.frames >= frames;
+      },
+      STILL_FRAMES,
+      { polling: 'raf', timeout: STEP_TIMEOUT_MS },
+    );
   }
 
   /**
@@ -264,6 +299,10 @@ export class Device extends JourneyDevice {
     await this.page.mouse.move(0, 0);
     if (whole) await this.page.screenshot({ path: file });
     else await this.page.locator('#phone').screenshot({ path: file });
+  }
+
+  async captureScreen(file: string): Promise<void> {
+    await this.page.screenshot({ path: file, timeout: STEP_TIMEOUT_MS });
   }
 
   async close(): Promise<void> {

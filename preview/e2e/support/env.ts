@@ -7,6 +7,8 @@ export const E2E_ENV = {
   origins: 'KARVELO_E2E_ORIGINS',
   engine: 'KARVELO_E2E_ENGINE',
   webkit: 'KARVELO_E2E_WEBKIT',
+  /** "1" when the run built the app: each file of journeys then starts a preview of its own. */
+  ownPreviews: 'KARVELO_E2E_OWN_PREVIEWS',
 } as const;
 
 export interface PreviewOrigins {

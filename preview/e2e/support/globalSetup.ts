@@ -1,9 +1,9 @@
 // Once per run of the browser journeys: find the browser, build the app for the preview's port
-// and start the preview server. Each journey then resets the device and uses a fresh context.
-import path from 'path';
-
+// and start the preview server on it. Each file of journeys then starts a preview of its own from
+// a copy of this build (ownPreview.ts); each journey resets that device and uses a fresh context.
 import { findChromium } from './chromium';
 import { E2E_ENV, e2ePort } from './env';
+import { E2E_BUILD_DIR } from './ownPreview';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { buildPreviewApp, builtPort } = require('../../lib/build');
@@ -19,7 +19,7 @@ export default async function globalSetup(): Promise<void> {
 /** The build and the server the journeys of either engine run against. */
 export async function startPreviewForJourneys(): Promise<void> {
   const port = e2ePort();
-  const appDir = path.resolve(__dirname, '..', '..', 'out', 'e2e-app');
+  const appDir = E2E_BUILD_DIR;
   let server;
   try {
     server = await startPreviewServer({ port, appDir, quiet: true });
@@ -50,4 +50,5 @@ export async function startPreviewForJourneys(): Promise<void> {
   (globalThis as { __karveloPreview?: { close(): Promise<void> } }).__karveloPreview = server;
   process.env[E2E_ENV.port] = String(server.port);
   process.env[E2E_ENV.origins] = JSON.stringify(server.origins);
+  process.env[E2E_ENV.ownPreviews] = '1';
 }

@@ -1,8 +1,12 @@
-// Each journey starts from a clean device in a context of its own, and closes what it opened.
+// Each file of journeys has a preview and so a device of its own (files run side by side); each
+// journey starts from a clean device in a context of its own, and closes what it opened. A journey
+// that fails leaves its device's log and a screenshot of its screen.
 import type { Browser } from 'playwright-core';
 
 import { Device, launchBrowser, type DeviceOptions } from './device';
-import { e2eEngine, e2eWebKit } from './env';
+import { E2E_ENV, e2eEngine, e2eWebKit } from './env';
+import { failedJourney, reportFailure } from './journeyFailure';
+import { startOwnPreview, type OwnPreview } from './ownPreview';
 import type { JourneyDevice } from './steps';
 import { startWebKit, type WebKitStack } from './webkit';
 import { WebKitDevice } from './webkitDevice';
@@ -10,7 +14,7 @@ import { WebKitDevice } from './webkitDevice';
 type Open<D, O = { online?: boolean }> = (options?: O) => Promise<D>;
 
 function devicesPerJourney<
-  D extends { close(): Promise<void>; blocked: string[] },
+  D extends JourneyDevice,
   O extends { online?: boolean } = { online?: boolean },
 >(engine: {
   start(): Promise<void>;
@@ -18,11 +22,18 @@ function devicesPerJourney<
   stop(): Promise<void>;
 }): Open<D, O> {
   const opened: D[] = [];
+  let preview: OwnPreview | undefined;
 
-  beforeAll(() => engine.start());
+  beforeAll(async () => {
+    // A run with a build of the app; a fixture that brings its own server has none.
+    if (process.env[E2E_ENV.ownPreviews] === '1') preview = await startOwnPreview();
+    await engine.start();
+  });
 
   afterEach(async () => {
     const devices = opened.splice(0);
+    const failed = failedJourney();
+    if (failed !== null) console.log(await reportFailure(failed, devices, e2eEngine()));
     // Every device is closed, even when closing one fails.
     const closed = await Promise.allSettled(devices.map((device) => device.close()));
     // Nothing the app or the demo pages do needs the internet.
@@ -30,7 +41,13 @@ function devicesPerJourney<
     for (const result of closed) if (result.status === 'rejected') throw result.reason;
   });
 
-  afterAll(() => engine.stop());
+  afterAll(async () => {
+    try {
+      await engine.stop();
+    } finally {
+      await preview?.close();
+    }
+  });
 
   return async (options = {} as O) => {
     const device = await engine.open(options);

@@ -94,6 +94,8 @@ export abstract class JourneyDevice {
   abstract waitForOpaque(text: string): Promise<void>;
   /** A picture of the phone for the README, when SAVE_SCREENSHOTS=1. */
   abstract screenshot(name: string): Promise<void>;
+  /** The device page as it stands, into a PNG file: what a failed journey leaves behind. */
+  abstract captureScreen(file: string): Promise<void>;
   abstract close(): Promise<void>;
   /** Flips a switch of the device page and waits until the device has taken it. */
   protected abstract toggle(name: string, on: boolean): Promise<void>;

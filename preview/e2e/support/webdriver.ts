@@ -111,6 +111,11 @@ export class WebDriverSession {
     return this.call('POST', `/element/${element[ELEMENT_KEY]}/click`, {});
   }
 
+  /** The browser's window as a PNG. */
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from(await this.call<string>('GET', '/screenshot'), 'base64');
+  }
+
   /** Ends the session (the driver closes the browser); once only. */
   async delete(): Promise<void> {
     if (this.deleted) return;

@@ -180,7 +180,10 @@ async function stopGroup(child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 3000;
   while (groupAlive(pgid) && Date.now() < deadline) await sleep(50);
   if (groupAlive(pgid)) killGroupNow(pgid, 'SIGKILL');
-  while (groupAlive(pgid)) await sleep(20);
+  // A killed process is gone at once but for its reaping; the bound only keeps a member its own
+  // parent never reaps from holding the journeys up (the reaper outlives it either way).
+  const killed = Date.now() + 3000;
+  while (groupAlive(pgid) && Date.now() < killed) await sleep(20);
   running.get(pgid)?.kill('SIGKILL');
   running.delete(pgid);
 }

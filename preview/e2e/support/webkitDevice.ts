@@ -2,6 +2,8 @@
 // page, app and portal as in Chromium, reached by switching the session between the nested
 // frames. WebDriver reports no network events and no console: the device's own state (its log
 // and launches, over HTTP) and the loopback proxy stand in for them.
+import fs from 'fs';
+
 import { isOpaque } from './device';
 import { startLoopbackProxy, type LoopbackProxy } from './loopbackProxy';
 import { JourneyDevice, STEP_TIMEOUT_MS, origins, resetDevice, type Launch } from './steps';
@@ -323,6 +325,12 @@ export class WebKitDevice extends JourneyDevice {
 
   /** The README's pictures come from Chromium. */
   async screenshot(): Promise<void> {}
+
+  async captureScreen(file: string): Promise<void> {
+    const png = await this.inFrame('page', () => this.session.screenshot());
+    if (png === null) throw new Error('the device page is gone');
+    fs.writeFileSync(file, png);
+  }
 
   async close(): Promise<void> {
     try {

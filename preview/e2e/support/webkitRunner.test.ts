@@ -64,6 +64,8 @@ describe('a run of journeys that goes wrong', () => {
       [E2E_ENV.webkit]: JSON.stringify(findWebKit()),
       [E2E_ENV.port]: String(server.port),
       [E2E_ENV.origins]: JSON.stringify(server.origins),
+      // This server's device page is all it needs: no preview of its own.
+      [E2E_ENV.ownPreviews]: undefined,
       KARVELO_FIXTURE_MODE: mode,
       KARVELO_FIXTURE_GROUPS: groupsFile,
     };

@@ -5,17 +5,9 @@ import { act } from '@testing-library/react-native';
 import { currentWebView, resetMockWebViews } from '../../../jest/mocks/react-native-webview';
 import { settle } from './fakePlatform';
 
-export const flush = () => act(() => settle());
+export { advance, forWholeAppTests } from '../../../jest/wholeApp';
 
-/** Steps time in small slices, letting each render start the timers that follow it. */
-export async function advance(ms: number) {
-  for (let left = ms; left > 0; left -= 50) {
-    await act(async () => {
-      jest.advanceTimersByTime(Math.min(50, left));
-      await settle();
-    });
-  }
-}
+export const flush = () => act(() => settle());
 
 /** What the engine gets back, synchronously, when a page is about to navigate. */
 export function engineAsks(url: string): unknown {
