@@ -11,6 +11,7 @@ import {
   advance,
   engineAsks,
   flush,
+  forWholeAppTests,
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
@@ -40,6 +41,7 @@ async function handOver() {
 const splashShown = () => screen.queryByText('Buy • Sell • Rent') !== null;
 const portalShown = () => screen.queryByText('KVL') !== null;
 
+forWholeAppTests();
 onFakeTimersWithFreshWebViews();
 
 describe('the portal loading behind the splash', () => {
