@@ -588,45 +588,35 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
     };
     result.platforms[platform] = row;
   }
-  // A separate export for the analysis: with a source map the bundle differs from the one that ships.
-  const mapped = path.join(outRoot, 'karvelo-web-sourcemap');
-  await expoExport({
-    projectRoot: appRoot,
-    platform: 'web',
-    outDir: mapped,
-    logFile: path.join(outRoot, 'logs', 'karvelo-web-sourcemap.log'),
-    sourcemap: true,
-  });
-  result.analysis = analyzeWebExport(mapped, appRoot);
+  // Separate exports for the analysis: with a source map the bundle differs from the one that
+  // ships.
+  const mappedExport = async (platform) => {
+    const outDir = path.join(outRoot, `karvelo-${platform}-sourcemap`);
+    await expoExport({
+      projectRoot: appRoot,
+      platform,
+      outDir,
+      logFile: path.join(outRoot, 'logs', `karvelo-${platform}-sourcemap.log`),
+      sourcemap: true,
+    });
+    return outDir;
+  };
+  result.analysis = analyzeWebExport(await mappedExport('web'), appRoot);
   // The phones' bytecode, by package. With a source map Hermes keeps its debug info out of the
   // bundle, so this bundle is smaller than the one measured above; the shares are what count.
-  const hermesMapped = path.join(outRoot, 'karvelo-android-sourcemap');
-  await expoExport({
-    projectRoot: appRoot,
-    platform: 'android',
-    outDir: hermesMapped,
-    logFile: path.join(outRoot, 'logs', 'karvelo-android-sourcemap.log'),
-    sourcemap: true,
-  });
+  const hermesMapped = await mappedExport('android');
   result.analysis.android = analyzeHermesExport(hermesMapped, 'android');
   const androidSources = hermesSources(hermesMapped, 'android');
   result.analysis.android.unwanted = unwantedModules(androidSources, appRoot);
   // Tree shaking is on (.env): what the app imports for its side effects must still ship, on
   // both phones.
   const imports = sideEffectImports(appRoot);
-  const iosMapped = path.join(outRoot, 'karvelo-ios-sourcemap');
-  await expoExport({
-    projectRoot: appRoot,
-    platform: 'ios',
-    outDir: iosMapped,
-    logFile: path.join(outRoot, 'logs', 'karvelo-ios-sourcemap.log'),
-    sourcemap: true,
-  });
+  const iosSources = hermesSources(await mappedExport('ios'), 'ios');
   result.analysis.sideEffectImports = {
     imports,
     missing: {
       android: missingSideEffects(imports, androidSources),
-      ios: missingSideEffects(imports, hermesSources(iosMapped, 'ios')),
+      ios: missingSideEffects(imports, iosSources),
     },
   };
   return result;
