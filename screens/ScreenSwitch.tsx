@@ -7,6 +7,7 @@ import React, {
 } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useLinkInbox } from '../deepLinks/LinkInboxProvider';
 import { usePlatform } from '../platform/PlatformProvider';
 import type { ScreenName, ScreenProps } from './navigation';
 import { ScreenSwitchModel, type Layer, type LaterScreens } from './screenSwitchModel';
@@ -35,8 +36,21 @@ export function ScreenSwitch({ Splash, loadLater, useNativeDriver = true }: Prop
     model.getSnapshot,
   );
   useEffect(() => () => model.dispose(), [model]);
-  // After the splash's first frame, so the portal's modules and web view never delay it.
-  useEffect(() => afterFirstFrame(() => model.preparePortal()), [model]);
+  // After the splash's first frame, so the portal's modules and web view never delay it, and
+  // once the start link is known, so the portal's first web view opens at it.
+  const inbox = useLinkInbox();
+  useEffect(() => {
+    let live = true;
+    const cancel = afterFirstFrame(() => {
+      void (inbox?.startLinkRead ?? Promise.resolve()).then(() => {
+        if (live) model.preparePortal();
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [model, inbox]);
 
   const fadeOut = (layer: Layer) =>
     leaving.includes(layer) ? { useNativeDriver, done: () => model.settle(shown) } : undefined;

@@ -78,6 +78,20 @@ describe('a link that starts the app', () => {
     });
   });
 
+  it('read late (after the first frame): the portal behind the splash waits for it, no home page first', async () => {
+    let answer: (url: string | null) => void = () => undefined;
+    const links = new FakeLinks(new Promise<string | null>((resolve) => (answer = resolve)));
+    const platform = { ...fakePlatform(), links };
+    render(<AppShell platform={platform} />);
+    await advance(1000);
+    expect(mountCount).toBe(0);
+    await act(async () => answer(LISTING));
+    await flush();
+    await advance(100);
+    expect(mountCount).toBe(1);
+    expect(startedAt()).toBe(LISTING);
+  });
+
   it('for a returning user: from the splash straight to the link, which opens once', async () => {
     const { platform } = await startApp(LISTING);
     expect(startedAt()).toBe(LISTING);
