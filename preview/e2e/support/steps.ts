@@ -19,6 +19,8 @@ export interface DeviceState {
   appRunning: boolean;
   launched: Launch[];
   log: string[];
+  /** Where the log stood at each start of the app. */
+  starts?: { line: number; at: string }[];
 }
 
 /** Long enough for the 5 s splash on a busy machine; every wait ends on an event before that. */
