@@ -7,6 +7,7 @@ import type { Platform } from './platform/types';
 import { ScreenSwitch } from './screens/ScreenSwitch';
 import type { LaterScreens } from './screens/screenSwitchModel';
 import { SplashScreen } from './screens/splash/SplashScreen';
+import { beginColdStartRead } from './screens/webview/paymentRecord';
 
 // Everything after the splash sits behind this import: the browser gets it as later chunks, and
 // a phone, with one bundle, does not initialise its modules before the splash is up.
@@ -22,6 +23,8 @@ export function AppShell({
   /** Tests read animated values and so run on the JS driver. */
   useNativeDriver?: boolean;
 }) {
+  // A payment the phone killed the app in is read at once, so the portal page can reopen it.
+  useState(() => beginColdStartRead(platform));
   // Shared links are listened for from the start, whichever screen shows. The splash draws edge
   // to edge and needs no insets: the safe-area provider comes with the screens after it
   // (AppChrome.tsx), and the first frame is the splash itself.

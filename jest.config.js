@@ -10,8 +10,8 @@ module.exports = {
   },
   setupFiles: ['<rootDir>/jest/setup.ts'],
   // Half the cores, not Jest's all-but-one: the suite runs on a developer's machine, often beside
-  // other work, and a machine kept busy by its own workers renders the whole-app tests slower than
-  // the few seconds that more workers save.
+  // other work, and its few longest files set its time anyway. Measured on 15 cores (warm cache,
+  // load 8): 4 workers 19.4 s, 7 workers 18.1 s, 14 workers 18.4 s.
   maxWorkers: '50%',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/bench/'],
   transformIgnorePatterns: [

@@ -3,9 +3,11 @@
 // still races the real launch); a launch that no app accepts rejects, and callers catch that.
 import { Linking, Platform } from 'react-native';
 
+import { openInPackage } from '../modules/package-launcher';
 import { assertLaunchable } from '../trust/launchGuard';
 import { browserFallbackUrl, isIntentUri, readIntentLaunch } from './intentUri';
 import type { UrlLauncher } from './types';
+import { knownUpiPackage } from './upiApps';
 
 // Every URL handed to another app passes the launch guard first: the link itself, the target
 // read from an intent link and that link's browser fallback alike.
@@ -15,10 +17,21 @@ async function open(url: string): Promise<void> {
 }
 
 // Linking.openURL builds a plain VIEW intent and does not read intent links, so they would
-// find no app. Launch the URL they describe instead, never the component, package or selector
-// they name, the way Android's browser treats untrusted pages.
+// find no app. Launch the URL they describe instead, never the component or selector they
+// name, the way Android's browser treats untrusted pages; the package only when it is a known
+// UPI app (upiApps.ts), so the app the user picked opens directly.
 async function openIntentUri(text: string): Promise<void> {
   const { intent, target } = readIntentLaunch(text);
+  const upiApp = knownUpiPackage(intent.package);
+  if (upiApp !== undefined) {
+    assertLaunchable(target);
+    try {
+      await openInPackage(target, upiApp);
+      return;
+    } catch {
+      // Not installed (or no such activity): as if no package had been named.
+    }
+  }
   try {
     await open(target);
   } catch (failure) {

@@ -59,7 +59,7 @@ describe.each(['android', 'ios'] as const)('plain links on %s', (os) => {
 describe('intent links on Android', () => {
   beforeEach(() => onOs('android'));
 
-  it('launches the UPI URL the link describes, never the package', async () => {
+  it('launches the UPI URL the link describes where no app can be named (this test has no native side)', async () => {
     await expect(externalLauncher.launch(UPI_INTENT)).resolves.toBe(true);
     expect(openURL.mock.calls).toEqual([['upi://pay?pa=shop@okaxis&am=10']]);
   });

@@ -17,6 +17,16 @@ function storeOver(storage: typeof AsyncStorage): PreferenceStore {
       await storage.setItem(NAMESPACE + key, value ? 'true' : 'false');
       return true;
     },
+    async getText(key) {
+      return storage.getItem(NAMESPACE + key);
+    },
+    async setText(key, value) {
+      await storage.setItem(NAMESPACE + key, value);
+      return true;
+    },
+    async remove(key) {
+      await storage.removeItem(NAMESPACE + key);
+    },
   };
 }
 

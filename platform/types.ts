@@ -5,6 +5,12 @@ export interface PreferenceStore {
   getBool(key: string): Promise<boolean | null>;
   /** Resolves once the write has finished; the value tells whether it succeeded. */
   setBool(key: string, value: boolean): Promise<boolean>;
+  /** null when the key was never written (or holds no text). */
+  getText(key: string): Promise<string | null>;
+  /** Resolves once the write has finished; the value tells whether it succeeded. */
+  setText(key: string, value: string): Promise<boolean>;
+  /** Removes the key; resolves once done, whether or not it was there. */
+  remove(key: string): Promise<void>;
 }
 
 export interface PreferenceStoreOpener {

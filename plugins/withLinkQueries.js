@@ -33,6 +33,13 @@ const UPI_APP_PACKAGES = [
   'in.org.npci.upiapp', // BHIM
   'in.amazon.mShop.android.shopping', // Amazon Pay
   'com.whatsapp', // WhatsApp (chat links and WhatsApp Pay)
+  // The rest of the UPI apps whose package a payment link may keep (platform/upiApps.ts).
+  'com.dreamplug.androidapp', // CRED
+  'com.mobikwik_new', // MobiKwik
+  'com.freecharge.android', // Freecharge
+  'com.myairtelapp', // Airtel Thanks
+  'com.sbi.upi', // BHIM SBI Pay
+  'com.csam.icici.bank.imobile', // iMobile Pay
 ];
 
 const IOS_QUERY_SCHEMES = ['upi', 'gpay', 'phonepe', 'paytm', 'whatsapp'];

@@ -42,6 +42,12 @@ const EXPECTED_PACKAGES = [
   'in.org.npci.upiapp',
   'in.amazon.mShop.android.shopping',
   'com.whatsapp',
+  'com.dreamplug.androidapp',
+  'com.mobikwik_new',
+  'com.freecharge.android',
+  'com.myairtelapp',
+  'com.sbi.upi',
+  'com.csam.icici.bank.imobile',
 ];
 const EXPECTED_IOS_SCHEMES = ['upi', 'gpay', 'phonepe', 'paytm', 'whatsapp'];
 

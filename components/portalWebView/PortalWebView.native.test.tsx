@@ -176,10 +176,30 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
       });
       expect(h.onLoadError).toHaveBeenCalledWith(
         { url: PORTAL + 'x', isForMainFrame: true },
-        { description: 'net::ERR_NAME_NOT_RESOLVED' },
+        { description: 'net::ERR_NAME_NOT_RESOLVED', code: -2 },
       );
       expect(preventDefault).toHaveBeenCalled();
       expect(h.onServerTrust).not.toHaveBeenCalled();
+    });
+
+    it("hands on the engine's error domain with its code (iOS)", () => {
+      const { h, fire } = mount(os);
+      fire('onError', {
+        nativeEvent: {
+          url: PORTAL,
+          code: -1009,
+          domain: 'NSURLErrorDomain',
+          description: 'The Internet connection appears to be offline.',
+        },
+      });
+      expect(h.onLoadError).toHaveBeenCalledWith(
+        { url: PORTAL, isForMainFrame: true },
+        {
+          description: 'The Internet connection appears to be offline.',
+          code: -1009,
+          domain: 'NSURLErrorDomain',
+        },
+      );
     });
 
     it('a certificate failure of the main document asks server trust, then reports the load error', () => {
@@ -413,7 +433,7 @@ describe('android specifics', () => {
     expect(h.onServerTrust).toHaveBeenCalledWith(challenge);
     expect(h.onLoadError).toHaveBeenCalledWith(
       { url: 'https://cdn.example/a.js', isForMainFrame: false },
-      { description: 'SSL error: untrusted' },
+      { description: 'SSL error: untrusted', code: 3 },
     );
   });
 

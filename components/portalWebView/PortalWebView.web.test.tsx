@@ -20,6 +20,9 @@ const { createRoot } = require('react-dom/client') as { createRoot(container: El
 
 // The browser build renders through react-native-web and react-dom.
 jest.mock('react-native', () => require('react-native-web'));
+// The device's resolver, which tells a lost connection from a failed server.
+jest.mock('../../modules/host-resolver', () => ({ lookupHost: jest.fn() }));
+const lookupHost = jest.mocked(require('../../modules/host-resolver').lookupHost) as jest.Mock;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // Under jest-expo the global URL is the phones' small parser, which needs globals jsdom lacks;
@@ -72,6 +75,7 @@ function fromFrame(event: object, source: unknown = frame().contentWindow) {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  lookupHost.mockImplementation(async () => [{ address: '127.0.0.1', rawAddress: [127, 0, 0, 1] }]);
   fetchMock = jest.fn(async (_url: string, _init?: RequestInit): Promise<unknown> => ({
     type: 'opaque',
   }));
@@ -124,19 +128,35 @@ describe('the portal in an iframe', () => {
     expect(latest.onLoadStop).toHaveBeenCalledWith(HOME);
   });
 
-  it('reports a frame load without a bridge as a main-frame load error', () => {
-    const props = render();
-    act(() => {
-      frame().dispatchEvent(new Event('load'));
-    });
-    act(() => {
-      jest.runAllTimers();
-    });
-    expect(props.onLoadError).toHaveBeenCalledWith(
-      { url: HOME, isForMainFrame: true },
-      { description: expect.any(String) },
-    );
-  });
+  it.each([
+    [
+      'its host resolves: a failed server',
+      () => Promise.resolve([{ address: '127.0.0.1', rawAddress: [127, 0, 0, 1] }]),
+      'net::ERR_FAILED',
+    ],
+    [
+      'its host does not: no connection',
+      () => Promise.reject(new Error('offline')),
+      'net::ERR_NAME_NOT_RESOLVED',
+    ],
+  ])(
+    'reports a frame load without a bridge as a main-frame load error; %s',
+    async (_name, answer, description) => {
+      lookupHost.mockImplementation(answer);
+      const props = render();
+      act(() => {
+        frame().dispatchEvent(new Event('load'));
+      });
+      await act(async () => {
+        jest.runAllTimers();
+      });
+      expect(lookupHost).toHaveBeenCalledWith('portal.localhost');
+      expect(props.onLoadError).toHaveBeenCalledWith(
+        { url: HOME, isForMainFrame: true },
+        { description },
+      );
+    },
+  );
 
   it.each([
     ['reports', 'cannot be reached', () => Promise.reject(new TypeError('Load failed')), 1],

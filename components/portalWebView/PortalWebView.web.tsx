@@ -8,8 +8,9 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lookupHost } from '../../modules/host-resolver';
 import { pressBackKey } from '../../platform/backKey.web';
-import { setCookieSink } from '../../platform/device.web';
+import { deviceMessage, setCookieSink } from '../../platform/device.web';
 import { appColors } from '../../theme/palette';
 import type { PortalWebViewProps } from './types';
 import { WebViewSession } from './webController';
@@ -64,6 +65,11 @@ export function PortalWebView(props: PortalWebViewProps) {
             () => true,
             () => false,
           ),
+        resolves: (host) =>
+          lookupHost(host).then(
+            (addresses) => addresses.length > 0,
+            () => false,
+          ),
         showsBlank: () => {
           try {
             return frame.contentWindow?.location.href === 'about:blank';
@@ -75,7 +81,20 @@ export function PortalWebView(props: PortalWebViewProps) {
       },
     });
     sessionRef.current = session;
-    const onMessage = (event: MessageEvent) => session.handleMessage(event);
+    let stopped = false;
+    const onMessage = (event: MessageEvent) => {
+      // The device page's "Stop web view": the engine's process killed, as a phone short of
+      // memory does. The frame shows nothing more and the page is told, once.
+      if (deviceMessage(event)?.action === 'stop-web-view') {
+        if (stopped) return;
+        stopped = true;
+        session.dispose();
+        frame.src = 'about:blank';
+        propsRef.current.onProcessGone({});
+        return;
+      }
+      session.handleMessage(event);
+    };
     window.addEventListener('message', onMessage);
     const removeSink = setCookieSink((url, cookie) => session.setCookie(url, cookie));
     propsRef.current.onCreated(session.controller);

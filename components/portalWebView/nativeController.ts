@@ -67,7 +67,7 @@ interface EngineEvent<T> {
   nativeEvent: T;
   preventDefault?: () => void;
 }
-type ErrorState = NavigationState & { code?: number; description?: string };
+type ErrorState = NavigationState & { code?: number; description?: string; domain?: string };
 
 /**
  * How long Android's finish event is held back waiting for the error that may follow it. Both are
@@ -189,10 +189,10 @@ export class NativeWebViewSession {
     // Keep the library's own error overlay away; the page decides what a failure shows.
     event.preventDefault?.();
     if (!this.active) return;
-    const { url = '', code, description = '' } = event.nativeEvent;
+    const { url = '', code, description = '', domain } = event.nativeEvent;
     if (this.pendingStop && this.pendingStop.url === url) this.dropStop();
     else this.flushStop();
-    this.reportFailure(url, code, description, true);
+    this.reportFailure(url, code, description, true, domain);
   };
 
   onLoadSubResourceError = (event: EngineEvent<ErrorState>): void => {
@@ -292,11 +292,18 @@ export class NativeWebViewSession {
     code: number | undefined,
     description: string,
     isForMainFrame: boolean,
+    domain?: string,
   ): void {
     const challenge = certificateChallenge(description, code, url, this.os);
     // Always refused: the answer is not consulted, nothing proceeds.
     if (challenge) this.hooks.onServerTrust(challenge);
-    this.hooks.onLoadError({ url, isForMainFrame }, { description });
+    // The code tells a phone without a connection from a failing server.
+    const error = {
+      description,
+      ...(typeof code === 'number' ? { code } : {}),
+      ...(typeof domain === 'string' ? { domain } : {}),
+    };
+    this.hooks.onLoadError({ url, isForMainFrame }, error);
   }
 
   private flushStop(): void {

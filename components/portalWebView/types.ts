@@ -30,6 +30,10 @@ export interface LoadErrorRequest {
 
 export interface LoadError {
   description: string;
+  /** The engine's error code: Android's WebViewClient code, or iOS's in `domain`; absent on web. */
+  code?: number;
+  /** iOS: the error's domain (NSURLErrorDomain, WebKitErrorDomain); absent on Android and web. */
+  domain?: string;
 }
 
 export interface HttpErrorResponse {

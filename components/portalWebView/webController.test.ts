@@ -727,3 +727,49 @@ describe('the cookie sink', () => {
     await expect(session.setCookie('not a url', { name: 'app', value: '1' })).resolves.toBe(false);
   });
 });
+
+describe('a failed frame while the phone cannot resolve its host', () => {
+  const settle = async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  };
+
+  it.each<[string, () => Promise<boolean>, string]>([
+    ['the host resolves: a failed server', () => Promise.resolve(true), 'net::ERR_FAILED'],
+    ['it does not: no connection', () => Promise.resolve(false), 'net::ERR_NAME_NOT_RESOLVED'],
+    [
+      'the resolver fails: no connection',
+      () => Promise.reject(new Error('offline')),
+      'net::ERR_NAME_NOT_RESOLVED',
+    ],
+  ])('%s', async (_name, answer, description) => {
+    const s = setup();
+    const resolves = jest.fn(answer);
+    Object.assign(s.host, { resolves });
+    s.open(HOME);
+    s.navigate(`${GATEWAY}/checkout/cancel`);
+    // Chromium loads its own error page, which has no bridge.
+    s.session.handleFrameLoad();
+    jest.advanceTimersByTime(FAILURE_GRACE_MS);
+    await settle();
+    expect(resolves).toHaveBeenCalledWith('gateway.localhost');
+    expect(s.hooks.onLoadError).toHaveBeenCalledWith(
+      { url: `${GATEWAY}/checkout/cancel`, isForMainFrame: true },
+      { description },
+    );
+  });
+
+  it('reports nothing once the web view has gone meanwhile', async () => {
+    const s = setup();
+    let answer!: (ok: boolean) => void;
+    Object.assign(s.host, { resolves: () => new Promise<boolean>((r) => (answer = r)) });
+    s.open(HOME);
+    s.navigate(`${GATEWAY}/pay`);
+    s.session.handleFrameLoad();
+    jest.advanceTimersByTime(FAILURE_GRACE_MS);
+    await settle();
+    s.session.dispose();
+    answer(false);
+    await settle();
+    expect(s.hooks.onLoadError).not.toHaveBeenCalled();
+  });
+});

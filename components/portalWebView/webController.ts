@@ -23,6 +23,11 @@ export interface FrameHost {
    * WebKit reports a frame load that fails with no event at all and keeps the old document.
    */
   reachable?(url: string): Promise<boolean>;
+  /**
+   * Whether the phone resolves the host name (the device's resolver in the preview): a frame that
+   * failed while it does not is reported as the phone's missing connection, as the engines do.
+   */
+  resolves?(host: string): Promise<boolean>;
 }
 
 export type SessionHooks = Pick<
@@ -63,6 +68,8 @@ export const FAILURE_GRACE_MS = 1000;
 export const COOKIE_WAIT_MS = 5000;
 /** The browser does not tell the embedding page why a frame failed; Chromium's generic failure. */
 export const FRAME_LOAD_FAILED = 'net::ERR_FAILED';
+/** The failed frame's host does not resolve: the phone has no connection. */
+export const FRAME_HOST_NOT_RESOLVED = 'net::ERR_NAME_NOT_RESOLVED';
 
 type Expected = 'push' | 'replace' | 'back' | 'reload';
 
@@ -291,10 +298,22 @@ export class WebViewSession {
     this.bridgeToken = '';
     this.awaitingDocument = false;
     this.moveHistory(this.requestedUrl, null);
-    this.hooks().onLoadError(
-      { url: this.requestedUrl, isForMainFrame: true },
-      { description: FRAME_LOAD_FAILED },
-    );
+    const url = this.requestedUrl;
+    const report = (description: string) => {
+      if (!this.disposed) this.hooks().onLoadError({ url, isForMainFrame: true }, { description });
+    };
+    const resolves = this.host.resolves;
+    const host = webOrigin(url) && new URL(url).hostname;
+    if (!resolves || !host) {
+      report(FRAME_LOAD_FAILED);
+      return;
+    }
+    Promise.resolve()
+      .then(() => resolves.call(this.host, host))
+      .then(
+        (ok) => report(ok ? FRAME_LOAD_FAILED : FRAME_HOST_NOT_RESOLVED),
+        () => report(FRAME_HOST_NOT_RESOLVED),
+      );
   }
 
   /** A load the app asked for starts now: its document is awaited. */

@@ -44,7 +44,13 @@
       typeof link === 'string' ? appUrl + '?openLink=' + encodeURIComponent(link) : appUrl;
   }
 
-  function showClosed() {
+  /** @param {'exited' | 'killed'} [why] */
+  function showClosed(why) {
+    const killed = why === 'killed';
+    $('closed-title').textContent = killed ? 'The system stopped the app' : 'The app has closed';
+    $('closed-text').textContent = killed
+      ? 'Karvelo was ended without a word, as a phone short of memory does while another app is in front. Starting it again is a cold start.'
+      : 'Karvelo ended after the exit dialog, as on a phone.';
     closed.hidden = false;
     frame.src = 'about:blank';
   }
@@ -231,10 +237,16 @@
     frame.contentWindow.postMessage({ type: 'karvelo-device', action: 'back' }, appOrigin);
   }
   $('back').addEventListener('click', back);
+  $('stop-web-view').addEventListener('click', function () {
+    if (!closed.hidden || !frame.contentWindow) return;
+    frame.contentWindow.postMessage({ type: 'karvelo-device', action: 'stop-web-view' }, appOrigin);
+  });
   document.addEventListener('keydown', function (event) {
     if (event.key === 'Escape') back();
   });
   $('restart').addEventListener('click', () => startApp());
+  // The whole app goes, not only its web view: nothing of it runs until it is started again.
+  $('kill').addEventListener('click', () => showClosed('killed'));
   $('start').addEventListener('click', () => startApp());
 
   const linkUrl = /** @type {HTMLInputElement} */ ($('link-url'));

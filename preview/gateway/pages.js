@@ -3,10 +3,12 @@
 // buttons that end the payment the three ways a real gateway can.
 const { escapeHtml } = require('../lib/http');
 const { findListing, rupees } = require('../portal/listings');
+const { autoPost, openNetBanking } = require('../bank/pages');
 
 /**
- * @typedef {{ portal: string, gateway: string }} GatewayOrigins
+ * @typedef {{ portal: string, gateway: string, acs?: string, netbanking?: string }} GatewayOrigins
  * @typedef {{ status: number, html: string }} Page
+ * @typedef {{ status: number, html?: string, location?: string }} Answer
  */
 
 /** @param {{ title: string, body: string }} page */
@@ -78,7 +80,9 @@ function checkout(origins, url) {
   const upiQuery = `pa=karvelo@upi&pn=Karvelo&am=${amount}.00&cu=INR&tn=${encodeURIComponent(`Token ${ref}`)}`;
   const upi = `upi://pay?${upiQuery}`;
   const intent = `intent://pay?${upiQuery}#Intent;scheme=upi;package=com.google.android.apps.nbu.paisa.user;end`;
-  const bank = `/bank?${new URLSearchParams({ ref, listing: listing.slug, amount: String(amount) })}`;
+  const order = new URLSearchParams({ ref, listing: listing.slug, amount: String(amount) });
+  const card = `/card?${order}`;
+  const netBanking = `/netbanking?${order}`;
   const slug = listing.slug;
   return {
     status: 200,
@@ -93,7 +97,8 @@ function checkout(origins, url) {
 <h2>Pay with</h2>
 <a class="method" href="${escapeHtml(upi)}"><span class="logo upi" aria-hidden="true">UPI</span><span><strong>Pay by UPI</strong><small>any UPI app on this phone</small></span></a>
 <a class="method" href="${escapeHtml(intent)}"><span class="logo gpay" aria-hidden="true">G</span><span><strong>Google Pay</strong><small>straight to its own app</small></span></a>
-<a class="method" href="${escapeHtml(bank)}"><span class="logo bank" aria-hidden="true">🏦</span><span><strong>Net banking</strong><small>your bank's page</small></span></a>
+<a class="method" href="${escapeHtml(card)}"><span class="logo card" aria-hidden="true">💳</span><span><strong>Card</strong><small>checked on your bank's page</small></span></a>
+<a class="method" href="${escapeHtml(netBanking)}"><span class="logo bank" aria-hidden="true">🏦</span><span><strong>Net banking</strong><small>your bank's site</small></span></a>
 </section>
 <section class="sheet">
 <h2>Finish the test payment</h2>
@@ -134,6 +139,109 @@ function bank(origins, url) {
   };
 }
 
+/** @param {URL} url */
+function orderRef(url) {
+  const ref = url.searchParams.get('ref') ?? '';
+  return /^[A-Za-z0-9-]{1,40}$/.test(ref) ? ref : null;
+}
+
+/**
+ * The card form: the gateway then hands the payment to the bank's 3-D Secure page.
+ * @param {URL} url
+ * @returns {Page}
+ */
+function cardForm(url) {
+  const { listing, amount } = orderOf(url);
+  const ref = orderRef(url);
+  if (!listing || amount === 0 || !ref) return notFound('This card payment cannot be opened');
+  return {
+    status: 200,
+    html: layout({
+      title: 'Card',
+      body: `<section class="sheet">
+<h1>Pay ${rupees(amount)} by card</h1>
+<form method="post" action="/card/pay">
+<input type="hidden" name="ref" value="${escapeHtml(ref)}">
+<input type="hidden" name="listing" value="${escapeHtml(listing.slug)}">
+<input type="hidden" name="amount" value="${amount}">
+<label>Card number <input name="number" value="4111 1111 1111 1111" inputmode="numeric" autocomplete="cc-number"></label>
+<label>Expiry <input name="expiry" value="12/30" autocomplete="cc-exp"></label>
+<button class="btn ok">Pay ${rupees(amount)}</button>
+</form></section>`,
+    }),
+  };
+}
+
+/** @param {string} text @returns {Page} */
+function notFound(text) {
+  return {
+    status: 404,
+    html: layout({
+      title: 'Not found',
+      body: `<section class="sheet"><h1>${escapeHtml(text)}</h1></section>`,
+    }),
+  };
+}
+
+/**
+ * What the gateway answers, GET and POST alike: a page, or a redirect.
+ * @param {string} method
+ * @param {URL} url
+ * @param {FormData | null} form
+ * @param {GatewayOrigins} origins
+ * @returns {Answer}
+ */
+function gatewayAnswer(method, url, form, origins) {
+  const field = (/** @type {string} */ name) => {
+    const value = form?.get(name);
+    return typeof value === 'string' ? value : '';
+  };
+  if (method === 'POST' && url.pathname === '/card/pay' && origins.acs) {
+    const ref = field('ref');
+    const slug = field('listing');
+    if (!/^[A-Za-z0-9-]{1,40}$/.test(ref) || !findListing(slug))
+      return notFound('This card payment cannot be opened');
+    const termUrl = `${origins.gateway}/card/return?${new URLSearchParams({ listing: slug })}`;
+    // As gateways do: a form that posts itself to the card's bank, which checks the cardholder.
+    return {
+      status: 200,
+      html: autoPost('Opening your bank', `${origins.acs}/3ds`, {
+        MD: ref,
+        TermUrl: termUrl,
+        amount: field('amount'),
+      }),
+    };
+  }
+  if (method === 'POST' && url.pathname === '/card/return') {
+    const ref = field('MD');
+    if (!/^[A-Za-z0-9-]{1,40}$/.test(ref)) return notFound('This card payment cannot be finished');
+    const slug = findListing(url.searchParams.get('listing') ?? '')?.slug ?? null;
+    const outcome = { approved: 'success', cancelled: 'cancel' }[field('PaRes')] ?? 'failed';
+    return { status: 302, location: returnUrl(origins, outcome, ref, slug) };
+  }
+  if (method === 'GET' && url.pathname === '/netbanking' && origins.netbanking) {
+    const { listing, amount } = orderOf(url);
+    const ref = orderRef(url);
+    if (!listing || amount === 0 || !ref)
+      return notFound('This net-banking payment cannot be opened');
+    const back = `${origins.gateway}/netbanking/return?${new URLSearchParams({ ref, listing: listing.slug })}`;
+    openNetBanking(ref, { amount, returnUrl: back });
+    return {
+      status: 302,
+      location: `${origins.netbanking}/login?${new URLSearchParams({ txn: ref })}`,
+    };
+  }
+  if (method === 'GET' && url.pathname === '/netbanking/return') {
+    const ref = orderRef(url);
+    if (!ref) return notFound('This net-banking payment cannot be finished');
+    const slug = findListing(url.searchParams.get('listing') ?? '')?.slug ?? null;
+    const outcome = url.searchParams.get('status') === 'approved' ? 'success' : 'failed';
+    return { status: 302, location: returnUrl(origins, outcome, ref, slug) };
+  }
+  if (method === 'GET' && url.pathname === '/card') return cardForm(url);
+  return gatewayPage(url, origins);
+}
+
 /**
  * @param {URL} url
  * @param {GatewayOrigins} origins
@@ -165,4 +273,4 @@ function shortLinkTarget(url, origins) {
   return `${origins.gateway}/checkout?listing=${listing.slug}&amount=${listing.token}`;
 }
 
-module.exports = { gatewayPage, shortLinkTarget };
+module.exports = { gatewayPage, gatewayAnswer, shortLinkTarget };

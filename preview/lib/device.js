@@ -186,6 +186,14 @@ function createDevice(options = {}) {
 
   /** @param {string} host */
   function resolve(host) {
+    // Every name under localhost is loopback, as browsers (and RFC 6761) have it; the system's
+    // resolver may not know the demo sites' names, which the phone must resolve as the browser does.
+    if (/\.localhost\.?$/i.test(host)) {
+      return Promise.resolve({
+        status: 200,
+        body: { addresses: [{ address: '127.0.0.1', family: 4, rawAddress: [127, 0, 0, 1] }] },
+      });
+    }
     return new Promise((done) => {
       lookup(host, { all: true }, (err, addresses) => {
         if (err) {

@@ -51,6 +51,17 @@ describe('host-name resolution', () => {
     });
   });
 
+  it('resolves the demo sites under localhost to loopback, as the browser does, while online', async () => {
+    for (const host of ['portal.karvelo.localhost', 'acs.bank.localhost']) {
+      const reply = await app(`/__device/resolve?host=${host}`);
+      expect(reply.json().addresses).toEqual([
+        { address: '127.0.0.1', family: 4, rawAddress: [127, 0, 0, 1] },
+      ]);
+    }
+    await app('/__device/state', { online: false });
+    expect((await app('/__device/resolve?host=portal.karvelo.localhost')).status).toBe(503);
+  });
+
   it('answers 503 while the device is offline, and resolves again once online', async () => {
     await app('/__device/state', { online: false });
     const offline = await app('/__device/resolve?host=localhost');

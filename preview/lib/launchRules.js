@@ -9,6 +9,14 @@ const UPI_PACKAGES = Object.freeze([
   'net.one97.paytm',
 ]);
 
+/** The names the phone shows for them: an intent link naming one opens that app itself. */
+/** @type {Readonly<Record<string, string>>} */
+const UPI_APP_NAMES = Object.freeze({
+  'com.google.android.apps.nbu.paisa.user': 'Google Pay',
+  'com.phonepe.app': 'PhonePe',
+  'net.one97.paytm': 'Paytm',
+});
+
 const UPI_SCHEMES = Object.freeze(['upi', 'gpay', 'phonepe', 'paytm']);
 
 /** @type {Readonly<Record<string, string>>} */
@@ -79,7 +87,7 @@ function launchVerdict(url, apps) {
         return { ok: false, reason: `App ${intent.packageName} is not installed` };
       }
       return apps.upiAppInstalled
-        ? { ok: true, app: 'UPI app' }
+        ? { ok: true, app: UPI_APP_NAMES[intent.packageName] ?? 'UPI app' }
         : { ok: false, reason: `App ${intent.packageName} is not installed` };
     }
     if (!intent.scheme) return { ok: false, reason: `Intent names no scheme: ${url}` };

@@ -26,11 +26,19 @@ describe('which app takes a launched link', () => {
     'gpay://upi/pay?pa=karvelo@upi',
     'phonepe://pay?pa=karvelo@upi',
     'paytm://upi/pay?pa=karvelo@upi',
-    `intent://pay?pa=karvelo@upi#Intent;scheme=upi;package=${GPAY};end`,
     'intent://pay?pa=karvelo@upi#Intent;scheme=upi;end',
-    'intent://pay#Intent;package=com.phonepe.app;end',
   ])('%s opens only with a UPI app installed', (url) => {
     expect(launchVerdict(url, { upiAppInstalled: true })).toEqual({ ok: true, app: 'UPI app' });
+    const without = launchVerdict(url, { upiAppInstalled: false });
+    expect(without.ok).toBe(false);
+    expect(without).toHaveProperty('reason', expect.any(String));
+  });
+
+  it.each([
+    [`intent://pay?pa=karvelo@upi#Intent;scheme=upi;package=${GPAY};end`, 'Google Pay'],
+    ['intent://pay#Intent;package=com.phonepe.app;end', 'PhonePe'],
+  ])('%s opens the app it names, when installed: %s', (url, app) => {
+    expect(launchVerdict(url, { upiAppInstalled: true })).toEqual({ ok: true, app });
     const without = launchVerdict(url, { upiAppInstalled: false });
     expect(without.ok).toBe(false);
     expect(without).toHaveProperty('reason', expect.any(String));

@@ -33,7 +33,8 @@ const {
 const { receiptPdf, readForm, receivedPhotos, TooLarge } = require('../portal/files');
 const { previewSettings } = require('./build');
 const { defaultSettings } = require('../../config/settings');
-const { gatewayPage, shortLinkTarget } = require('../gateway/pages');
+const { gatewayAnswer, shortLinkTarget } = require('../gateway/pages');
+const { acsPage, netBankingPage } = require('../bank/pages');
 const { adPage } = require('../ads/pages');
 
 const PREVIEW_DIR = path.resolve(__dirname, '..');
@@ -67,6 +68,8 @@ const WEB_HOSTS = Object.freeze([
   'gateway.localhost',
   'rzp.localhost',
   'ads.localhost',
+  'acs.bank.localhost',
+  'netbanking.bank.localhost',
 ]);
 
 const BRIDGE_TAG = '<script src="/__karvelo/bridge.js"></script>';
@@ -161,6 +164,9 @@ async function startPreviewServer(options = {}) {
     shortLink: `http://rzp.localhost:${port}`,
     // A foreign site the portal embeds in frames; it gets no bridge, as no foreign site does.
     ads: `http://ads.localhost:${port}`,
+    // The demo bank: a card's 3-D Secure page and net banking, on hosts of their own.
+    acs: `http://acs.bank.localhost:${port}`,
+    netbanking: `http://netbanking.bank.localhost:${port}`,
     // Port 1 refuses connections on loopback: a main-frame load error for the app.
     unreachable: 'http://portal.karvelo.localhost:1',
   });
@@ -301,7 +307,7 @@ async function startPreviewServer(options = {}) {
    * @param {import('http').ServerResponse} res
    * @param {URL} url
    */
-  const serveGateway = (req, res, url) => {
+  const serveGateway = async (req, res, url) => {
     const o = origins();
     if (url.pathname === '/__karvelo/bridge.js') {
       res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' });
@@ -313,8 +319,53 @@ async function startPreviewServer(options = {}) {
       sendFile(res, file, req.method === 'HEAD');
       return;
     }
-    const page = gatewayPage(url, o);
-    sendDemoPage(res, page.status, page.html);
+    sendAnswer(res, gatewayAnswer(req.method ?? 'GET', url, await formOf(req), o));
+  };
+
+  /**
+   * The demo bank's two hosts.
+   * @param {import('http').IncomingMessage} req
+   * @param {import('http').ServerResponse} res
+   * @param {URL} url
+   * @param {'acs' | 'netbanking'} site
+   */
+  const serveBank = async (req, res, url, site) => {
+    if (url.pathname === '/__karvelo/bridge.js') {
+      res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' });
+      res.end(bridgeScript(bridgeDir, origins().app));
+      return;
+    }
+    const form = await formOf(req);
+    sendAnswer(
+      res,
+      site === 'acs' ? acsPage(req.method ?? 'GET', url, form, origins()) : netBankingPage(url),
+    );
+  };
+
+  /**
+   * A POSTed form (the demo's payment forms are small), or null for any other request.
+   * @param {import('http').IncomingMessage} req
+   */
+  const formOf = async (req) => {
+    if (req.method !== 'POST') return null;
+    try {
+      return await readForm(req);
+    } catch {
+      return null;
+    }
+  };
+
+  /**
+   * @param {import('http').ServerResponse} res
+   * @param {{ status: number, html?: string, location?: string }} answer
+   */
+  const sendAnswer = (res, answer) => {
+    if (answer.location) {
+      res.writeHead(answer.status, { Location: answer.location, 'Cache-Control': 'no-store' });
+      res.end();
+    } else {
+      sendDemoPage(res, answer.status, answer.html ?? '');
+    }
   };
 
   /**
@@ -375,6 +426,10 @@ async function startPreviewServer(options = {}) {
         return servePortal(req, res, url);
       case 'gateway.localhost':
         return serveGateway(req, res, url);
+      case 'acs.bank.localhost':
+        return serveBank(req, res, url, 'acs');
+      case 'netbanking.bank.localhost':
+        return serveBank(req, res, url, 'netbanking');
       case 'rzp.localhost': {
         const target = shortLinkTarget(url, origins());
         if (target) {

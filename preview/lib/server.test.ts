@@ -340,7 +340,8 @@ describe('the demo portal and gateway', () => {
     expect(intent).toMatch(
       /^intent:\/\/pay\?pa=karvelo@upi.*#Intent;scheme=upi;package=com\.google\.android\.apps\.nbu\.paisa\.user;end$/,
     );
-    expect(links.find((h) => h.startsWith('/bank?'))).toContain('amount=50000');
+    expect(links.find((h) => h.startsWith('/netbanking?'))).toContain('amount=50000');
+    expect(links.find((h) => h.startsWith('/card?'))).toContain('amount=50000');
     const portal = `http://portal.karvelo.localhost:${port}`;
     for (const outcome of ['success', 'failed', 'cancel', 'receipt']) {
       expect(links.some((h) => h.startsWith(`${portal}/booking/${outcome}?ref=KV-`))).toBe(true);
@@ -524,6 +525,105 @@ describe('slow clients', () => {
       expect(Buffer.concat(received).toString()).toMatch(/^HTTP\/1\.1 408/);
     } finally {
       await quick.close();
+    }
+  });
+});
+
+describe('the demo bank', () => {
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST',
+    body: new URLSearchParams(fields).toString(),
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+  });
+  const post = (host: string, p: string, fields: Record<string, string>) =>
+    request(port, host, p, form(fields));
+  /** The fields of the first form on a page, and where it posts. */
+  const firstForm = (html: string) => {
+    const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1] ?? '';
+    const fields = Object.fromEntries(
+      [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)"/g)].map((m) => [
+        m[1],
+        m[2].replace(/&amp;/g, '&'),
+      ]),
+    );
+    return { action: action.replace(/&amp;/g, '&'), fields };
+  };
+  const PAYMENT_WORDS = ['payment', 'checkout', 'razorpay', 'gateway.localhost', 'rzp.localhost'];
+
+  it.each([
+    ['the right OTP', '123456', 'verify', 'success'],
+    ['a wrong OTP', '000000', 'verify', 'failed'],
+    ['cancelling on the bank page', '', 'cancel', 'cancel'],
+  ])(
+    'a card: the gateway posts to the bank, the bank posts back; %s ends in %s',
+    async (_n, otp, action, outcome) => {
+      const paying = await post('gateway.localhost', '/card/pay', {
+        ref: 'KV-7',
+        listing: 'lakeside-3bhk',
+        amount: '50000',
+      });
+      const toBank = firstForm(paying.text);
+      expect(toBank.action).toBe(`http://acs.bank.localhost:${port}/3ds`);
+      for (const word of PAYMENT_WORDS) expect(toBank.action).not.toContain(word);
+
+      const acs = await post('acs.bank.localhost', '/3ds', toBank.fields);
+      expect(acs.text).toMatch(BRIDGE_FIRST);
+      expect(acs.text).toContain('One-time password');
+      const verify = await post('acs.bank.localhost', '/3ds/verify', {
+        ...firstForm(acs.text).fields,
+        otp,
+        choice: action,
+      });
+      const back = firstForm(verify.text);
+      expect(back.action).toBe(
+        `http://gateway.localhost:${port}/card/return?listing=lakeside-3bhk`,
+      );
+      const result = await post(
+        'gateway.localhost',
+        '/card/return?listing=lakeside-3bhk',
+        back.fields,
+      );
+      expect(result.status).toBe(302);
+      expect(result.headers.location).toBe(
+        `http://portal.karvelo.localhost:${port}/booking/${outcome}?ref=KV-7&listing=lakeside-3bhk`,
+      );
+    },
+  );
+
+  it('posts a result back to the gateway only', async () => {
+    const page = await post('acs.bank.localhost', '/3ds/verify', {
+      MD: 'KV-7',
+      TermUrl: 'http://evil.example/steal',
+      otp: '123456',
+      choice: 'verify',
+    });
+    expect(page.status).toBe(400);
+    expect(page.text).not.toContain('evil.example');
+  });
+
+  it('net banking: redirected to the bank and back, approved or declined', async () => {
+    for (const [button, outcome] of [
+      ['approve', 'success'],
+      ['decline', 'failed'],
+    ]) {
+      const open = await get(
+        'gateway.localhost',
+        '/netbanking?ref=KV-9&listing=lakeside-3bhk&amount=50000',
+      );
+      expect(open.status).toBe(302);
+      const login = new URL(String(open.headers.location));
+      expect(login.host).toBe(`netbanking.bank.localhost:${port}`);
+      for (const word of PAYMENT_WORDS) expect(login.href).not.toContain(word);
+      const page = await get('netbanking.bank.localhost', `${login.pathname}${login.search}`);
+      expect(page.text).toContain('Approve payment');
+      const answer = await get('netbanking.bank.localhost', `/${button}?txn=KV-9`);
+      const back = new URL(String(answer.headers.location));
+      const result = await get('gateway.localhost', `${back.pathname}${back.search}`);
+      expect(result.headers.location).toBe(
+        `http://portal.karvelo.localhost:${port}/booking/${outcome}?ref=KV-9&listing=lakeside-3bhk`,
+      );
+      // Used once: the bank forgets the payment.
+      expect((await get('netbanking.bank.localhost', '/approve?txn=KV-9')).status).toBe(404);
     }
   });
 });

@@ -53,6 +53,10 @@ export function fakePlatform(initial: Record<string, boolean> = {}) {
         prefs.values.set(key, value);
         return true;
       }),
+    // The onboarding stores no texts; the page's payment record is not part of these tests.
+    getText: async () => null,
+    setText: async () => true,
+    remove: async () => undefined,
   };
   const lines: string[] = [];
   const platform: Platform = {

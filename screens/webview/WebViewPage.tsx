@@ -21,6 +21,7 @@ import {
   handleAppLifecycle,
   handleBackKey,
   initState,
+  initialWebViewUrl,
   refreshCurrentPage,
   retry,
   type PageHooks,
@@ -28,7 +29,7 @@ import {
 import type { ScreenProps } from '../navigation';
 import { gatedPlatform, HandOverGate } from './handOverGate';
 import { ServerErrorView } from './ServerErrorView';
-import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
+import { attachSharedLinks } from './sharedLinks';
 
 /**
  * The portal page: app bar, payment banner and the body its state selects. Mounted unseen behind
@@ -44,11 +45,7 @@ export function WebViewPage({ shown = true }: Partial<ScreenProps<'WebViewPage'>
   const [actions] = useState(() => ({
     retry: () => retry(ctx),
     refresh: () => refreshCurrentPage(ctx),
-    initialUrl: () => {
-      const link = takeInitialUrl(ctx);
-      // After a dead engine its page comes back, unless a shared link was waiting for a web view.
-      return link === settings.portalUrl ? (ctx.store.state.webViewUrl ?? link) : link;
-    },
+    initialUrl: () => initialWebViewUrl(ctx),
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
   // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.

@@ -226,6 +226,45 @@ describe.each(parsers)('planNavigation with %s', (_name, parser) => {
   });
 });
 
+describe.each(parsers)('planNavigation during a payment, with %s', (_name, parser) => {
+  const during = (url: string, isTopFrame = true) =>
+    planNavigation(url, settings, parser, isTopFrame, true);
+
+  it.each<[string, string, NavigationPlan['step'], 'allow' | 'cancel']>([
+    [
+      "a bank's 3-D Secure page: kept",
+      'https://acs.somebank.example/3ds?txn=1',
+      'payment',
+      'allow',
+    ],
+    ['any letter case of the scheme', 'HTTPS://netbanking.somebank.example/', 'payment', 'allow'],
+    ['plain http too', 'http://acs.somebank.example/3ds', 'payment', 'allow'],
+    ['an app link that is no web page: still launched', 'market://details?id=x', 9, 'cancel'],
+    ['a UPI link: still its app', 'upi://pay?pa=a@b', 3, 'cancel'],
+    ['a chat link on the web: still its app', 'https://wa.me/919000000000', 4, 'cancel'],
+    ['a maps link: still its app', 'https://maps.google.com/?q=x', 7, 'cancel'],
+    ['an own page: as always', 'https://karvelo.com/orders/1', 8, 'allow'],
+  ])('%s', (_case, url, step, answer) => {
+    expect(during(url)).toMatchObject({ step, answer });
+  });
+
+  it('logs why a page stays, after the URL line', () => {
+    const url = 'https://acs.somebank.example/3ds';
+    expect(during(url).logLines).toEqual([
+      URL_LINE + url,
+      '🏦 Payment running - staying in the app: ' + url,
+    ]);
+  });
+
+  it("leaves frames to the frame rule: no log line, and another scheme's frame link is routed", () => {
+    expect(during('https://ads.example/banner', false)).toMatchObject({
+      step: 'frame',
+      logLines: [],
+    });
+    expect(during('tel:+911234', false)).toMatchObject({ step: 5 });
+  });
+});
+
 // A portal page with some 32,000 path segments.
 const DEEP_PORTAL_PATH = 'https://karvelo.com/' + 'a/'.repeat(32_768);
 

@@ -45,6 +45,7 @@ export const LOG_GATEWAY_ALLOW = '🟢 Razorpay URL - ALLOW';
 export const LOG_UPI_OPENING = '🟢 UPI Intent - Opening externally';
 export const LOG_UPI_ERROR = '❌ UPI error: ';
 export const LOG_EXTERNAL_LINK = '🟡 External link - Opening in browser: ';
+export const LOG_PAYMENT_SESSION_KEEP = '🏦 Payment running - staying in the app: ';
 export const LOG_NEW_WINDOW = '🪟 New Window Request: ';
 export const LOG_ASSET = '🟡 Asset file - Ignoring, let WebView load normally';
 export const LOG_GATEWAY_POPUP = '🟢 Razorpay popup - Loading in WebView';
@@ -73,8 +74,11 @@ export type NavigationAction =
 export type NavigationAnswer = 'allow' | 'cancel';
 
 export interface NavigationPlan {
-  /** 'frame': a sub-frame loading a document, which is no link (see FRAME_DOCUMENT). */
-  step: 0 | 'frame' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+  /**
+   * 'frame': a sub-frame loading a document, which is no link (see FRAME_DOCUMENT).
+   * 'payment': a web page that step 9 would send out, kept because a payment runs.
+   */
+  step: 0 | 'frame' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 'payment' | 9;
   logLines: string[];
   action: NavigationAction;
   answer: NavigationAnswer;
@@ -157,15 +161,19 @@ export function hostOf(text: string, parser: UrlParser): string {
  */
 const FRAME_DOCUMENT = /^(?:https?|about|blob|data):/i;
 
+const WEB_PAGE = /^https?:/i;
+
 /**
  * The plan for a navigation the web view is about to perform. `isTopFrame` is the engine's
- * flag; an engine that does not say is taken to mean the top frame.
+ * flag; an engine that does not say is taken to mean the top frame. `duringPayment`: a payment
+ * session runs (paymentSession.ts), so the top frame is in the gateway's or a bank's flow.
  */
 export function planNavigation(
   url: string | undefined | null,
   settings: LinkSettings,
   parseUrl: UrlParser = defaultParser(),
   isTopFrame = true,
+  duringPayment = false,
 ): NavigationPlan {
   if (url === undefined || url === null) {
     return { step: 0, logLines: [], action: { kind: 'none' }, answer: 'allow' };
@@ -214,6 +222,16 @@ export function planNavigation(
   // A host test, not a substring one: "karvelo.com.evil.example" is not ours.
   if (isOwnHost(hostOf(t, parseUrl), settings)) {
     return { step: 8, logLines: [urlLine], action: { kind: 'none' }, answer: 'allow' };
+  }
+  // A card's 3-D Secure page or net banking runs on the bank's own host, which carries no
+  // gateway word; sent to the browser it would lose the gateway's session and the payment.
+  if (duringPayment && WEB_PAGE.test(t)) {
+    return {
+      step: 'payment',
+      logLines: [urlLine, LOG_PAYMENT_SESSION_KEEP + t],
+      action: { kind: 'none' },
+      answer: 'allow',
+    };
   }
   return {
     step: 9,

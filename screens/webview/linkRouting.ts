@@ -23,6 +23,7 @@ import {
   type NewWindowPlan,
 } from './linkPolicy';
 import type { PageContext } from './pageContext';
+import { isPaymentSessionActive, markPaymentRunning, renewPaymentSession } from './paymentSession';
 
 function writeLog(ctx: PageContext, lines: string[]): void {
   for (const line of lines) ctx.platform.log.log(line);
@@ -61,9 +62,17 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
 
 /** Answers the engine at once; the plan's launch finishes in `done`, which never rejects. */
 export function navigationDecision(ctx: PageContext, request: UrlRequest): NavigationDecision {
-  const plan = planNavigation(request.url, ctx.settings, undefined, request.isTopFrame !== false);
+  const plan = planNavigation(
+    request.url,
+    ctx.settings,
+    undefined,
+    request.isTopFrame !== false,
+    // The session alone: a portal page ends it at once, while the banner lingers for 2 s.
+    isPaymentSessionActive(ctx.store.state),
+  );
   writeLog(ctx, plan.logLines);
-  if (plan.action.kind === 'set-payment-flag') ctx.store.setState({ isPaymentInProgress: true });
+  if (plan.action.kind === 'set-payment-flag') markPaymentRunning(ctx);
+  if (plan.step === 'payment') renewPaymentSession(ctx);
   const done = runNavigationAction(ctx, plan).then(
     () => undefined,
     // Not the UPI step: the failure only ends this decision, whose answer is already cancel.
@@ -118,7 +127,7 @@ function startNewWindow(
   const { kind } = plan.action;
   // The flag is set before the load starts, and even when there is nothing to load.
   if (kind === 'set-payment-flag' || kind === 'set-payment-flag-then-load') {
-    ctx.store.setState({ isPaymentInProgress: true });
+    markPaymentRunning(ctx);
   }
   return { handled: plan.answer, outcome: runNewWindowAction(ctx, controller, request, plan) };
 }

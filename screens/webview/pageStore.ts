@@ -16,6 +16,10 @@ export interface PageFields {
   webViewUrl: string | undefined;
   /** The page the web view showed last (its latest load start or stop); no rebuild of its own. */
   lastUrl: string | undefined;
+  /** The last page that finished loading in the top frame; a payment's "Retry" reopens it. */
+  lastLoadedUrl: string | undefined;
+  /** When the running payment session ends by itself (ms since the epoch); absent: none runs. */
+  paymentSessionUntil: number | undefined;
 }
 
 export function initialPageFields(): PageFields {
@@ -30,6 +34,8 @@ export function initialPageFields(): PageFields {
     webViewGeneration: 0,
     webViewUrl: undefined,
     lastUrl: undefined,
+    lastLoadedUrl: undefined,
+    paymentSessionUntil: undefined,
   };
 }
 

@@ -20,7 +20,7 @@ import {
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
-import { fakePlatform } from './testing/fakePlatform';
+import { fakePlatform, memoryPreferences } from './testing/fakePlatform';
 import { backgroundBehind } from '../../jest/queries';
 
 const PORTAL = settings.portalUrl;
@@ -39,7 +39,7 @@ async function openPortal() {
   const platform = {
     ...fakePlatform(),
     notices,
-    preferences: { open: async () => ({ getBool: async () => true, setBool: async () => true }) },
+    preferences: { open: async () => memoryPreferences({ onboarding_seen: true }) },
   };
   render(<AppShell platform={platform} />);
   // Splash: the flag read, then its 3 s hold.

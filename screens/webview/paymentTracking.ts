@@ -1,6 +1,7 @@
 // Payment rules applied at the end of load stop and console message.
 import type { PageContext } from './pageContext';
 import { consolePaymentPlan, loadStopPaymentPlan, type PaymentEffect } from './paymentRules';
+import { endSessionIfBackOnPortal, markPaymentFinished, markPaymentRunning } from './paymentSession';
 
 function apply(ctx: PageContext, effects: PaymentEffect[]): void {
   for (const effect of effects) {
@@ -8,14 +9,17 @@ function apply(ctx: PageContext, effects: PaymentEffect[]): void {
     if (!ctx.store.isMounted) return;
     switch (effect.kind) {
       case 'setPaymentInProgress':
-        ctx.store.setState({ isPaymentInProgress: effect.value });
+        // Set by a payment page, cleared only by a result: the session goes with both.
+        if (effect.value) markPaymentRunning(ctx);
+        else markPaymentFinished(ctx);
         break;
       case 'notice':
         ctx.platform.notices.show(effect.notice);
         break;
       case 'startDelayedClear':
         // Never cancelled: a payment page entered meanwhile is cleared too, and set again by
-        // the next one that finishes loading.
+        // the next one that finishes loading. Only the banner goes: the session stays, since
+        // the page may be the bank's.
         setTimeout(() => {
           if (ctx.store.isMounted) ctx.store.setState({ isPaymentInProgress: false });
         }, effect.delayMs);
@@ -31,6 +35,7 @@ export function applyLoadStopPaymentRules(ctx: PageContext, url: string | undefi
     ctx,
     loadStopPaymentPlan(url, ctx.settings.gatewayDomain, ctx.store.state.isPaymentInProgress),
   );
+  if (ctx.store.isMounted) endSessionIfBackOnPortal(ctx, url);
 }
 
 /** The last step of a console message, given its text. */

@@ -54,6 +54,8 @@ describe('initial state', () => {
       'webViewGeneration',
       'webViewUrl',
       'lastUrl',
+      'lastLoadedUrl',
+      'paymentSessionUntil',
     ]);
     expect(ctx.store.state).toMatchObject({
       webViewController: undefined,

@@ -16,8 +16,16 @@ import { handleFileDownload, handlePageFile } from './downloads';
 import { navigationDecision, newWindowDecision } from './linkRouting';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
+import { isConnectivityFailure } from './connectivityErrors';
 import { applyLoadStopPaymentRules } from './paymentTracking';
-import { createPageLinks, sharedLinksWebViewCreated } from './sharedLinks';
+import { isPaymentRunning } from './paymentSession';
+import { attachPaymentRecord, restoreColdStartPayment } from './paymentRestore';
+import {
+  createPageLinks,
+  sharedLinkShown,
+  sharedLinksWebViewCreated,
+  takeInitialLink,
+} from './sharedLinks';
 
 export const BACK_ONLINE_NOTICE = { text: 'Back Online ✅', durationMs: 4000 } as const;
 export const PAYMENT_GUARD_NOTICE = {
@@ -37,8 +45,14 @@ export function createPageContext(platform: Platform, settings: Settings): PageC
   return { store: new PageStore(), platform, settings, links: createPageLinks() };
 }
 
-/** Set-up when the page is first shown. */
+/**
+ * Set-up when the page is first shown. A payment the phone killed the app in comes back first,
+ * so the first web view opens at its page (initialWebViewUrl); the stored record then follows
+ * the page (the store's listeners go when the page does).
+ */
 export function initState(ctx: PageContext): void {
+  const restored = restoreColdStartPayment(ctx);
+  attachPaymentRecord(ctx, restored);
   const refreshController = new RefreshController(async () => {
     const controller = ctx.store.state.webViewController;
     if (controller) await controller.reload();
@@ -82,9 +96,20 @@ function showFreshWebView(ctx: PageContext, url: string | undefined): void {
   });
 }
 
-/** "Retry" of the offline screen and of the server-error view; returns at once. */
+export const LOG_RETRY_PAYMENT_PAGE = '🔁 Retry during a payment, reopening: ';
+export const LOG_CONNECTION_LOST = '📵 No connection, showing the offline screen: ';
+
+/**
+ * "Retry" of the offline screen and of the server-error view; returns at once. During a payment
+ * the new web view opens the last page that finished loading in the top frame (a GET of a page
+ * already shown, so no form is posted again), where the payment's outcome shows; else the home
+ * page.
+ */
 export function retry(ctx: PageContext): void {
-  showFreshWebView(ctx, undefined);
+  const { state } = ctx.store;
+  const paymentPage = isPaymentRunning(state) ? state.lastLoadedUrl : undefined;
+  if (paymentPage !== undefined) ctx.platform.log.log(LOG_RETRY_PAYMENT_PAGE + paymentPage);
+  showFreshWebView(ctx, paymentPage);
   void checkInternet(ctx);
 }
 
@@ -98,6 +123,20 @@ export function handleProcessGone(ctx: PageContext, detail: ProcessGone): void {
   const cause = detail.didCrash ? 'crashed' : 'was stopped';
   ctx.platform.log.log(`💥 Web view ${cause}, reopening: ${url ?? ctx.settings.portalUrl}`);
   showFreshWebView(ctx, url);
+}
+
+/**
+ * Where a web view being created starts: a waiting shared link (never while a payment runs),
+ * else the page asked for (a dead engine's page, a payment's page on "Retry" or after a cold
+ * start), else the portal's home page.
+ */
+export function initialWebViewUrl(ctx: PageContext): string {
+  const link = takeInitialLink(ctx);
+  if (link !== undefined) return link;
+  const { state } = ctx.store;
+  // Any new web view during a payment, back online by a probe's verdict too, shows its page.
+  const paymentPage = isPaymentRunning(state) ? state.lastLoadedUrl : undefined;
+  return state.webViewUrl ?? paymentPage ?? ctx.settings.portalUrl;
 }
 
 /** App-bar refresh: reloads the current web view, if any; never probes or leaves a view. */
@@ -134,7 +173,11 @@ export function handleLoadStop(ctx: PageContext, url: string | undefined): void 
   const { log } = ctx.platform;
   log.log('FINAL URL => ' + (url ?? ''));
   log.log('✅ LOADED => ' + (url ?? ''));
-  if (url != null) rememberPage(ctx, url);
+  if (url != null) {
+    rememberPage(ctx, url);
+    if (/^https?:\/\//i.test(url)) ctx.store.assign({ lastLoadedUrl: url });
+    sharedLinkShown(ctx);
+  }
   endRefreshing(ctx);
   ctx.store.setState({ isLoading: false });
   // Payment rules run last, on the state just written.
@@ -153,6 +196,14 @@ export function handleLoadError(
   log.log('❌ WEBVIEW ERROR => ' + error.description);
   log.log('ERROR URL => ' + url);
   endRefreshing(ctx);
+  // No connection at all: the offline screen, whose "Retry" probes first. Before the gateway's
+  // exception: an engine's error page is no payment page to stay on.
+  if (request.isForMainFrame === true && isConnectivityFailure(error)) {
+    log.log(LOG_CONNECTION_LOST + url);
+    ctx.store.assign({ wasOffline: true });
+    ctx.store.setState({ isConnected: false, isLoading: false });
+    return;
+  }
   // A failing payment page stays in the web view.
   if (url.includes(ctx.settings.gatewayDomain) || url.includes('razorpay')) {
     log.log('⚠️ Razorpay error - Ignoring');
@@ -201,8 +252,13 @@ export async function handleAppLifecycle(
   // Back from the UPI app: the engine may have been killed meanwhile without a word (iOS says
   // nothing while the app is suspended). A page that answers is left alone, whatever it shows:
   // the gateway polls for the payment's result itself, and a reload would lose it.
-  const { isPaymentInProgress, webViewController, webViewGeneration } = ctx.store.state;
-  if (!isPaymentInProgress || !webViewController || selectBody(ctx.store.state) !== 'webView') {
+  const { webViewController, webViewGeneration } = ctx.store.state;
+  // The session too: on the bank's page the banner may have gone while the payment runs.
+  if (
+    !isPaymentRunning(ctx.store.state) ||
+    !webViewController ||
+    selectBody(ctx.store.state) !== 'webView'
+  ) {
     return;
   }
   const answered = await webViewController.ping(PING_TIMEOUT_MS);

@@ -8,8 +8,14 @@ import { LinkInbox } from '../../deepLinks/linkInbox';
 import { currentWebView, mountCount } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
 import { FakeLinks } from '../../platform/testing/fakeLinks';
-import { createPageContext, handleWebViewCreated, initState, retry } from './portalPage';
-import { attachSharedLinks, takeInitialUrl } from './sharedLinks';
+import {
+  createPageContext,
+  handleWebViewCreated,
+  initState,
+  initialWebViewUrl,
+  retry,
+} from './portalPage';
+import { attachSharedLinks } from './sharedLinks';
 import {
   advance,
   engineAsks,
@@ -18,7 +24,7 @@ import {
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
-import { fakeController, fakePlatform, settle } from './testing/fakePlatform';
+import { fakeController, fakePlatform, memoryPreferences, settle } from './testing/fakePlatform';
 
 const PORTAL = settings.portalUrl;
 const LISTING = `${PORTAL}listing/123`;
@@ -34,7 +40,7 @@ async function startApp(startLink: string | null, { firstRun = false } = {}) {
     ...fakePlatform(),
     links,
     preferences: {
-      open: async () => ({ getBool: async () => !firstRun, setBool: async () => true }),
+      open: async () => memoryPreferences({ onboarding_seen: !firstRun }),
     },
   };
   render(<AppShell platform={platform} />);
@@ -110,6 +116,36 @@ describe('a link that starts the app', () => {
     expect(startedAt()).toBe(PORTAL);
   });
 
+  it('while offline: kept through the offline screen, opened by "Retry" once online', async () => {
+    const { platform } = await startApp(LISTING);
+    expect(startedAt()).toBe(LISTING);
+    platform.resolver.offline();
+    await flush();
+    expect(screen.getByText('No Internet Connection')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('Retry'));
+    platform.resolver.offline();
+    await flush();
+    fireEvent.press(screen.getByText('Retry'));
+    platform.resolver.online();
+    await flush();
+    expect(startedAt()).toBe(LISTING);
+    // Shown now: a later offline spell's "Retry" goes home.
+    pageLoads(LISTING);
+    act(() =>
+      currentWebView()!.props.onError({
+        nativeEvent: {
+          url: `${PORTAL}rooms`,
+          description: 'net::ERR_INTERNET_DISCONNECTED',
+          code: -2,
+        },
+      }),
+    );
+    fireEvent.press(screen.getByText('Retry'));
+    platform.resolver.online();
+    await flush();
+    expect(startedAt()).toBe(PORTAL);
+  });
+
   it('to a foreign host: ignored with a log line, the portal opens at its home page', async () => {
     const { platform } = await startApp(FOREIGN);
     expect(startedAt()).toBe(PORTAL);
@@ -154,6 +190,63 @@ describe('a link while the portal page shows', () => {
     expect(loadsAsked()).toEqual([LISTING]);
   });
 
+  describe.each<[string, (platform: ReturnType<typeof fakePlatform>) => Promise<void>]>([
+    [
+      'the engine was killed',
+      async () => {
+        act(() =>
+          currentWebView()!.props.onRenderProcessGone({ nativeEvent: { didCrash: false } }),
+        );
+        await flush();
+      },
+    ],
+    [
+      'the web view did not answer the foreground ping',
+      async (platform) => {
+        act(() => platform.lifecycle.emit('background'));
+        act(() => platform.lifecycle.emit('active'));
+        await flush();
+        await advance(1000);
+      },
+    ],
+  ])('waiting during a payment when %s', (_cause, recreate) => {
+    it('the new web view reopens the gateway page; the link loads once the payment ends', async () => {
+      const { platform, links } = await startApp(null);
+      pageLoads(PORTAL);
+      engineAsks(GATEWAY_PAGE);
+      pageLoads(GATEWAY_PAGE);
+      act(() => links.send(LISTING));
+
+      await recreate(platform);
+      expect(mountCount).toBe(2);
+      expect(startedAt()).toBe(GATEWAY_PAGE);
+      expect(platform.lines).not.toContain(`▶️ Opening link: ${LISTING}`);
+      expect(screen.getByText(BANNER)).toBeOnTheScreen();
+
+      pageLoads(GATEWAY_PAGE);
+      await flush();
+      expect(loadsAsked()).toEqual([]);
+      pageLoads(`${PORTAL}orders/42/success`);
+      expect(loadsAsked()).toEqual([LISTING]);
+    });
+  });
+
+  it("keeps waiting on the bank's page after the banner's 2 s clear", async () => {
+    const { links } = await startApp(null);
+    pageLoads(PORTAL);
+    engineAsks(GATEWAY_PAGE);
+    pageLoads(GATEWAY_PAGE);
+    act(() => links.send(LISTING));
+    expect(engineAsks('https://acs.somebank.example/3ds?txn=1')).toBe(true);
+    pageLoads('https://acs.somebank.example/3ds?txn=1');
+    await advance(2000);
+    expect(screen.queryByText(BANNER)).toBeNull();
+    expect(loadsAsked()).toEqual([]);
+    // The bank posts back to the portal's own order page: the payment is over.
+    pageLoads(`${PORTAL}orders/42`);
+    expect(loadsAsked()).toEqual([LISTING]);
+  });
+
   it('becomes the page of the next web view while the offline screen shows', async () => {
     const { platform, links } = await startApp(null);
     platform.resolver.offline();
@@ -184,7 +277,7 @@ describe('the page between a web view and its controller', () => {
 
   it('loads a link that came before the creation hook once the controller and cookie are there', async () => {
     const { ctx, links } = page();
-    expect(takeInitialUrl(ctx)).toBe(PORTAL);
+    expect(initialWebViewUrl(ctx)).toBe(PORTAL);
     links.send(LISTING);
     const controller = fakeController();
     await handleWebViewCreated(ctx, controller);
@@ -197,7 +290,7 @@ describe('the page between a web view and its controller', () => {
     platform.cookies.setCookie.mockImplementationOnce(
       () => new Promise<boolean>((resolve) => (cookieSet = resolve)),
     );
-    takeInitialUrl(ctx);
+    initialWebViewUrl(ctx);
     const old = fakeController();
     const oldCreated = handleWebViewCreated(ctx, old);
     // The old web view goes with the offline screen; back online, a new one is being created.
@@ -206,7 +299,7 @@ describe('the page between a web view and its controller', () => {
     retry(ctx);
     platform.resolver.online();
     await settle();
-    takeInitialUrl(ctx);
+    initialWebViewUrl(ctx);
     links.send(LISTING);
     cookieSet(true);
     await oldCreated;
@@ -218,7 +311,7 @@ describe('the page between a web view and its controller', () => {
 
   it('never hands a link to the controller of a web view the offline screen destroyed', async () => {
     const { ctx, links, platform } = page();
-    takeInitialUrl(ctx);
+    initialWebViewUrl(ctx);
     const old = fakeController();
     await handleWebViewCreated(ctx, old);
     platform.resolver.offline();
@@ -229,6 +322,6 @@ describe('the page between a web view and its controller', () => {
     await settle();
     links.send(LISTING);
     expect(old.loadUrl).not.toHaveBeenCalled();
-    expect(takeInitialUrl(ctx)).toBe(LISTING);
+    expect(initialWebViewUrl(ctx)).toBe(LISTING);
   });
 });

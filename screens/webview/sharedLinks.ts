@@ -3,6 +3,7 @@ import type { LinkInbox } from '../../deepLinks/linkInbox';
 import { routeLink } from '../../deepLinks/linkRules';
 import { selectBody } from './bodySelection';
 import type { PageContext } from './pageContext';
+import { isPaymentRunning } from './paymentSession';
 
 export const LOG_LINK_OPENING = '▶️ Opening link: ';
 export const LOG_LINK_WAITS = '⏸️ Link waits for the payment: ';
@@ -11,6 +12,11 @@ export const LOG_LINK_REPLACED = '🚫 Link dropped for a newer one: ';
 /** The page's link state: at most one link waiting, the latest. */
 export interface PageLinks {
   pending: string | undefined;
+  /**
+   * The link the web view on screen was created with, until it has shown a page: should that web
+   * view go first (offline, a failed load), the link waits for the next one.
+   */
+  opening: string | undefined;
   /** The web view on screen has reported its controller (false from its creation until then). */
   controllerReady: boolean;
   /** Counts the web views made, so a late answer about an earlier one is told apart. */
@@ -18,7 +24,7 @@ export interface PageLinks {
 }
 
 export function createPageLinks(): PageLinks {
-  return { pending: undefined, controllerReady: false, webViewsCreated: 0 };
+  return { pending: undefined, opening: undefined, controllerReady: false, webViewsCreated: 0 };
 }
 
 /** Takes the page's links from the inbox, the held start link first; returns the detach. */
@@ -34,9 +40,22 @@ export function attachSharedLinks(ctx: PageContext, inbox: LinkInbox): () => voi
 
 /** Every state change may be the one that frees the link: the payment flag clearing, mostly. */
 function onPageChange(ctx: PageContext): void {
-  // The web view has gone with the body; its controller answers nothing any more.
-  if (ctx.links && selectBody(ctx.store.state) !== 'webView') ctx.links.controllerReady = false;
+  const links = ctx.links;
+  // The web view has gone with the body; its controller answers nothing any more. A link it
+  // never showed because the phone was offline goes to the next one (unless a newer link came
+  // meanwhile); one whose page failed is left, as "Retry" of the server-error view goes home.
+  const body = selectBody(ctx.store.state);
+  if (links && body !== 'webView') {
+    links.controllerReady = false;
+    if (body === 'offline' && links.opening !== undefined) links.pending ??= links.opening;
+    links.opening = undefined;
+  }
   deliverPendingLink(ctx);
+}
+
+/** The web view on screen finished loading a page: the link it was created with has been shown. */
+export function sharedLinkShown(ctx: PageContext): void {
+  if (ctx.links) ctx.links.opening = undefined;
 }
 
 export function receiveSharedLink(ctx: PageContext, url: string): void {
@@ -63,17 +82,20 @@ export function deliverPendingLink(ctx: PageContext): void {
 }
 
 /**
- * The URL a web view being created starts with: the waiting link, which it thereby takes, or
- * the portal's home page.
+ * The waiting link, for a web view being created to start with; absent when none waits, or while
+ * a payment runs: a web view made again then reopens the payment's page, and the link keeps
+ * waiting for the payment's end.
  */
-export function takeInitialUrl(ctx: PageContext): string {
+export function takeInitialLink(ctx: PageContext): string | undefined {
   const links = ctx.links;
-  if (!links) return ctx.settings.portalUrl;
+  if (!links) return undefined;
   links.webViewsCreated += 1;
   links.controllerReady = false;
+  links.opening = undefined;
   const url = links.pending;
-  if (url === undefined) return ctx.settings.portalUrl;
+  if (url === undefined || isPaymentRunning(ctx.store.state)) return undefined;
   links.pending = undefined;
+  links.opening = url;
   ctx.platform.log.log(LOG_LINK_OPENING + url);
   return url;
 }
@@ -97,7 +119,8 @@ function route(ctx: PageContext, links: PageLinks) {
   const state = ctx.store.state;
   return routeLink({
     showsWebView: selectBody(state) === 'webView',
-    isPaymentInProgress: state.isPaymentInProgress,
+    // The session, not only the banner: the bank's pages drop the banner and are still the payment.
+    isPaymentInProgress: isPaymentRunning(state),
     controllerReady: links.controllerReady,
   });
 }

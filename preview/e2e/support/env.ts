@@ -18,6 +18,8 @@ export interface PreviewOrigins {
   gateway: string;
   shortLink: string;
   ads: string;
+  acs: string;
+  netbanking: string;
   unreachable: string;
 }
 

@@ -3,7 +3,7 @@
 // a copy of this build (ownPreview.ts); each journey resets that device and uses a fresh context.
 import { findChromium } from './chromium';
 import { E2E_ENV, e2ePort } from './env';
-import { E2E_BUILD_DIR } from './ownPreview';
+import { E2E_BUILD_DIR, removeLeftCopies } from './ownPreview';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { buildPreviewApp, builtPort } = require('../../lib/build');
@@ -20,6 +20,7 @@ export default async function globalSetup(): Promise<void> {
 export async function startPreviewForJourneys(): Promise<void> {
   const port = e2ePort();
   const appDir = E2E_BUILD_DIR;
+  removeLeftCopies();
   let server;
   try {
     server = await startPreviewServer({ port, appDir, quiet: true });

@@ -2,7 +2,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import { retargetBuild } from './ownPreview';
+import { removeLeftCopies, retargetBuild } from './ownPreview';
 
 let work: string;
 beforeEach(() => {
@@ -56,5 +56,22 @@ describe('a copy of the build for another port', () => {
     expect(() => retargetBuild(from, path.join(work, 'copy'), 8391, 40123)).toThrow(
       'does not hold its portal URL',
     );
+  });
+});
+
+describe('copies left by a run that was killed', () => {
+  it('are removed; those of running processes, and anything else, stay', () => {
+    const copies = path.join(work, 'e2e-apps');
+    for (const name of ['app-101-a', 'app-202-b', 'app-202-c', 'app-x-d', 'notes'])
+      fs.mkdirSync(path.join(copies, name), { recursive: true });
+    expect(removeLeftCopies(copies, (pid) => pid === 101).sort()).toEqual([
+      'app-202-b',
+      'app-202-c',
+    ]);
+    expect(fs.readdirSync(copies).sort()).toEqual(['app-101-a', 'app-x-d', 'notes']);
+  });
+
+  it('is nothing to do when no run has left a copy yet', () => {
+    expect(removeLeftCopies(path.join(work, 'none'))).toEqual([]);
   });
 });

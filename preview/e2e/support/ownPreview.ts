@@ -54,6 +54,35 @@ function scriptsUnder(dir: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
+/** Removes the copies of runs whose process is gone (killed before its clean-up ran). */
+export function removeLeftCopies(
+  dir = COPIES_DIR,
+  alive: (pid: number) => boolean = processAlive,
+): string[] {
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return [];
+  }
+  const left = names.filter((name) => {
+    const pid = Number(/^app-(\d+)-/.exec(name)?.[1]);
+    return Number.isInteger(pid) && pid > 0 && !alive(pid);
+  });
+  for (const name of left) fs.rmSync(path.join(dir, name), { recursive: true, force: true });
+  return left;
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: alive, but another user's.
+    return (error as { code?: string }).code === 'EPERM';
+  }
+}
+
 export interface OwnPreview {
   port: number;
   close(): Promise<void>;
@@ -67,7 +96,8 @@ export async function startOwnPreview(): Promise<OwnPreview> {
   const basePort = e2ePort();
   const saved = { port: process.env[E2E_ENV.port], origins: process.env[E2E_ENV.origins] };
   fs.mkdirSync(COPIES_DIR, { recursive: true });
-  const dir = fs.mkdtempSync(path.join(COPIES_DIR, 'app-'));
+  // Named for this process, so that a later run can tell the copies a killed run left behind.
+  const dir = fs.mkdtempSync(path.join(COPIES_DIR, `app-${process.pid}-`));
   // Listening first, on a port of the system's choosing; nothing asks for the app before the
   // journey opens the device page, by which time its copy is in place.
   const server = await startPreviewServer({ port: 0, appDir: dir, quiet: true });

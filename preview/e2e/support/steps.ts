@@ -92,6 +92,8 @@ export abstract class JourneyDevice {
   abstract waitForLaunch(url: string): Promise<Launch>;
   /** Waits for the app's next host-name resolution to be answered by the device. */
   abstract waitForProbe(): Promise<void>;
+  /** Hands the phone a shared link, as a tap in a chat app would: starting the app, or to it running. */
+  abstract openLink(url: string, start: 'cold' | 'warm'): Promise<void>;
   /** Waits until the app shows this text fully, with no fade or entrance still running. */
   abstract waitForOpaque(text: string): Promise<void>;
   /** A picture of the phone for the README, when SAVE_SCREENSHOTS=1. */
@@ -185,5 +187,20 @@ export abstract class JourneyDevice {
 
   async restartApp(): Promise<void> {
     await this.page.getByRole('button', { name: '↻ Restart app' }).click();
+  }
+
+  /** The system ends the whole app (low memory behind another app); "Start the app" is a cold start. */
+  async killApp(): Promise<void> {
+    await this.page.getByRole('button', { name: '💀 Kill app' }).click();
+    await this.page.getByRole('heading', { name: 'The system stopped the app' }).waitFor();
+  }
+
+  /** The web view's engine process is killed; the app keeps running and makes a new web view. */
+  async stopWebView(): Promise<void> {
+    await this.page.getByRole('button', { name: '💥 Stop web view' }).click();
+  }
+
+  async startAppAgain(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Start the app' }).click();
   }
 }

@@ -323,6 +323,27 @@ export class WebKitDevice extends JourneyDevice {
     );
   }
 
+  /** The device page's "Open a link": typed into its field, as WebDriver has no fill of ours. */
+  async openLink(url: string, start: 'cold' | 'warm'): Promise<void> {
+    const done = await this.execute<boolean>(
+      'page',
+      ((arg: { url: string; start: string }) => {
+        const field = document.getElementById('link-url') as HTMLInputElement | null;
+        const radio = document.querySelector(
+          `input[name="link-start"][value="${arg.start}"]`,
+        ) as HTMLInputElement | null;
+        const form = document.getElementById('link-form') as HTMLFormElement | null;
+        if (!field || !radio || !form) return false;
+        field.value = arg.url;
+        radio.checked = true;
+        form.requestSubmit();
+        return true;
+      }) as (arg: never) => unknown,
+      { url, start },
+    );
+    if (!done) throw new Error('The device page has no "Open a link" form');
+  }
+
   /** The README's pictures come from Chromium. */
   async screenshot(): Promise<void> {}
 

@@ -2,7 +2,12 @@
 // one, and recording stand-ins for the rest of the platform.
 import type { WebViewController } from '../../../components/portalWebView/types';
 import { FakeLinks } from '../../../platform/testing/fakeLinks';
-import type { AppLifecycleState, Platform, ResolvedAddress } from '../../../platform/types';
+import type {
+  AppLifecycleState,
+  Platform,
+  PreferenceStore,
+  ResolvedAddress,
+} from '../../../platform/types';
 
 interface PendingLookup {
   host: string;
@@ -88,6 +93,27 @@ export interface FakePlatform extends Platform {
   links: FakeLinks;
 }
 
+/** A preference store in memory; `values` holds what was written, by key. */
+export function memoryPreferences(
+  initial: Record<string, string | boolean> = {},
+): PreferenceStore & { values: Map<string, string | boolean> } {
+  const values = new Map<string, string | boolean>(Object.entries(initial));
+  return {
+    values,
+    getBool: async (key) => {
+      const value = values.get(key);
+      return typeof value === 'boolean' ? value : null;
+    },
+    setBool: async (key, value) => (values.set(key, value), true),
+    getText: async (key) => {
+      const value = values.get(key);
+      return typeof value === 'string' ? value : null;
+    },
+    setText: async (key, value) => (values.set(key, value), true),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
 export function fakePlatform(): FakePlatform {
   const lines: string[] = [];
   const shown: FakePlatform['shown'] = [];
@@ -97,9 +123,7 @@ export function fakePlatform(): FakePlatform {
     lines,
     shown,
     dialogAnswers,
-    preferences: {
-      open: jest.fn(async () => ({ getBool: async () => null, setBool: async () => true })),
-    },
+    preferences: { open: jest.fn(async () => memoryPreferences()) },
     launcher: { launch: jest.fn(async () => true) },
     cookies: { setCookie: jest.fn(async () => true), flush: jest.fn(async () => undefined) },
     notices: { show: (notice) => void shown.push({ ...notice }) },

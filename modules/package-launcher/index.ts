@@ -1,0 +1,1 @@
+export { openInPackage } from './src/openInPackage';
