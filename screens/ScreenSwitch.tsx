@@ -16,6 +16,8 @@ import { focusScreen, LayerView, SCREEN_FADE_MS, useFadeIn, useFadeOut } from '.
 type Props = {
   Splash: ComponentType<ScreenProps<'SplashScreen'>>;
   loadLater: () => Promise<LaterScreens>;
+  /** What the portal prepared behind the splash must know before its first web view. */
+  beforePortal?: () => Promise<unknown>;
   /** Tests read animated values and so run on the JS driver. */
   useNativeDriver?: boolean;
 };
@@ -26,7 +28,7 @@ type Props = {
  * portal page is mounted behind the splash once its first frame is up, unseen, so its web view
  * loads meanwhile; its turn shows it where it is, and what covered it fades out.
  */
-export function ScreenSwitch({ Splash, loadLater, useNativeDriver = true }: Props) {
+export function ScreenSwitch({ Splash, loadLater, beforePortal, useNativeDriver = true }: Props) {
   const platform = usePlatform();
   const [model] = useState(
     () => new ScreenSwitchModel({ loadLater, fades: SCREEN_FADE_MS > 0, log: platform.log }),
@@ -37,12 +39,13 @@ export function ScreenSwitch({ Splash, loadLater, useNativeDriver = true }: Prop
   );
   useEffect(() => () => model.dispose(), [model]);
   // After the splash's first frame, so the portal's modules and web view never delay it, and
-  // once the start link is known, so the portal's first web view opens at it.
+  // once the start link and anything else its first web view opens at are known.
   const inbox = useLinkInbox();
+  const [waitBeforePortal] = useState(() => beforePortal);
   useEffect(() => {
     let live = true;
     const cancel = afterFirstFrame(() => {
-      void (inbox?.startLinkRead ?? Promise.resolve()).then(() => {
+      void Promise.all([inbox?.startLinkRead, waitBeforePortal?.()]).then(() => {
         if (live) model.preparePortal();
       });
     });
@@ -50,7 +53,7 @@ export function ScreenSwitch({ Splash, loadLater, useNativeDriver = true }: Prop
       live = false;
       cancel();
     };
-  }, [model, inbox]);
+  }, [model, inbox, waitBeforePortal]);
 
   const fadeOut = (layer: Layer) =>
     leaving.includes(layer) ? { useNativeDriver, done: () => model.settle(shown) } : undefined;

@@ -36,13 +36,23 @@ export class HandOverGate {
   }
 }
 
+const originals = new WeakMap<Platform, Platform>();
+
+/**
+ * The app's own platform behind a gated one (or the platform itself): what is kept per app
+ * process, keyed by the platform, is found through either.
+ */
+export function basePlatform(platform: Platform): Platform {
+  return originals.get(platform) ?? platform;
+}
+
 /** The platform as a page behind the gate sees it. */
 export function gatedPlatform(platform: Platform, gate: HandOverGate): Platform {
   const after =
     <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
     (...args: A): Promise<R> =>
       gate.whenOpen().then(() => fn(...args));
-  return {
+  const gated: Platform = {
     ...platform,
     notices: { show: (notice) => gate.run(() => platform.notices.show(notice)) },
     dialogs: { confirm: after((dialog) => platform.dialogs.confirm(dialog)) },
@@ -54,4 +64,6 @@ export function gatedPlatform(platform: Platform, gate: HandOverGate): Platform 
       share: after((file) => platform.files.share(file)),
     },
   };
+  originals.set(gated, basePlatform(platform));
+  return gated;
 }

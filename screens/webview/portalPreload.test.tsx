@@ -7,6 +7,8 @@ import { settings } from '../../config';
 import { currentWebView, mountCount } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
 import { UPI_NOTICE_TEXT } from './linkPolicy';
+import { encodeRecord, PAYMENT_RECORD_KEY } from './paymentRecord';
+import { RESTORED_PAYMENT_NOTICE } from './paymentRestore';
 import {
   advance,
   engineAsks,
@@ -15,18 +17,16 @@ import {
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
-import { fakePlatform } from './testing/fakePlatform';
+import { fakePlatform, memoryPreferences } from './testing/fakePlatform';
 
 const PORTAL = settings.portalUrl;
 const UPI = 'upi://pay?pa=karvelo@okaxis&pn=Karvelo&am=1500.00&cu=INR';
 const hidden = { includeHiddenElements: true };
 
 /** A returning user's start, up to a moment during the splash (the hand-over comes at 3 s). */
-async function startDuringSplash() {
-  const platform = {
-    ...fakePlatform(),
-    preferences: { open: async () => ({ getBool: async () => true, setBool: async () => true }) },
-  };
+async function startDuringSplash(stored: Record<string, string | boolean> = {}) {
+  const prefs = memoryPreferences({ onboarding_seen: true, ...stored });
+  const platform = { ...fakePlatform(), preferences: { open: async () => prefs } };
   render(<AppShell platform={platform} />);
   await flush();
   await advance(500);
@@ -91,7 +91,7 @@ describe('the portal loading behind the splash', () => {
       () =>
         act(() =>
           currentWebView()!.props.onError({
-            nativeEvent: { url: PORTAL, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+            nativeEvent: { url: PORTAL, code: -1, description: 'net::ERR_EMPTY_RESPONSE' },
           }),
         ),
       'Server is busy or not responding',
@@ -108,6 +108,21 @@ describe('the portal loading behind the splash', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
     expect(platform.shown).toEqual([]);
+  });
+
+  it('opens at a payment the phone killed the app in; its notice and banner come at the hand-over', async () => {
+    const checkout = `https://api.${settings.gatewayDomain}/v1/checkout/embedded?order=ord_42`;
+    const platform = await startDuringSplash({
+      [PAYMENT_RECORD_KEY]: encodeRecord({ url: checkout, at: Date.now() - 60_000 }),
+    });
+    expect(mountCount).toBe(1);
+    expect(currentWebView()!.props.source).toEqual({ uri: checkout });
+    expect(platform.shown).toEqual([]);
+    expect(screen.queryByText('Processing Payment...')).toBeNull();
+    await handOver();
+    expect(mountCount).toBe(1);
+    expect(platform.shown.map((notice) => notice.text)).toEqual([RESTORED_PAYMENT_NOTICE.text]);
+    expect(screen.getByText('Processing Payment...')).toBeOnTheScreen();
   });
 
   it('opens no other app, shows no notice and owns no back key before the hand-over', async () => {
