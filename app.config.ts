@@ -16,6 +16,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
+    // Where a sign-in returns on iOS below 17.4, whose authentication session cannot end on an
+    // https page: the portal's callback page forwards to karvelo://auth-return (README "Sign-in").
+    scheme: 'karvelo',
     ios: {
       bundleIdentifier: appLinks.APP_IDS.iosBundleId,
       supportsTablet: true,
@@ -64,6 +67,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           backgroundColor: '#0F2027',
         },
       ],
+      // English and Hindi: the phone's per-app language setting offers both for Karvelo alone
+      // (Android 13's locale config, iOS's CFBundleLocalizations), and the web view's
+      // Accept-Language follows the app's language.
+      ['expo-localization', { supportedLocales: { android: ['en', 'hi'], ios: ['en', 'hi'] } }],
       // Android <queries> and iOS query schemes for the links we hand to other apps.
       './plugins/withLinkQueries',
     ],

@@ -11,6 +11,7 @@ module.exports = {
     '<rootDir>/preview/e2e/payment.test.ts',
     '<rootDir>/preview/e2e/connectivity.test.ts',
     '<rootDir>/preview/e2e/backKey.test.ts',
+    '<rootDir>/preview/e2e/signIn.test.ts',
     '<rootDir>/preview/e2e/bankPayments.test.ts',
     '<rootDir>/preview/e2e/support/webkitRunner.test.ts',
   ],

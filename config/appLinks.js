@@ -41,11 +41,14 @@ function androidIntentFilters(settings) {
 }
 
 /**
- * iOS Universal Links, checked against the host's apple-app-site-association.
+ * iOS Universal Links, and the web credentials that let a sign-in's authentication session end
+ * on the portal's https return page (iOS 17.4+); both checked against the host's
+ * apple-app-site-association.
  * @param {ClaimSettings} settings
  */
 function iosAssociatedDomains(settings) {
-  return [`applinks:${settings.portalHost.toLowerCase()}`];
+  const host = settings.portalHost.toLowerCase();
+  return [`applinks:${host}`, `webcredentials:${host}`];
 }
 
 /**
@@ -73,16 +76,19 @@ function assetLinks(settings) {
  */
 function appleAppSiteAssociation(settings) {
   if (settings.appleTeamId === '') return null;
+  const appId = `${settings.appleTeamId}.${APP_IDS.iosBundleId}`;
   return {
     applinks: {
       details: [
         {
-          appIDs: [`${settings.appleTeamId}.${APP_IDS.iosBundleId}`],
+          appIDs: [appId],
           // Every path of the portal opens in the app.
           components: [{ '/': '*' }],
         },
       ],
     },
+    // A sign-in's session may end on the portal's https pages (the return address).
+    webcredentials: { apps: [appId] },
   };
 }
 

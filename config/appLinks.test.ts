@@ -38,7 +38,7 @@ const claim = (...hosts: string[]) =>
 const ASSOCIATED_DOMAINS = 'com.apple.developer.associated-domains';
 
 describe.each([
-  ['the shipped portal', {}, ['karvelo.com', 'www.karvelo.com'], 'applinks:karvelo.com'],
+  ['the shipped portal', {}, ['karvelo.com', 'www.karvelo.com'], 'karvelo.com'],
   [
     'another portal',
     {
@@ -46,7 +46,7 @@ describe.each([
       [envNames.portalHost]: 'homes.example.in',
     },
     ['homes.example.in', 'www.homes.example.in'],
-    'applinks:homes.example.in',
+    'homes.example.in',
   ],
 ])('a build for %s', (_label, env, hosts, domain) => {
   let prebuilt: Prebuilt;
@@ -59,8 +59,11 @@ describe.each([
     expect(httpsClaims(prebuilt.manifest)).toEqual([claim(...hosts)]);
   });
 
-  it('claims the portal host as an associated domain on iOS', () => {
-    expect(prebuilt.entitlements[ASSOCIATED_DOMAINS]).toEqual([domain]);
+  it('claims the portal host as an associated domain on iOS, for links and sign-in returns', () => {
+    expect(prebuilt.entitlements[ASSOCIATED_DOMAINS]).toEqual([
+      `applinks:${domain}`,
+      `webcredentials:${domain}`,
+    ]);
   });
 });
 
@@ -75,6 +78,9 @@ describe('the claimed hosts', () => {
   });
 
   it('on iOS, lower-cased as the system compares them', () => {
-    expect(iosAssociatedDomains({ portalHost: 'Karvelo.COM' })).toEqual(['applinks:karvelo.com']);
+    expect(iosAssociatedDomains({ portalHost: 'Karvelo.COM' })).toEqual([
+      'applinks:karvelo.com',
+      'webcredentials:karvelo.com',
+    ]);
   });
 });

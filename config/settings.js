@@ -14,6 +14,8 @@
  * @property {string} androidCertFingerprints SHA-256 fingerprints of the Android signing
  *   certificates, comma-separated; empty when not known
  * @property {string} appleTeamId the Apple developer team id; empty when not known
+ * @property {string} signInHosts sign-in providers that refuse embedded web views, host names
+ *   separated by commas; their sub-domains count too
  */
 
 /** @type {Readonly<Settings>} */
@@ -30,6 +32,9 @@ const defaultSettings = Object.freeze({
   // Optional: only the portal's published link files need them (see appLinks.js).
   androidCertFingerprints: '',
   appleTeamId: '',
+  // Google refuses sign-in in embedded web views, Facebook in Android's; both sign in through
+  // the system's authentication session instead (see the README's "Sign-in").
+  signInHosts: 'accounts.google.com,facebook.com',
 });
 
 /** Build-time environment variable for each setting. */
@@ -44,6 +49,7 @@ const envNames = Object.freeze({
   mapsHostFragment: 'KARVELO_MAPS_HOST_FRAGMENT',
   androidCertFingerprints: 'KARVELO_ANDROID_CERT_SHA256',
   appleTeamId: 'KARVELO_APPLE_TEAM_ID',
+  signInHosts: 'KARVELO_SIGN_IN_HOSTS',
 });
 
 /** Settings that may be left empty; when set, their format rule applies. */
@@ -115,11 +121,35 @@ function teamIdProblem(value) {
   return /^[A-Z0-9]{10}$/.test(value) ? null : 'must be 10 capital letters or digits';
 }
 
+// A DNS name: dot-separated labels of letters, digits and inner hyphens.
+const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
+
+/**
+ * The host names of a comma-separated list, trimmed and lower-cased.
+ * @param {string} value
+ */
+function hostList(value) {
+  return value
+    .split(',')
+    .map((item) => item.trim().toLowerCase())
+    .filter((item) => item !== '');
+}
+
+/** @param {string} value */
+function hostListProblem(value) {
+  const items = value.split(',').map((item) => item.trim());
+  if (items.some((item) => !HOST_NAME.test(item) || !item.includes('.'))) {
+    return 'must be host names (such as accounts.google.com), separated by commas';
+  }
+  return null;
+}
+
 /** @type {Partial<Record<keyof Settings, (value: string) => string | null>>} */
 const formatRules = {
   portalUrl: portalUrlProblem,
   androidCertFingerprints: fingerprintsProblem,
   appleTeamId: teamIdProblem,
+  signInHosts: hostListProblem,
 };
 
 /**
@@ -183,6 +213,7 @@ module.exports = {
   settingNames,
   optionalSettingNames,
   fingerprintList,
+  hostList,
   validateSettings,
   settingsFromEnv,
   isLoopbackHost,

@@ -2,6 +2,7 @@ import {
   defaultSettings,
   envNames,
   fingerprintList,
+  hostList,
   optionalSettingNames,
   settingNames,
   settingsFromEnv,
@@ -153,6 +154,36 @@ describe('the link-verification settings', () => {
       FINGERPRINT_B,
     ]);
     expect(fingerprintList('')).toEqual([]);
+  });
+});
+
+describe('the sign-in hosts', () => {
+  it('ship with the Google and Facebook sign-in hosts', () => {
+    expect(hostList(validateSettings({ ...defaultSettings }).signInHosts)).toEqual([
+      'accounts.google.com',
+      'facebook.com',
+    ]);
+  });
+
+  it('come from their own variable, listed lower-cased without the blanks', () => {
+    const settings = settingsFromEnv({
+      KARVELO_SIGN_IN_HOSTS: 'accounts.google.com , ID.Karvelo.localhost',
+    });
+    expect(hostList(settings.signInHosts)).toEqual(['accounts.google.com', 'id.karvelo.localhost']);
+  });
+
+  it.each([
+    ['a URL', 'https://accounts.google.com/'],
+    ['a path', 'accounts.google.com/o/oauth2'],
+    ['a port', 'accounts.google.com:443'],
+    ['a wildcard', '*.facebook.com'],
+    ['a bare word', 'localhost'],
+    ['an empty item', 'accounts.google.com,,facebook.com'],
+    ['a label ending in a hyphen', 'id-.example.com'],
+  ])('refuse %s, naming the setting and the rule', (_label, signInHosts) => {
+    expect(() => validateSettings({ ...defaultSettings, signInHosts })).toThrow(
+      `signInHosts must be host names (such as accounts.google.com), separated by commas (got "${signInHosts}")`,
+    );
   });
 });
 

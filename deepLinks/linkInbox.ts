@@ -1,13 +1,17 @@
 // Shared links from the moment the app starts: a link taken before the portal page exists is
 // held for the page to open with; once the page is there, each new one goes straight to it.
 import type { DebugLog, IncomingLinks } from '../platform/types';
+import { LOG_RETURN_NOT_PENDING, looksLikeSignInReturn } from '../signIn/signInRules';
 import { judgeLink, type LinkSettings } from './linkRules';
 
 type PageHandler = (url: string) => void;
+/** True when the link was a sign-in return, taken or ignored, and is no shared link. */
+type ReturnClaim = (url: string) => boolean;
 
 export class LinkInbox {
   private held: string | null = null;
   private page: PageHandler | null = null;
+  private returns: ReturnClaim | null = null;
   private arrivedWhileRunning = false;
   private startLinkDone: () => void = () => undefined;
   /**
@@ -64,7 +68,22 @@ export class LinkInbox {
     };
   }
 
+  /** The portal page takes sign-in returns (Android's App Link) before links are judged. */
+  claimSignInReturns(claim: ReturnClaim): () => void {
+    this.returns = claim;
+    return () => {
+      if (this.returns === claim) this.returns = null;
+    };
+  }
+
   private receive(text: string): void {
+    if (this.returns) {
+      if (this.returns(text)) return;
+    } else if (looksLikeSignInReturn(text)) {
+      // No page, so no sign-in can be pending: it may be forged, and is never loaded.
+      this.log.log(LOG_RETURN_NOT_PENDING + text);
+      return;
+    }
     const verdict = judgeLink(text, this.settings);
     this.log.log(verdict.log);
     if (!verdict.taken) return;

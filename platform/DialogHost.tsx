@@ -5,6 +5,7 @@ import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../components/controls/AppButton';
+import { texts } from '../texts';
 import { appTheme } from '../theme/theme';
 import type { DialogQueue } from './dialogs';
 
@@ -29,7 +30,7 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: appTheme.colors.backdrop }]}
           onPress={answer(false)}
-          accessibilityLabel="Close dialog"
+          accessibilityLabel={texts().closeDialog}
           // The actions and the back key close it; a reader need not stop on the backdrop.
           aria-hidden
         />

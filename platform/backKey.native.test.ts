@@ -1,6 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
-import { backKey } from './backKey.native';
+import { backKey, closeFirstOnBack } from './backKey.native';
+import { createDialogs } from './dialogs';
 
 let press: (() => boolean | null | undefined) | undefined;
 const remove = jest.fn();
@@ -64,6 +65,26 @@ describe('on android', () => {
     await settle();
     press!();
     expect(handler).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes a dialog on screen as "No" before the handler hears the key', async () => {
+    const dialogs = createDialogs();
+    const offCloser = closeFirstOnBack(() => dialogs.dismiss());
+    const handler = jest.fn(() =>
+      dialogs.confirm({ title: 'Exit App', content: '?', cancelLabel: 'No', confirmLabel: 'Yes' }),
+    );
+    backKey.subscribe(handler);
+    press!();
+    await settle();
+    expect(dialogs.getSnapshot()).toBeDefined();
+    expect(press!()).toBe(true);
+    await settle();
+    expect(dialogs.getSnapshot()).toBeUndefined();
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    // Nothing on screen: the next press reaches the handler again.
+    press!();
+    expect(handler).toHaveBeenCalledTimes(2);
+    offCloser();
   });
 
   it('a failing handler keeps the app and lets the next press through', async () => {

@@ -1,5 +1,6 @@
 import { BackHandler, Platform } from 'react-native';
 
+import { closeSomethingOnBack } from './backClosers';
 import type { BackKey } from './types';
 
 /**
@@ -12,6 +13,8 @@ export const backKey: BackKey = {
     let subscribed = true;
     let answering = false;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      // Back on a dialog counts as its "no".
+      if (closeSomethingOnBack()) return true;
       // A second press while the first is still being answered would stack a second dialog.
       if (answering) return true;
       answering = true;
@@ -35,3 +38,5 @@ export const backKey: BackKey = {
     if (Platform.OS === 'android') BackHandler.exitApp();
   },
 };
+
+export { closeFirstOnBack } from './backClosers';

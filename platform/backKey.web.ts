@@ -1,3 +1,4 @@
+import { closeSomethingOnBack } from './backClosers';
 import { deviceMessage, postDevice } from './device.web';
 import type { BackKey } from './types';
 
@@ -17,6 +18,8 @@ function isBackMessage(event: MessageEvent): boolean {
 
 /** One press of the back key. */
 export function pressBackKey(): void {
+  // Back on a dialog counts as its "no"; the press that opened it is then answered by it.
+  if (closeSomethingOnBack()) return;
   const handler = handlers[handlers.length - 1];
   if (!handler || answering) return;
   answering = true;
@@ -69,3 +72,5 @@ export const backKey: BackKey = {
     postDevice('exit', {}).catch(() => undefined);
   },
 };
+
+export { closeFirstOnBack } from './backClosers';

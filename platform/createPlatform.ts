@@ -1,5 +1,6 @@
 // The real platform, one adapter per interface; `.native`/`.web` files pick the implementation.
-import { backKey } from './backKey';
+import { authSessions } from './authSessions';
+import { backKey, closeFirstOnBack } from './backKey';
 import { cookieStore } from './cookies';
 import { consoleLog } from './debugLog';
 import { createDialogs } from './dialogs';
@@ -15,13 +16,16 @@ import { systemResolver } from './resolver';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
+  const dialogs = createDialogs();
+  // The back key closes a dialog on screen as its "no", before the page hears the key.
+  closeFirstOnBack(() => dialogs.dismiss());
   return {
     preferences: asyncStoragePreferences(),
     launcher: externalLauncher,
     resolver: systemResolver,
     cookies: cookieStore,
     notices: createNoticeQueue(),
-    dialogs: createDialogs(),
+    dialogs,
     log: consoleLog,
     backKey,
     keyboard: softKeyboard,
@@ -29,5 +33,6 @@ export function createPlatform(): Platform {
     files: savedFiles,
     camera: cameraAccess,
     links: incomingLinks,
+    authSessions,
   };
 }

@@ -23,6 +23,14 @@ export class DialogQueue extends OneAtATime<Entry> implements Dialogs {
   answer(id: number, value: boolean): void {
     this.finish(id)?.resolve(value);
   }
+
+  /** Closes the dialog on screen as a dismissal (the back key); false when none shows. */
+  dismiss(): boolean {
+    const shown = this.showing;
+    if (!shown) return false;
+    this.answer(shown.id, false);
+    return true;
+  }
 }
 
 export function createDialogs(): DialogQueue {

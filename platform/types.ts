@@ -144,6 +144,27 @@ export interface IncomingLinks {
   subscribe(handler: (url: string) => void): () => void;
 }
 
+export type AuthSessionResult =
+  /** The session ended on the return address: the provider's redirect, with its query. */
+  | { type: 'success'; url: string }
+  /** The user closed the sheet (or it could not show the page); no return will come. */
+  | { type: 'cancel' }
+  /**
+   * The sheet closed without telling why: on Android the return, if any, arrives as an App Link
+   * (an incoming link), which may come just after.
+   */
+  | { type: 'dismiss' };
+
+export interface AuthSessions {
+  /**
+   * Opens the page in the system's authentication session (Custom Tabs, ASWebAuthenticationSession),
+   * which shares the browser's cookies, until it reaches `redirectUri`. Rejects when none opens.
+   */
+  open(url: string, redirectUri: string): Promise<AuthSessionResult>;
+  /** Closes the open session, if any (no return came in time); never throws. */
+  dismiss(): void;
+}
+
 export interface Platform {
   preferences: PreferenceStoreOpener;
   launcher: UrlLauncher;
@@ -158,4 +179,5 @@ export interface Platform {
   files: SavedFiles;
   camera: CameraAccess;
   links: IncomingLinks;
+  authSessions: AuthSessions;
 }

@@ -174,6 +174,13 @@ describe('the debug log on web', () => {
   });
 });
 
+const EXIT = {
+  title: 'Exit App',
+  content: 'Do you really want to exit?',
+  cancelLabel: 'No',
+  confirmLabel: 'Yes',
+};
+
 describe('the back key on web', () => {
   let backKey: BackKey;
   const DEVICE = 'http://device.karvelo.localhost:8090';
@@ -236,6 +243,40 @@ describe('the back key on web', () => {
     press();
     expect(handler).toHaveBeenCalledTimes(2);
     off();
+  });
+
+  it.each([
+    ['the device page\'s Back', () => press()],
+    ['Escape', () => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('closes a dialog on screen as "No" with %s, before any handler hears it', async (_key, pressAgain) => {
+    const { closeFirstOnBack } = require('./backKey.web');
+    const { createDialogs } = require('./dialogs');
+    const dialogs = createDialogs();
+    const offCloser = closeFirstOnBack(() => dialogs.dismiss());
+    const answers: boolean[] = [];
+    const handler = jest.fn(async () => {
+      const yes = await dialogs.confirm(EXIT);
+      answers.push(yes);
+      return yes;
+    });
+    const off = backKey.subscribe(handler);
+    press();
+    await flush();
+    expect(dialogs.getSnapshot()?.dialog.title).toBe('Exit App');
+
+    pressAgain();
+    await flush();
+    expect(dialogs.getSnapshot()).toBeUndefined();
+    expect(answers).toEqual([false]);
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(posted('exit')).toEqual([]);
+
+    // With nothing on screen the key reaches the page again.
+    press();
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(2);
+    off();
+    offCloser();
   });
 
   it('counts Escape pressed inside the app as Back, other keys not', async () => {
@@ -374,5 +415,44 @@ describe('cookies on web', () => {
     const waiting = setCookie(PORTAL, COOKIE);
     jest.advanceTimersByTime(device.COOKIE_WAIT_MS);
     await expect(waiting).resolves.toBe(false);
+  });
+});
+
+describe('the authentication session on web', () => {
+  const PROVIDER = 'http://id.karvelo.localhost:8090/authorize?state=s';
+  const CALLBACK = 'http://portal.karvelo.localhost:8090/auth/callback';
+  let sessions: import('./types').AuthSessions;
+  beforeEach(() => {
+    sessions = require('./authSessions.web').authSessions;
+  });
+
+  it("asks the device for its sheet and hands back the sheet's return", async () => {
+    fetchMock.mockResolvedValueOnce(reply(200, { type: 'success', url: `${CALLBACK}?code=1` }));
+    await expect(sessions.open(PROVIDER, CALLBACK)).resolves.toEqual({
+      type: 'success',
+      url: `${CALLBACK}?code=1`,
+    });
+    expect(posted('auth-session')).toEqual([{ url: PROVIDER, redirectUri: CALLBACK }]);
+  });
+
+  it.each([
+    ['a closed sheet', { type: 'cancel' }],
+    ['a success without a URL', { type: 'success' }],
+    ['an answer of another shape', ['success']],
+  ])('reports %s as cancelled', async (_case, body) => {
+    fetchMock.mockResolvedValueOnce(reply(200, body));
+    await expect(sessions.open(PROVIDER, CALLBACK)).resolves.toEqual({ type: 'cancel' });
+  });
+
+  it('rejects without a device to show the sheet (a plain expo start --web)', async () => {
+    fetchMock.mockResolvedValueOnce(reply(404, { error: 'no such endpoint' }));
+    await expect(sessions.open(PROVIDER, CALLBACK)).rejects.toThrow('No browser sheet (HTTP 404)');
+  });
+
+  it('dismisses through the device and never throws, even when it cannot be reached', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    expect(() => sessions.dismiss()).not.toThrow();
+    await flush();
+    expect(posted('auth-session/dismiss')).toEqual([{}]);
   });
 });

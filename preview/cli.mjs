@@ -1,17 +1,18 @@
 // `npm run preview`: builds the app for the browser and starts the preview server.
-//   PREVIEW_PORT=8090 (default)    --no-build: reuse the export in preview/out/app when it fits
+//   PREVIEW_PORT=8090 (default)    --no-build: reuse the export in preview/out/app-<port> when it fits
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { buildPreviewApp, builtPort, startPreviewServer } from './server.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const appDir = path.join(here, 'out', 'app');
 const port = Number(process.env.PREVIEW_PORT ?? 8090);
 if (!Number.isInteger(port) || port < 1 || port > 65535) {
   console.error(`PREVIEW_PORT must be a port number, got "${process.env.PREVIEW_PORT}"`);
   process.exit(2);
 }
+// One export per port: two previews side by side never build over each other's files.
+const appDir = path.join(here, 'out', `app-${port}`);
 
 // Ctrl-C stops whatever runs: the build, or the server.
 const building = new AbortController();

@@ -77,9 +77,15 @@ export function contrastRatio(foreground: Rgba, background: Rgba): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** WCAG AA: 3:1 for large text (18 and up, or 14 and up when bold), 4.5:1 for the rest. */
+/** CSS pixels (and React Native's points, which match them) per typographic point. */
+const PX_PER_PT = 4 / 3;
+
+/**
+ * WCAG AA for a font size in px: 3:1 for large text, 4.5:1 for the rest. WCAG gives "large" in
+ * points: 18 pt (24 px), or 14 pt (18.67 px) when bold.
+ */
 export function requiredContrast(fontSize: number, bold: boolean): number {
-  return fontSize >= 18 || (bold && fontSize >= 14) ? 3 : 4.5;
+  return fontSize >= 18 * PX_PER_PT || (bold && fontSize >= 14 * PX_PER_PT) ? 3 : 4.5;
 }
 
 /** Hue in degrees (0..360) and chroma (0..1) of a colour, to tell tinted from grey. */

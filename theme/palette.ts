@@ -42,7 +42,9 @@ export const appColors = Object.freeze({
   onboardingSubtitle: '#4A4A4A',
   onboardingSkip: '#0D47A1',
   onboardingMainButton: brand.accentBlue,
-  onboardingMainLabel: brand.white,
+  // White on the accent blue is 3.3:1, short of AA for an 18-px label (large text starts at
+  // 18.67 px bold); the gradient's darkest colour gives 5.0:1 on the same blue.
+  onboardingMainLabel: brand.darkGradient[0],
   onboardingRipple: whiteAt(0.25),
   wave: brand.accentBlue,
   dotActive: brand.accentBlue,
@@ -52,7 +54,8 @@ export const appColors = Object.freeze({
   bannerBackground: '#FFF3E0',
   // Orange still, but dark enough for 14-px text on the light orange strip.
   bannerText: '#A64B00',
-  errorIcon: tones.outline,
+  // A light grey: the error view stands on the dark gradient.
+  errorIcon: '#CFD8DC',
   webViewBackground: brand.white,
   noticeSuccess: '#2E7D32',
   noticeFailure: '#C62828',

@@ -96,9 +96,15 @@ const TEXTS: TextCase[] = [
   },
   {
     text: '"Server is busy or not responding"',
-    color: colors.onSurface,
-    backgrounds: [[colors.background]],
+    color: appColors.onDark,
+    backgrounds: offlinePanel,
     size: 18,
+  },
+  {
+    text: 'server-error icon (a part of the interface: 3:1)',
+    color: appColors.errorIcon,
+    backgrounds: offlinePanel,
+    size: 24,
   },
   { text: 'contained buttons', color: colors.onPrimary, backgrounds: [[colors.primary]], size: 14 },
   { text: 'text buttons', color: colors.primary, backgrounds: [[colors.surface]], size: 14 },
@@ -174,8 +180,19 @@ describe('text contrast (WCAG AA)', () => {
     expect(contrastRatio(parseColor('#FFFFFF'), parseColor('#000000'))).toBeCloseTo(21, 5);
     // The banner's first orange on its strip, the figure that started this.
     expect(contrastRatio(parseColor('#FF9800'), parseColor('#FFF3E0'))).toBeCloseTo(1.97, 2);
-    expect(requiredContrast(14, true)).toBe(3);
-    expect(requiredContrast(17, false)).toBe(4.5);
+  });
+
+  // WCAG's large text is 18 pt, or 14 pt bold: 24 px and 18.67 px.
+  it.each([
+    [24, false, 3],
+    [23.9, false, 4.5],
+    [18, false, 4.5],
+    [18.7, true, 3],
+    [18, true, 4.5],
+    [14, true, 4.5],
+    [28, true, 3],
+  ])('asks %s px (bold: %s) for %s:1', (size, bold, ratio) => {
+    expect(requiredContrast(size, bold)).toBe(ratio);
   });
 });
 

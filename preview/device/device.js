@@ -14,12 +14,19 @@
   const upi = /** @type {HTMLInputElement} */ ($('upi'));
   /** @type {boolean | null} */
   let lastRunning = null;
+  const textScales = /** @type {HTMLInputElement[]} */ (
+    Array.from(document.querySelectorAll('input[name="text-scale"]'))
+  );
+  // A link the app takes: a listing of this preview's own portal, port and all.
+  /** @type {HTMLInputElement} */ ($('link-url')).placeholder =
+    location.origin.replace(/^(https?:\/\/)device\./, '$1portal.') + '/listing/lakeside-3bhk';
 
   /**
    * @typedef {{ url: string, ok: boolean, app?: string, reason?: string }} Launch
    * @typedef {{ line: number, at: string }} AppStart
    * @typedef {{ name: string, type: string, size: number, uri: string, shared: boolean }} SavedFile
-   * @typedef {{ online: boolean, upiAppInstalled: boolean, appRunning: boolean, launched: Launch[], log: string[], starts: AppStart[], files?: SavedFile[] }} State
+   * @typedef {{ id: number, url: string, host: string }} Sheet
+   * @typedef {{ online: boolean, upiAppInstalled: boolean, textScale?: number, appRunning: boolean, launched: Launch[], log: string[], starts: AppStart[], files?: SavedFile[], sheet?: Sheet | null }} State
    */
 
   // The app's own icon for this tab.
@@ -189,10 +196,35 @@
     }, 2500);
   }
 
+  // A sign-in's authentication session: the provider in a sheet over the app, shown through the
+  // device's own origin, where the preview server keeps the phone browser's cookies.
+  const authSheet = $('auth-sheet');
+  const authFrame = /** @type {HTMLIFrameElement} */ ($('auth-frame'));
+  /** @type {number | null} */
+  let shownSheet = null;
+  /** @param {Sheet | null | undefined} sheet */
+  function renderAuthSheet(sheet) {
+    const id = sheet ? sheet.id : null;
+    if (id === shownSheet) return;
+    shownSheet = id;
+    // A closing sheet is only hidden: its last page may still be arriving (the one that ended
+    // it), and taking its document away then would leave that navigation hanging.
+    if (sheet) {
+      $('auth-host').textContent = sheet.host;
+      authFrame.src = '/__sheet/' + sheet.id + '/';
+    }
+    authSheet.hidden = !sheet;
+  }
+  function closeAuthSheet() {
+    post('sheet/close').catch(report);
+  }
+  $('auth-close').addEventListener('click', closeAuthSheet);
+
   /** @param {State} state */
   function render(state) {
     online.checked = state.online;
     upi.checked = state.upiAppInstalled;
+    for (const input of textScales) input.checked = Number(input.value) === (state.textScale || 1);
     const signal = $('signal');
     signal.textContent = state.online ? '5G ▮▮▮' : '✈ Offline';
     signal.classList.toggle('offline', !state.online);
@@ -200,6 +232,7 @@
     announceLaunch(state.launched);
     renderFiles(state.files || []);
     renderLog(state.log, state.starts || []);
+    renderAuthSheet(state.sheet);
     if (lastRunning === true && state.appRunning === false) showClosed();
     lastRunning = state.appRunning;
   }
@@ -228,11 +261,22 @@
   online.addEventListener('change', function () {
     post('state', { online: online.checked }).catch(report);
   });
+  for (const input of textScales) {
+    input.addEventListener('change', function () {
+      // Like a phone's font size: the app takes it when it starts.
+      post('state', { textScale: Number(input.value) }).then(() => startApp(), report);
+    });
+  }
   upi.addEventListener('change', function () {
     post('state', { upiAppInstalled: upi.checked }).catch(report);
   });
 
   function back() {
+    // Back closes the sheet first, as it closes a phone's sign-in tab.
+    if (shownSheet !== null) {
+      closeAuthSheet();
+      return;
+    }
     if (!closed.hidden || !frame.contentWindow) return;
     frame.contentWindow.postMessage({ type: 'karvelo-device', action: 'back' }, appOrigin);
   }

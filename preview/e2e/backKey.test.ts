@@ -32,7 +32,7 @@ describe('the back key', () => {
 
   // Presses a key inside the frame: Playwright's keyboard.
   chromiumOnly(
-    'takes Esc pressed inside the portal page as Back, and a second press while asking as nothing',
+    'takes Esc pressed inside the portal page as Back, and Esc on the exit dialog as "No"',
     async () => {
       const device = (await openDevice()) as Device;
       const { app, portal } = device;
@@ -48,12 +48,13 @@ describe('the back key', () => {
       await portal.getByRole('heading', { name: 'Find your next home' }).click();
       await device.page.keyboard.press('Escape');
       await app.getByText('Exit App').waitFor();
-      // While the dialog waits for its answer, more presses stack nothing.
-      await device.back();
-      await device.back();
-      await app.getByRole('button', { name: 'No' }).click();
+      // Esc on the dialog is Back on it: "No", and the page stays.
+      await device.page.keyboard.press('Escape');
       await app.getByText('Exit App').waitFor({ state: 'hidden' });
       await portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+      expect(await device.page.getByRole('heading', { name: 'The app has closed' }).count()).toBe(
+        0,
+      );
     },
   );
 
@@ -79,7 +80,7 @@ describe('the back key', () => {
     },
   );
 
-  it('asks before the app closes: "No" stays, "Yes" closes the app', async () => {
+  it('asks before the app closes: "No" or Back stays, "Yes" closes the app', async () => {
     const device = await openDevice();
     const { app, page, portal } = device;
     await device.openPortal();
@@ -89,6 +90,13 @@ describe('the back key', () => {
     await app.getByText('Do you really want to exit?').waitFor();
     await device.screenshot('exit-dialog');
     await app.getByRole('button', { name: 'No' }).click();
+    await app.getByText('Exit App').waitFor({ state: 'hidden' });
+    await portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
+
+    // Back on the dialog counts as "No"; the next Back asks again.
+    await device.back();
+    await app.getByText('Exit App').waitFor();
+    await device.back();
     await app.getByText('Exit App').waitFor({ state: 'hidden' });
     await portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
 

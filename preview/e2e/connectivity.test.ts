@@ -1,4 +1,5 @@
 // The offline screen and the server-error view, and the way back from each.
+import type { Device } from './support/device';
 import { chromiumOnly, deviceInEachEngine } from './support/journey';
 
 const openDevice = deviceInEachEngine();
@@ -50,6 +51,26 @@ describe('when the portal cannot be shown', () => {
     await app.getByRole('button', { name: 'Retry' }).click();
     await portal.getByRole('heading', { name: 'Find your next home' }).waitFor();
     expect(await app.getByText('Server is busy or not responding').count()).toBe(0);
+  });
+
+  // Holds a page's answer back: Playwright's request interception.
+  chromiumOnly('a slow page shows the spinner from the tap, not from its first byte', async () => {
+    const device = (await openDevice()) as Device;
+    const { app, portal } = device;
+    await device.openPortal();
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await device.context.route('**/contact', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await device.tapPortalLink('Contact');
+    // The server has not answered yet: the old page is still there, under the spinner.
+    await app.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    expect(await portal.getByRole('heading', { name: 'Find your next home' }).count()).toBe(1);
+    answer();
+    await portal.getByRole('heading', { name: 'Talk to us' }).waitFor();
+    await app.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
   });
 
   // WebKit gives a page no way to read its own HTTP status (no `responseStatus` in its

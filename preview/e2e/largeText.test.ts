@@ -1,24 +1,9 @@
 // Every screen at twice the text size, and every control a labelled 48 × 48 target: nothing
 // clipped, cut off or overlapping, as a person with large text set on the phone would see it.
-import type { Device } from './support/device';
+import { problemsOn } from './support/fit';
 import { deviceForEachJourney } from './support/journey';
 
 const openDevice = deviceForEachJourney();
-
-/** Waits for the screen to settle (fades, pager), then lists what does not fit. */
-async function problemsOn(device: Device, text: string) {
-  await device.waitForOpaque(text);
-  await device.waitForStill();
-  const { checked, problems } = await device.textProblems();
-  // The text waited for was among those looked at, at twice its size.
-  expect(checked).toContain(text);
-  const zoom = await device.app
-    .getByText(text, { exact: true })
-    .first()
-    .evaluate((el) => getComputedStyle(el.closest('[dir="auto"]:not(span)') ?? el).zoom);
-  expect(zoom).toBe('2');
-  return problems;
-}
 
 describe('large text (200 %)', () => {
   it('splash, onboarding pages, portal with the payment banner and a notice', async () => {

@@ -25,6 +25,66 @@ describe('starting the app', () => {
     await device.screenshot('portal');
   });
 
+  // Reads the page's CSS animations: Playwright's locators.
+  chromiumOnly(
+    'the splash enters on its curves and its spinner turns, on a page dark from the start',
+    async () => {
+      const device = (await openDevice()) as Device;
+      const { app } = device;
+      await app.getByRole('heading', { name: 'Karvelo' }).waitFor();
+      // Each animation is held at a moment of its course, so a busy machine reads the same.
+      const at = (name: string, ms: number) =>
+        app.getByLabel(name).evaluate((element, time) => {
+          const animated = (el: Element | null): Element | null =>
+            !el || el.getAnimations().length > 0 ? el : animated(el.parentElement);
+          const el = animated(element);
+          if (!el) return { running: 0 };
+          const found = el.getAnimations();
+          for (const animation of found) {
+            animation.pause();
+            animation.currentTime = time;
+          }
+          const css = getComputedStyle(el);
+          const matrix = new DOMMatrixReadOnly(
+            css.transform === 'none' ? undefined : css.transform,
+          );
+          return { running: found.length, scale: matrix.a, angle: Math.atan2(matrix.b, matrix.a) };
+        }, ms);
+
+      const panelAt1s = await at('Karvelo logo', 1000);
+      expect(panelAt1s.running).toBe(1);
+      // Ease-out-back: past its full size at half time, exactly there at the end.
+      expect(panelAt1s.scale).toBeCloseTo(1.07, 1);
+      expect((await at('Karvelo logo', 2000)).scale).toBeCloseTo(1, 3);
+      expect((await at('Karvelo logo', 200)).scale).toBeLessThan(0.6);
+
+      const ringAt250 = await at('Loading', 250);
+      expect(ringAt250.running).toBe(1);
+      expect((ringAt250.angle! * 180) / Math.PI).toBeCloseTo(90, 0);
+      expect(((await at('Loading', 1625)).angle! * 180) / Math.PI).toBeCloseTo(-135, 0);
+
+      const column = await app.getByRole('heading', { name: 'Karvelo' }).evaluate((el) => {
+        const animations = document.getAnimations();
+        const fade = animations.find((a) =>
+          (a.effect as KeyframeEffect).getKeyframes().some((k) => k.opacity !== undefined),
+        );
+        fade?.pause();
+        if (fade) fade.currentTime = 1000;
+        const opacity = (node: Element | null): number =>
+          node ? Number(getComputedStyle(node).opacity) * opacity(node.parentElement) : 1;
+        return {
+          opacity: opacity(el),
+          page: getComputedStyle(document.documentElement).backgroundColor,
+        };
+      });
+      // Ease-in: about a third opaque at half time.
+      expect(column.opacity).toBeGreaterThan(0.25);
+      expect(column.opacity).toBeLessThan(0.4);
+      // The page under the splash is its darkest colour, not white, before the first frame.
+      expect(column.page).toBe('rgb(15, 32, 39)');
+    },
+  );
+
   // Reads the app bar's box: Playwright's locators.
   chromiumOnly(
     "gives the app a phone's safe area: the app bar stands below the status bar",

@@ -56,6 +56,8 @@ function nextRef() {
 function returnUrl(origins, outcome, ref, slug) {
   const query = new URLSearchParams({ ref });
   if (slug) query.set('listing', slug);
+  // The receipt page confirms a payment only when the gateway has just taken one.
+  if (outcome === 'receipt') query.set('paid', 'now');
   return `${origins.portal}/booking/${outcome}?${query}`;
 }
 

@@ -6,7 +6,7 @@ const { spawn } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 
-const { envNames, settingsFromEnv } = require('../../config/settings');
+const { defaultSettings, envNames, settingsFromEnv } = require('../../config/settings');
 
 const REPO_DIR = path.resolve(__dirname, '..', '..');
 const BUILD_INFO = 'karvelo-preview.json';
@@ -30,6 +30,8 @@ function previewSettings(port) {
     // Stand-ins, so the demo portal can publish its link files; no phone trusts them.
     androidCertFingerprints: DEMO_FINGERPRINT,
     appleTeamId: 'KARVELODEV',
+    // DemoID refuses web views as Google does, so it signs in through the browser sheet too.
+    signInHosts: `${defaultSettings.signInHosts},id.karvelo.localhost`,
   };
 }
 
@@ -68,7 +70,8 @@ function buildPreviewApp({ port, outDir, stdio = 'inherit', signal }) {
   // Metro keeps its transform cache in the system's temp dir, shared by every checkout on the
   // machine; the settings are inlined by a transform, so a build for another port running at
   // the same time could hand this one its portal URL. Each checkout gets a cache of its own.
-  const tmpDir = path.join(REPO_DIR, 'preview', 'out', 'tmp');
+  // Builds for two ports of one checkout can run side by side too: a cache per port.
+  const tmpDir = path.join(REPO_DIR, 'preview', 'out', `tmp-${port}`);
   fs.mkdirSync(tmpDir, { recursive: true });
   const env = { ...process.env, ...previewEnv(port), EXPO_OFFLINE: '1', TMPDIR: tmpDir };
   // Fails here, naming the rule, rather than deep inside the bundler.

@@ -11,6 +11,8 @@ const MAX_LOG_LINES = 1000;
 const MAX_LAUNCHES = 200;
 const MAX_LINE_LENGTH = 8000;
 const MAX_URL_LENGTH = 8000;
+/** The text sizes the device page offers: 100, 130 and 200 %. */
+const TEXT_SCALES = Object.freeze([1, 1.3, 2]);
 // The app refuses page files over 20 MB; the margin is for nothing but rounding.
 const MAX_FILE_BYTES = 21 * 1024 * 1024;
 const MAX_FILES = 50;
@@ -39,15 +41,19 @@ async function readBytes(req, limit) {
  * @typedef {{ url: string, ok: boolean, app?: string, reason?: string, at: string }} Launch
  * @typedef {{ line: number, at: string }} AppStart where the log stood when the app started
  * @typedef {{ id: number, name: string, type: string, size: number, uri: string, shared: boolean, at: string }} SavedFileEntry
+ * @typedef {{ id: number, url: string, host: string }} SheetEntry the browser sheet a sign-in opened
+ * @typedef {{ type: 'success', url: string } | { type: 'cancel' }} SheetResult
  * @typedef {{
  *   online: boolean,
  *   upiAppInstalled: boolean,
+ *   textScale: number,
  *   appRunning: boolean,
  *   clearDataPending: boolean,
  *   launched: Launch[],
  *   log: string[],
  *   starts: AppStart[],
  *   files: SavedFileEntry[],
+ *   sheet: SheetEntry | null,
  * }} DeviceState
  * @typedef {(host: string, options: { all: true }, callback: (err: NodeJS.ErrnoException | null, addresses: dns.LookupAddress[]) => void) => void} Lookup
  */
@@ -57,6 +63,8 @@ function cleanState() {
   return {
     online: true,
     upiAppInstalled: false,
+    // The phone's text size, as the phone's accessibility setting gives it to the app.
+    textScale: 1,
     appRunning: true,
     // A clean device has no app data: the next start of the app begins from scratch.
     clearDataPending: true,
@@ -65,6 +73,8 @@ function cleanState() {
     starts: [],
     // What the app saved for the user: the phone's Downloads.
     files: [],
+    // The system's authentication session over the app, while a sign-in runs.
+    sheet: null,
   };
 }
 
@@ -136,6 +146,12 @@ function createDevice(options = {}) {
   let nextFileId = 1;
   /** @type {Set<import('http').ServerResponse>} */
   const listeners = new Set();
+  let nextSheetId = 1;
+  /** @type {{ id: number, redirectUri: string, end(result: SheetResult): void } | null} */
+  let sheetWaiter = null;
+  // The phone browser's cookies, by origin: the sheet's, never the app's web view's.
+  /** @type {Map<string, Map<string, string>>} */
+  let browserCookies = new Map();
   let broadcastQueued = false;
 
   function snapshot() {
@@ -145,7 +161,73 @@ function createDevice(options = {}) {
       log: [...state.log],
       starts: [...state.starts],
       files: state.files.map((f) => ({ ...f })),
+      sheet: state.sheet && { ...state.sheet },
     };
+  }
+
+  /** Closes the sheet with this result, if it is still open. */
+  /** @param {number} id @param {SheetResult} result */
+  function endSheet(id, result) {
+    if (!sheetWaiter || sheetWaiter.id !== id) return;
+    const waiter = sheetWaiter;
+    sheetWaiter = null;
+    state.sheet = null;
+    changed();
+    waiter.end(result);
+  }
+
+  /** The open sheet of this id, with where it must end; null once it has closed. */
+  /** @param {number} id */
+  function sheetSession(id) {
+    if (!sheetWaiter || sheetWaiter.id !== id || !state.sheet) return null;
+    return { id, url: state.sheet.url, redirectUri: sheetWaiter.redirectUri };
+  }
+
+  /** @param {string} origin */
+  function browserJar(origin) {
+    let jar = browserCookies.get(origin);
+    if (!jar) {
+      jar = new Map();
+      browserCookies.set(origin, jar);
+    }
+    return jar;
+  }
+
+  /**
+   * A sign-in's authentication session: the sheet opens over the app, and the answer waits
+   * until it ends on the return address or is closed.
+   * @param {import('http').ServerResponse} res
+   * @param {Record<string, unknown>} body
+   */
+  function openSheet(res, body) {
+    const { url: target, redirectUri } = body;
+    for (const [name, value] of [
+      ['url', target],
+      ['redirectUri', redirectUri],
+    ]) {
+      if (
+        typeof value !== 'string' ||
+        value.length > MAX_URL_LENGTH ||
+        !/^https?:\/\//.test(value)
+      ) {
+        throw new BadRequest(`${name} must be a web address`);
+      }
+    }
+    const url = /** @type {string} */ (target);
+    // One sheet at a time, as the system allows: a new one replaces the old.
+    if (sheetWaiter) endSheet(sheetWaiter.id, { type: 'cancel' });
+    const id = nextSheetId++;
+    state.sheet = { id, url, host: new URL(url).host };
+    sheetWaiter = {
+      id,
+      redirectUri: /** @type {string} */ (redirectUri),
+      end: (result) => {
+        if (!res.writableEnded) sendJson(res, 200, result);
+      },
+    };
+    // The app went away (a restart): its sheet goes with it.
+    res.on('close', () => endSheet(id, { type: 'cancel' }));
+    changed();
   }
 
   // Many log lines arrive in a burst; the device page gets one update per burst.
@@ -226,7 +308,7 @@ function createDevice(options = {}) {
     state.starts.push({ line: state.log.length, at: new Date().toISOString() });
     if (state.starts.length > MAX_LOG_LINES) state.starts.shift();
     changed();
-    return { clearData: clear };
+    return { clearData: clear, textScale: state.textScale };
   }
 
   /**
@@ -344,6 +426,12 @@ function createDevice(options = {}) {
           if (typeof body[key] !== 'boolean') throw new BadRequest(`${key} must be true or false`);
           state[key] = body[key];
         }
+        if (body.textScale !== undefined) {
+          const scale = TEXT_SCALES.find((s) => s === body.textScale);
+          if (scale === undefined)
+            throw new BadRequest(`textScale must be one of ${TEXT_SCALES.join(', ')}`);
+          state.textScale = scale;
+        }
         changed();
         sendJson(res, 200, snapshot());
       } else if (method === 'POST' && name === 'launch') {
@@ -362,6 +450,12 @@ function createDevice(options = {}) {
         }
         for (const line of lines) addLog(line);
         changed();
+        sendJson(res, 200, { ok: true });
+      } else if (method === 'POST' && name === 'auth-session') {
+        openSheet(res, await readJson(req));
+      } else if (method === 'POST' && (name === 'auth-session/dismiss' || name === 'sheet/close')) {
+        await readJson(req);
+        if (sheetWaiter) endSheet(sheetWaiter.id, { type: 'cancel' });
         sendJson(res, 200, { ok: true });
       } else if (method === 'POST' && name === 'exit') {
         await readJson(req);
@@ -384,8 +478,10 @@ function createDevice(options = {}) {
         sendJson(res, 200, snapshot());
       } else if (method === 'POST' && name === 'reset') {
         await readJson(req);
+        if (sheetWaiter) endSheet(sheetWaiter.id, { type: 'cancel' });
         state = cleanState();
         fileBytes = new Map();
+        browserCookies = new Map();
         changed();
         sendJson(res, 200, snapshot());
       } else {
@@ -403,7 +499,16 @@ function createDevice(options = {}) {
     listeners.clear();
   }
 
-  return { handle, appStarting, snapshot, close, isOnline: () => state.online };
+  return {
+    handle,
+    appStarting,
+    snapshot,
+    close,
+    isOnline: () => state.online,
+    sheetSession,
+    endSheet,
+    browserJar,
+  };
 }
 
 module.exports = { createDevice, ipv6Bytes };

@@ -183,6 +183,20 @@ describe('the device state', () => {
     expect(await state()).toMatchObject({ online: false, upiAppInstalled: true });
   });
 
+  it.each([
+    [1.3, 200],
+    [2, 200],
+    [1, 200],
+    [1.5, 400],
+    ['2', 400],
+    [null, 400],
+  ])('takes the text size %p with %p', async (textScale, status) => {
+    const before = (await state()).textScale;
+    const reply = await app('/__device/state', { textScale });
+    expect(reply.status).toBe(status);
+    expect((await state()).textScale).toBe(status === 200 ? textScale : before);
+  });
+
   it('cuts the demo web sites off while offline, but keeps the app and the device page', async () => {
     await app('/__device/state', { online: false });
     for (const host of ['portal.karvelo.localhost', 'gateway.localhost', 'rzp.localhost']) {
@@ -205,10 +219,12 @@ describe('the device state', () => {
     await app('/__device/state', { online: false, upiAppInstalled: true });
     await app('/__device/log', { line: 'x' });
     await app('/__device/launch', { url: 'tel:1' });
+    await app('/__device/state', { textScale: 2 });
     const reply = await app('/__device/reset', {});
     expect(reply.json()).toMatchObject({
       online: true,
       upiAppInstalled: false,
+      textScale: 1,
       launched: [],
       log: [],
     });

@@ -24,4 +24,15 @@ function safeAreaStyle(insets = PHONE_SCREEN.insets) {
   );
 }
 
-module.exports = { PHONE_SCREEN, safeAreaStyle };
+/**
+ * The phone's text size, in the app's frame. react-native-web writes font sizes in px, so neither
+ * the browser's text size nor a root font size reaches them; CSS zoom on each outermost text scales
+ * its font and line height and lets it wrap in the width it has, as a phone's font scale does.
+ * @param {number} scale
+ */
+function textScaleStyle(scale) {
+  // A text nested in another is a span, and would be zoomed twice.
+  return scale === 1 ? '' : `<style>[dir="auto"]:not(span){zoom:${scale}}</style>`;
+}
+
+module.exports = { PHONE_SCREEN, safeAreaStyle, textScaleStyle };

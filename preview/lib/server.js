@@ -4,7 +4,8 @@
 //   device.karvelo.localhost → the device page
 //   app.karvelo.localhost → the app's web export and the device endpoints
 //   portal.karvelo.localhost → the demo portal     gateway.localhost → the demo gateway
-//   rzp.localhost → the gateway's short links; anything else → 404.
+//   rzp.localhost → the gateway's short links; id.karvelo.localhost → DemoID, the identity
+//   provider; anything else → 404.
 // The device page, the app and the portal share the site karvelo.localhost: browsers deny
 // storage to a cross-site frame (the app keeps its first-run flag in localStorage), and WebKit
 // keeps no cookies for one (the portal's "app" cookie). On a phone the portal is the web view's
@@ -21,7 +22,7 @@ const { linkFiles } = require('../../config/appLinks');
 const { settingsFromEnv } = require('../../config/settings');
 const { previewEnv } = require('./build');
 const { createDevice } = require('./device');
-const { safeAreaStyle } = require('./phone');
+const { safeAreaStyle, textScaleStyle } = require('./phone');
 const { MIME, fileUnder, isFile, sendFile, sendHtml, escapeHtml, cookieValue } = require('./http');
 const {
   portalPage,
@@ -36,6 +37,10 @@ const { defaultSettings } = require('../../config/settings');
 const { gatewayAnswer, shortLinkTarget } = require('../gateway/pages');
 const { acsPage, netBankingPage } = require('../bank/pages');
 const { adPage } = require('../ads/pages');
+const { createIdentityProvider } = require('../identity/provider');
+const { createPortalSignIn } = require('../portal/signIn');
+const { signInPage, signInFailed } = require('../portal/pages');
+const { createSheetHosts } = require('./sheet');
 
 const PREVIEW_DIR = path.resolve(__dirname, '..');
 const REPO_DIR = path.resolve(PREVIEW_DIR, '..');
@@ -57,6 +62,9 @@ function insertFirstInHead(html, tag) {
   return `${html.slice(0, at)}<head>${tag}</head>${html.slice(at)}`;
 }
 
+/** Request headers up to this size are taken (a cold start's link rides in the app's address). */
+const MAX_HEADER_BYTES = 256 * 1024;
+
 /** How long a client may take to send its request headers, and its whole request. */
 const HEADERS_TIMEOUT_MS = 10_000;
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -68,6 +76,7 @@ const WEB_HOSTS = Object.freeze([
   'gateway.localhost',
   'rzp.localhost',
   'ads.localhost',
+  'id.karvelo.localhost',
   'acs.bank.localhost',
   'netbanking.bank.localhost',
 ]);
@@ -155,6 +164,22 @@ async function startPreviewServer(options = {}) {
   const gatewayStatic = path.join(PREVIEW_DIR, 'gateway', 'static');
   const deviceStatic = path.join(PREVIEW_DIR, 'device');
   let port = 0;
+  // The portal's registration with DemoID: its return address, and a secret of this run.
+  const portalClient = {
+    id: 'karvelo-portal',
+    secret: crypto.randomBytes(16).toString('hex'),
+    name: 'Karvelo',
+    get redirectUris() {
+      return [`${origins().portal}/auth/callback`];
+    },
+  };
+  const identity = createIdentityProvider({ clients: [portalClient] });
+  const portalSignIn = createPortalSignIn({ provider: identity, client: portalClient });
+  const sheets = createSheetHosts({
+    device,
+    provider: identity,
+    identityOrigin: () => origins().identity,
+  });
 
   const origins = () => ({
     device: `http://device.karvelo.localhost:${port}`,
@@ -164,6 +189,8 @@ async function startPreviewServer(options = {}) {
     shortLink: `http://rzp.localhost:${port}`,
     // A foreign site the portal embeds in frames; it gets no bridge, as no foreign site does.
     ads: `http://ads.localhost:${port}`,
+    // DemoID, the identity provider; a sign-in host of the preview's build.
+    identity: `http://id.karvelo.localhost:${port}`,
     // The demo bank: a card's 3-D Secure page and net banking, on hosts of their own.
     acs: `http://acs.bank.localhost:${port}`,
     netbanking: `http://netbanking.bank.localhost:${port}`,
@@ -175,7 +202,7 @@ async function startPreviewServer(options = {}) {
    * @param {import('http').ServerResponse} res
    * @param {number} status
    * @param {string} html
-   * @param {Record<string, string>} [headers]
+   * @param {Record<string, string | string[]>} [headers]
    */
   const sendDemoPage = (res, status, html, headers) =>
     sendHtml(res, status, insertFirstInHead(html, BRIDGE_TAG), headers);
@@ -210,14 +237,15 @@ async function startPreviewServer(options = {}) {
       );
       return;
     }
-    const { clearData } = device.appStarting();
+    const { clearData, textScale } = device.appStarting();
     let html = fs.readFileSync(index, 'utf8');
     // "Clear data" on the device page: the app starts with empty storage, as after a fresh install.
     if (clearData)
       html = insertFirstInHead(html, '<script>try{localStorage.clear()}catch(e){}</script>');
     // In the device page's phone frame the app gets the phone's safe-area insets; opened on its
     // own in a tab it keeps the browser's (none).
-    if (req.headers['sec-fetch-dest'] === 'iframe') html = insertFirstInHead(html, safeAreaStyle());
+    if (req.headers['sec-fetch-dest'] === 'iframe')
+      html = insertFirstInHead(html, safeAreaStyle() + textScaleStyle(textScale));
     sendHtml(res, 200, html);
   };
 
@@ -242,7 +270,7 @@ async function startPreviewServer(options = {}) {
   const servePortal = async (req, res, url) => {
     if (portalDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, portalDelayMs));
     const inApp = cookieValue(req.headers.cookie, 'app') === '1';
-    const ctx = { origins: origins(), inApp };
+    const ctx = { origins: origins(), inApp, user: portalSignIn.userOf(req.headers.cookie) };
     if (url.pathname === '/__karvelo/bridge.js') {
       res.writeHead(200, { 'Content-Type': MIME['.js'], 'Cache-Control': 'no-store' });
       res.end(bridgeScript(bridgeDir, ctx.origins.app));
@@ -273,6 +301,35 @@ async function startPreviewServer(options = {}) {
         'Cache-Control': 'no-store',
       });
       res.end(req.method === 'HEAD' ? undefined : pdf);
+      return;
+    }
+    const account = portalSignIn.handle({
+      method: req.method ?? 'GET',
+      url,
+      cookie: req.headers.cookie,
+      portalOrigin: ctx.origins.portal,
+      inApp,
+    });
+    if (account) {
+      req.resume();
+      const headers = { 'Set-Cookie': account.setCookies };
+      if (account.location) {
+        res.writeHead(account.status, {
+          ...headers,
+          Location: account.location,
+          'Cache-Control': 'no-store',
+        });
+        res.end();
+      } else if (account.page === 'signin') {
+        const href = portalSignIn.authorizeUrl(
+          ctx.origins.identity,
+          ctx.origins.portal,
+          account.state ?? '',
+        );
+        sendDemoPage(res, account.status, signInPage(ctx, href), headers);
+      } else {
+        sendDemoPage(res, account.status, signInFailed(ctx, account.reason ?? ''), headers);
+      }
       return;
     }
     const linkFile = url.pathname.startsWith('/.well-known/') ? wellKnownFile(url.pathname) : null;
@@ -375,6 +432,7 @@ async function startPreviewServer(options = {}) {
    */
   const serveDevice = async (req, res, url) => {
     if (await device.handle(req, res, url)) return;
+    if (url.pathname.startsWith('/__sheet/')) return sheets.serveSheet(req, res, url);
     const file = fileUnder(deviceStatic, url.pathname === '/' ? '/index.html' : url.pathname);
     if (file && isFile(file)) sendFile(res, file, req.method === 'HEAD');
     else sendHtml(res, 404, 'Not found');
@@ -440,6 +498,8 @@ async function startPreviewServer(options = {}) {
         }
         return;
       }
+      case 'id.karvelo.localhost':
+        return sheets.serveIdentity(req, res, url);
       case 'ads.localhost': {
         const page = adPage(url);
         if (page) sendHtml(res, page.status, page.html);
@@ -454,6 +514,9 @@ async function startPreviewServer(options = {}) {
   const headersTimeoutMs = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
   const server = http.createServer(
     {
+      // A shared link starts the app as a query of its address: Node's 16 KB would turn a long
+      // one into a 431 and a black phone.
+      maxHeaderSize: MAX_HEADER_BYTES,
       // A client that sends its request headers slowly, or never ends them, is cut off.
       headersTimeout: headersTimeoutMs,
       requestTimeout: Math.max(REQUEST_TIMEOUT_MS, headersTimeoutMs),

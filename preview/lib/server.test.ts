@@ -92,6 +92,23 @@ describe('routing by host name', () => {
     expect(tab.text).not.toContain('safe-area-inset');
   });
 
+  it("gives the framed app the phone's text size, none at 100 %", async () => {
+    const framed = () => get('app.karvelo.localhost', '/', { 'Sec-Fetch-Dest': 'iframe' });
+    const setScale = (textScale: number) =>
+      request(port, 'device.karvelo.localhost', '/__device/state', { body: { textScale } });
+    expect((await framed()).text).not.toContain('zoom');
+    await setScale(2);
+    expect((await framed()).text).toContain('<style>[dir="auto"]:not(span){zoom:2}</style>');
+    await setScale(1);
+    expect((await framed()).text).not.toContain('zoom');
+  });
+
+  it('starts the app on a shared link longer than 16 KB', async () => {
+    const link = `http://portal.karvelo.localhost/listing/lakeside-3bhk?utm=${'x'.repeat(20_000)}`;
+    const reply = await get('app.karvelo.localhost', `/?openLink=${encodeURIComponent(link)}`);
+    expect(reply.status).toBe(200);
+  });
+
   it.each(['/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/..%5csecret.txt'])(
     'never serves a file outside the export (%s)',
     async (p) => {
@@ -119,6 +136,7 @@ describe('routing by host name', () => {
       applinks: {
         details: [{ appIDs: ['KARVELODEV.com.karvelo.app'], components: [{ '/': '*' }] }],
       },
+      webcredentials: { apps: ['KARVELODEV.com.karvelo.app'] },
     });
     expect((await get('portal.karvelo.localhost', '/.well-known/other.json')).status).toBe(404);
   });
@@ -261,6 +279,19 @@ describe('the in-app badge', () => {
       expect(reply.text).toContain(badge);
     }
   });
+
+  it.each([
+    [undefined, true],
+    ['app=1', false],
+    ['app=0', true],
+  ])(
+    "with Cookie %p shows the portal's own brand: %p; the navigation always",
+    async (cookie, brand) => {
+      const reply = await get('portal.karvelo.localhost', '/', cookie ? { Cookie: cookie } : {});
+      expect(reply.text.includes('class="brand"')).toBe(brand);
+      expect(reply.text).toMatch(/<nav aria-label="Main">.*href="\/try"/);
+    },
+  );
 });
 
 describe('the demo portal and gateway', () => {
@@ -355,10 +386,19 @@ describe('the demo portal and gateway', () => {
     expect(reply.text).toContain('We could not open this order');
   });
 
-  it('writes "Payment Successful" to the console on the receipt page only', async () => {
-    expect((await get('portal.karvelo.localhost', '/booking/receipt?ref=KV-1')).text).toContain(
-      "console.log('Payment Successful')",
+  it('writes "Payment Successful" to the console on the receipt page only, straight after the gateway', async () => {
+    expect(
+      (await get('portal.karvelo.localhost', '/booking/receipt?ref=KV-1&paid=now')).text,
+    ).toContain("console.log('Payment Successful')");
+    // Opened later, the receipt announces nothing.
+    expect((await get('portal.karvelo.localhost', '/booking/receipt?ref=KV-1')).text).not.toContain(
+      'console.log',
     );
+    const checkout = (
+      await get('gateway.localhost', '/checkout?listing=lakeside-3bhk&amount=50000')
+    ).text;
+    const receipt = hrefs(checkout).find((h) => h.includes('/booking/receipt'))!;
+    expect(new URL(receipt).searchParams.get('paid')).toBe('now');
     expect((await get('portal.karvelo.localhost', '/booking/success?ref=KV-1')).text).not.toContain(
       'console.log',
     );

@@ -8,7 +8,7 @@ const { LISTINGS, findListing, rupees } = require('./listings');
 
 /**
  * @typedef {{ portal: string, gateway: string, shortLink: string, ads: string, unreachable: string }} Origins
- * @typedef {{ origins: Origins, inApp: boolean }} PageContext
+ * @typedef {{ origins: Origins, inApp: boolean, user?: { name: string } | null }} PageContext
  * @typedef {{ status: number, html: string }} Page
  */
 
@@ -42,17 +42,82 @@ function layout(ctx, { title, body, active = '', head = '' }) {
 ${head}
 </head>
 <body>
-<header class="top">
+${
+  // In the app (its "app" cookie), the app's own bar already shows the brand: the portal keeps
+  // only its navigation, as a slim row, and leaves the screen to the page.
+  ctx.inApp
+    ? `<header class="top top-in-app"><nav aria-label="Main">${nav}</nav></header>`
+    : `<header class="top">
   <a class="brand" href="/">${LOGO}<span>Karvelo</span></a>
   <nav aria-label="Main">${nav}</nav>
-</header>
-${badge}
+</header>`
+}
+<div class="under-top">${badge}${accountBar(ctx)}</div>
 <main>
 ${body}
 </main>
 <footer class="foot">Karvelo demo portal · every listing here is made up · served on this computer only</footer>
 </body>
 </html>`;
+}
+
+/**
+ * Who is signed in, on every page: the name and "Sign out", or "Sign in".
+ * @param {PageContext} ctx
+ */
+function accountBar(ctx) {
+  if (!ctx.user) return '<a class="account" href="/signin">Sign in</a>';
+  return `<form class="account" method="post" action="/auth/signout">
+<span role="status">👤 Signed in as <strong>${escapeHtml(ctx.user.name)}</strong></span>
+<button class="button small" type="submit">Sign out</button></form>`;
+}
+
+/**
+ * The sign-in page; its state cookie comes with it (portal/signIn.js).
+ * @param {PageContext} ctx
+ * @param {string} demoIdHref the provider's authorisation request
+ */
+function signInPage(ctx, demoIdHref) {
+  const body = ctx.user
+    ? `<p>You are signed in as <strong>${escapeHtml(ctx.user.name)}</strong>.</p>
+<p class="book"><a class="button primary" href="/">See all listings</a></p>`
+    : `<p>Save listings, contact owners and post your property.</p>
+<p class="book"><a class="button primary" href="${escapeHtml(demoIdHref)}">Continue with DemoID</a></p>
+<p class="muted">DemoID stands for Google or Facebook: like them, it signs you in only in a secure browser, never inside an app's web view.</p>
+<details class="why"><summary>What DemoID shows inside a web view</summary>
+<iframe title="DemoID inside a web view" src="${escapeHtml(demoIdHref)}" loading="lazy"></iframe></details>`;
+  return layout(ctx, {
+    title: 'Sign in',
+    body: `<section class="panel"><h1>Sign in to Karvelo</h1>${body}</section>`,
+  });
+}
+
+const SIGN_IN_FAILURES = /** @type {const} */ ({
+  cancelled: ['Sign-in cancelled', 'You did not finish signing in with DemoID.'],
+  state: ['Sign-in expired', 'This sign-in was started somewhere else or has expired.'],
+  'not started here': [
+    'Sign-in expired',
+    'This sign-in was started somewhere else or has expired.',
+  ],
+  code: ['Sign-in failed', 'DemoID did not confirm this sign-in.'],
+});
+
+/**
+ * @param {PageContext} ctx
+ * @param {string} reason
+ */
+function signInFailed(ctx, reason) {
+  const [title, text] =
+    SIGN_IN_FAILURES[/** @type {keyof typeof SIGN_IN_FAILURES} */ (reason)] ??
+    SIGN_IN_FAILURES.code;
+  return layout(ctx, {
+    title,
+    body: `<section class="panel outcome">
+<h1>${title}</h1>
+<p>${text}</p>
+<p class="book"><a class="button primary" href="/signin">Try again</a></p>
+</section>`,
+  });
 }
 
 /** @param {import('./listings').Listing} l */
@@ -297,8 +362,10 @@ function booking(ctx, url, outcome) {
   const downloads = outcome === 'receipt' ? receiptDownloads(ref ?? 'KV-RECEIPT') : '';
   return layout(ctx, {
     title: content[1],
+    // The receipt confirms the payment from its script only on the way back from the gateway:
+    // opening a receipt later (from "Try it", a bookmark) pays nothing and announces nothing.
     head:
-      outcome === 'receipt'
+      outcome === 'receipt' && url.searchParams.get('paid') === 'now'
         ? "<script>window.addEventListener('load', function () { console.log('Payment Successful'); });</script>"
         : '',
     body: `<section class="panel outcome outcome-${outcome}">
@@ -460,4 +527,12 @@ function portalPage(url, ctx) {
   return null;
 }
 
-module.exports = { portalPage, portalNotFound: notFound, adReceived, adTooLarge, bookingRef };
+module.exports = {
+  portalPage,
+  portalNotFound: notFound,
+  adReceived,
+  adTooLarge,
+  bookingRef,
+  signInPage,
+  signInFailed,
+};

@@ -12,11 +12,10 @@ import { CrossFadeSwitcher } from './CrossFadeSwitcher';
 import { OnboardingModel } from './onboardingModel';
 import { OnboardingPage } from './OnboardingPage';
 import { PageDots } from './PageDots';
+import { pagerSnapStyle } from './pagerSnap';
 import { ScrollPager } from './ScrollPager';
 import { WavePainter } from './WavePainter';
-
-export const NEXT_LABEL = 'Next ➜';
-export const START_LABEL = 'Start Now 🚀';
+import { useTexts } from '../../texts';
 
 type Props = {
   navigation: Pick<ScreenProps<'OnboardingScreen'>['navigation'], 'replace'>;
@@ -56,6 +55,8 @@ export function OnboardingScreen({ navigation }: Props) {
   }, [model]);
 
   const isLast = currentPage + 1 === model.pages.length;
+  const t = useTexts();
+  const mainLabel = isLast ? t.startNow : t.next;
 
   return (
     <View style={styles.fill}>
@@ -74,7 +75,7 @@ export function OnboardingScreen({ navigation }: Props) {
           <View style={styles.skipRow}>
             <AppButton
               mode="text"
-              label="Skip"
+              label={t.skip}
               textColor={appColors.onboardingSkip}
               onPress={() => void model.completeOnboarding()}
             />
@@ -83,9 +84,9 @@ export function OnboardingScreen({ navigation }: Props) {
         <ScrollView
           ref={(view) => pageController.attach(view)}
           testID="onboarding-pager"
-          style={styles.fill}
+          style={[styles.fill, pagerSnapStyle(moving)]}
           horizontal
-          pagingEnabled={!moving}
+          pagingEnabled
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onLayout={(e) => {
@@ -116,13 +117,13 @@ export function OnboardingScreen({ navigation }: Props) {
         <View style={{ height: 30 }} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={isLast ? START_LABEL : NEXT_LABEL}
+          accessibilityLabel={mainLabel}
           onPress={model.onMainButton}
           android_ripple={{ color: appColors.onboardingRipple }}
           style={({ pressed }) => [styles.mainButton, pressed && styles.pressed]}
         >
           <CrossFadeSwitcher switchKey={currentPage}>
-            <Text style={styles.mainLabel}>{isLast ? START_LABEL : NEXT_LABEL}</Text>
+            <Text style={styles.mainLabel}>{mainLabel}</Text>
           </CrossFadeSwitcher>
         </Pressable>
         <View style={{ height: 25 }} />

@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { appColors } from '../../theme/palette';
+import { texts } from '../../texts';
 
 export const DOT_MS = 300;
 
@@ -21,7 +22,7 @@ function Dot({ active, index, count }: { active: boolean; index: number; count: 
 
   return (
     <Animated.View
-      accessibilityLabel={`Page ${index + 1} of ${count}`}
+      accessibilityLabel={texts().pageOf(index + 1, count)}
       accessibilityState={{ selected: active }}
       style={[
         styles.dot,

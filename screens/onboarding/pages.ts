@@ -1,25 +1,25 @@
+import { withTexts } from '../../texts';
+
 export interface PageRecord {
   animation: string;
   title: string;
   subtitle: string;
 }
 
+// Each page's texts are read when it is drawn, in the phone's language then.
 export const pages: readonly PageRecord[] = [
-  {
-    animation: 'assets/lottie/first.lottie',
-    title: 'Find Your Perfect Property',
-    subtitle: 'Explore flats, rooms, and land for sale or rent — all in one place.',
-  },
-  {
-    animation: 'assets/lottie/second.lottie',
-    title: 'Buy, Sell or Rent Easily',
-    subtitle: 'List your property or find the right one with just a few taps.',
-  },
-  {
-    animation: 'assets/lottie/third.lottie',
-    title: 'Trusted Property Platform',
-    subtitle: 'Connect with verified buyers, sellers, and tenants safely and easily.',
-  },
+  withTexts(
+    { animation: 'assets/lottie/first.lottie' },
+    { title: 'page1Title', subtitle: 'page1Subtitle' },
+  ),
+  withTexts(
+    { animation: 'assets/lottie/second.lottie' },
+    { title: 'page2Title', subtitle: 'page2Subtitle' },
+  ),
+  withTexts(
+    { animation: 'assets/lottie/third.lottie' },
+    { title: 'page3Title', subtitle: 'page3Subtitle' },
+  ),
 ];
 
 /**

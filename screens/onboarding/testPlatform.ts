@@ -83,6 +83,7 @@ export function fakePlatform(initial: Record<string, boolean> = {}) {
     files: { download: jest.fn(), save: jest.fn(), share: jest.fn() },
     camera: { prepare: jest.fn(async () => true) },
     links: new FakeLinks(),
+    authSessions: { open: jest.fn(), dismiss: jest.fn() },
   };
   return { platform, prefs, lines };
 }

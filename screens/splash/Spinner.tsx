@@ -3,6 +3,7 @@ import { Animated, Easing } from 'react-native';
 
 import { defaultUseNativeDriver } from './nativeDriver';
 import { ringStyle, type SpinnerProps } from './spinnerRing';
+import { texts } from '../../texts';
 
 /**
  * An indeterminate circular spinner: a three-quarter ring turning for as long as it is shown.
@@ -13,7 +14,7 @@ export function Spinner({
   size = 36,
   strokeWidth = 2,
   useNativeDriver = defaultUseNativeDriver,
-  accessibilityLabel = 'Loading',
+  accessibilityLabel,
 }: SpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -29,7 +30,7 @@ export function Spinner({
     <Animated.View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? texts().loading}
       style={[ringStyle(color, size, strokeWidth), { transform: [{ rotate }] }]}
     />
   );

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EASE_IN_CSS, EASE_OUT_BACK_CSS, SPLASH_ANIMATION_MS } from './splashCurves';
 
@@ -15,8 +15,12 @@ const entrance = (timing: string, from: object, to: object) =>
     animationFillMode: 'both',
   }) as object;
 
-const COLUMN = entrance(EASE_IN_CSS, { opacity: 0 }, { opacity: 1 });
-const PANEL = entrance(EASE_OUT_BACK_CSS, { transform: 'scale(0)' }, { transform: 'scale(1)' });
+// react-native-web compiles keyframes only through StyleSheet.create; in an inline style they are
+// dropped and nothing moves.
+const styles = StyleSheet.create({
+  column: entrance(EASE_IN_CSS, { opacity: 0 }, { opacity: 1 }),
+  panel: entrance(EASE_OUT_BACK_CSS, { transform: 'scale(0)' }, { transform: 'scale(1)' }),
+});
 
 export function useSplashEntrance(_useNativeDriver: boolean, onDone: () => void) {
   useEffect(() => {
@@ -25,5 +29,5 @@ export function useSplashEntrance(_useNativeDriver: boolean, onDone: () => void)
     // Runs once for the screen's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return { column: COLUMN, panel: PANEL };
+  return { column: styles.column, panel: styles.panel };
 }

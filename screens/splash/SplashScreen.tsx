@@ -12,6 +12,7 @@ import { checkOnboarding } from './checkOnboarding';
 import { defaultUseNativeDriver } from './nativeDriver';
 import { EntranceView, useSplashEntrance } from './SplashEntrance';
 import { Spinner } from './Spinner';
+import { useTexts } from '../../texts';
 
 export const LOGO_HEIGHT = 100;
 
@@ -43,6 +44,7 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
   }, []);
 
   const logo = brandLogoSize(LOGO_HEIGHT);
+  const t = useTexts();
 
   return (
     <DarkGradient style={styles.fill}>
@@ -57,7 +59,7 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
               radius={30}
               padding={25}
             >
-              <Image source={LOGO} style={logo} accessibilityLabel="Karvelo logo" />
+              <Image source={LOGO} style={logo} accessibilityLabel={t.logoLabel} />
             </FrostedPanel>
           </EntranceView>
           <View style={{ height: 30 }} />
@@ -65,7 +67,7 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
             Karvelo
           </Text>
           <View style={{ height: 10 }} />
-          <Text style={styles.tagline}>Buy • Sell • Rent</Text>
+          <Text style={styles.tagline}>{t.splashTagline}</Text>
           <View style={{ height: 30 }} />
           <Spinner
             color={appColors.splashSpinner}

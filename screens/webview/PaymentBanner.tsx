@@ -3,18 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { appColors, appTheme } from '../../theme/theme';
 import { Spinner } from '../splash/Spinner';
+import { texts } from '../../texts';
 
 /** The strip under the app bar while a payment runs. */
 export function PaymentBanner() {
+  const t = texts();
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <Spinner
         size={20}
         strokeWidth={2}
         color={appColors.bannerText}
-        accessibilityLabel="Payment in progress"
+        accessibilityLabel={t.paymentBannerLabel}
       />
-      <Text style={styles.text}>Processing Payment...</Text>
+      <Text style={styles.text}>{t.paymentBanner}</Text>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { brandLogoSize, LOGO } from '../../components/brandLogo';
 import AppIcon from '../../components/icons/AppIcon';
 import { TOUCH_TARGET } from '../../theme/palette';
+import { texts } from '../../texts';
 import { appTheme } from '../../theme/theme';
 
 const LOGO_HEIGHT = 30;
@@ -45,7 +46,7 @@ export function PortalAppBar({ onRefresh }: { onRefresh: () => void }) {
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Refresh"
+        accessibilityLabel={texts().refresh}
         onPress={onRefresh}
         android_ripple={{
           color: colors.surfaceDisabled,

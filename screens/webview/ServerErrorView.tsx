@@ -1,38 +1,39 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { AppButton } from '../../components/controls/AppButton';
 import AppIcon from '../../components/icons/AppIcon';
+import { texts } from '../../texts';
 import { appColors, appTheme } from '../../theme/theme';
+import { DarkPanelScreen, PanelRetryButton } from './DarkPanelScreen';
 
-/** Shown when the portal's main document failed to load. */
-export function ServerErrorView({ onRetry }: { onRetry: () => void }) {
+/**
+ * Shown when the portal's main document failed to load. It stands on the brand's dark gradient
+ * and frosted panel, like the offline screen, so a busy server reads as a pause of the app's own
+ * rather than a crash.
+ */
+export function ServerErrorView({ onRetry, insets }: { onRetry: () => void; insets?: ViewStyle }) {
+  const t = texts();
   return (
-    <View style={styles.container}>
-      <AppIcon name="alert-circle-outline" size={80} color={appColors.errorIcon} />
-      <Text style={styles.text} accessibilityRole="alert">
-        Server is busy or not responding
-      </Text>
-      <AppButton mode="contained" label="Retry" onPress={onRetry} />
-    </View>
+    <DarkPanelScreen insets={insets}>
+      <View style={styles.column}>
+        <AppIcon name="alert-circle-outline" size={80} color={appColors.errorIcon} />
+        <Text style={styles.text} accessibilityRole="alert">
+          {t.serverError}
+        </Text>
+        <PanelRetryButton onRetry={onRetry} />
+      </View>
+    </DarkPanelScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  // On the theme's background, not whatever the screen container paints.
-  container: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 24,
-    backgroundColor: appTheme.colors.background,
-  },
+  column: { alignItems: 'center' },
   text: {
     ...appTheme.fonts.default,
-    color: appTheme.colors.onSurface,
     fontSize: 18,
     marginTop: 20,
     marginBottom: 15,
     textAlign: 'center',
+    color: appColors.onDark,
   },
 });

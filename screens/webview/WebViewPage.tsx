@@ -30,6 +30,8 @@ import type { ScreenProps } from '../navigation';
 import { gatedPlatform, HandOverGate } from './handOverGate';
 import { ServerErrorView } from './ServerErrorView';
 import { attachSharedLinks } from './sharedLinks';
+import { useTexts } from '../../texts';
+import { disposeSignIn } from './signIn';
 
 /**
  * The portal page: app bar, payment banner and the body its state selects. Mounted unseen behind
@@ -48,6 +50,9 @@ export function WebViewPage({ shown = true }: Partial<ScreenProps<'WebViewPage'>
     initialUrl: () => initialWebViewUrl(ctx),
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
+  // Its children (bar, banner, offline and error views) read the texts as it redraws.
+  // Drawn again in the new language when the phone's language changes.
+  useTexts();
   // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.
   const { bottom, left, right } = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
@@ -60,6 +65,7 @@ export function WebViewPage({ shown = true }: Partial<ScreenProps<'WebViewPage'>
     initState(ctx);
     return () => {
       detachLinks?.();
+      disposeSignIn(ctx);
       ctx.store.dispose();
     };
   }, [ctx, inbox]);
@@ -78,13 +84,20 @@ export function WebViewPage({ shown = true }: Partial<ScreenProps<'WebViewPage'>
   );
 
   const body = selectBody(state);
+  const insets = { paddingBottom, paddingLeft: left, paddingRight: right };
   return (
     <View style={styles.fill}>
       <PortalAppBar onRefresh={actions.refresh} />
       {state.isPaymentInProgress ? <PaymentBanner /> : null}
-      <View style={[styles.fill, { paddingBottom, paddingLeft: left, paddingRight: right }]}>
-        {body === 'offline' ? <NoInternetScreen key="offline" onRetry={actions.retry} /> : null}
-        {body === 'serverError' ? <ServerErrorView key="error" onRetry={actions.retry} /> : null}
+      {/* The web view keeps clear of the system bars; the offline and error screens paint their
+          gradient under them, edge to edge, and keep only their content clear. */}
+      <View style={[styles.fill, body === 'webView' ? insets : null]}>
+        {body === 'offline' ? (
+          <NoInternetScreen key="offline" onRetry={actions.retry} insets={insets} />
+        ) : null}
+        {body === 'serverError' ? (
+          <ServerErrorView key="error" onRetry={actions.retry} insets={insets} />
+        ) : null}
         {body === 'webView' && state.refreshController ? (
           <PortalWebViewSlot
             // A new generation is a new web view ("Retry", or after the engine died).

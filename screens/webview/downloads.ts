@@ -6,24 +6,24 @@ import { PAGE_FILE_LIMIT } from '../../components/portalWebView/bridge';
 import type { PageFileOffer } from '../../components/portalWebView/types';
 import type { SavedFile } from '../../platform/types';
 import type { PageContext } from './pageContext';
+import { texts, withTexts } from '../../texts';
 
 /** Files a page builds itself are carried over the bridge whole; beyond this they are refused. */
 export const PAGE_FILE_LIMIT_BYTES = PAGE_FILE_LIMIT;
 
-export const FILE_TOO_LARGE_NOTICE = {
-  text: '⚠️ This file is too large to save in the app (over 20 MB)',
-  durationMs: 4000,
-  color: 'failure',
-} as const;
+// Texts are read when the notice is shown (spread), in the phone's language then.
+export const FILE_TOO_LARGE_NOTICE = withTexts(
+  { durationMs: 4000, color: 'failure' as const },
+  { text: 'fileTooLarge' },
+);
 
-export const DOWNLOAD_FAILED_NOTICE = {
-  text: '❌ Download failed',
-  durationMs: 3000,
-  color: 'failure',
-} as const;
+export const DOWNLOAD_FAILED_NOTICE = withTexts(
+  { durationMs: 3000, color: 'failure' as const },
+  { text: 'downloadFailed' },
+);
 
 export function savedNotice(file: SavedFile) {
-  return { text: `⬇️ Saved ${file.name}`, durationMs: 3000 } as const;
+  return { text: texts().fileSaved(file.name), durationMs: 3000 } as const;
 }
 
 /** Base64 of `bytes` bytes is this long, padding included. */

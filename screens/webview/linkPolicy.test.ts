@@ -22,6 +22,8 @@ const settings: LinkSettings = {
   gatewayShortLinkDomain: 'gw.link',
   chatShortLinkDomain: 'wa.me',
   mapsHostFragment: 'maps.google',
+  portalUrl: 'https://karvelo.com/',
+  signInHosts: 'accounts.google.com,facebook.com',
 };
 
 // The app ships the copy of whatwg-url-minimum that Expo's own runtime imports; the top-level

@@ -3,10 +3,16 @@
 import type { Settings } from '../../config';
 import { isOwnHost } from '../../trust/ownHost';
 import { isWebLoad } from '../../trust/webLoad';
+import {
+  LOG_SIGN_IN,
+  judgeSignIn,
+  type ReturnParser,
+  type SignInRequest,
+} from '../../signIn/signInRules';
 
 /**
  * The few settings the link rules read. The gateway, chat and maps tests are plain substring
- * tests; the own-host test compares hosts (trust/ownHost.ts).
+ * tests; the own-host and sign-in-host tests compare hosts (trust/ownHost.ts, signIn/).
  */
 export type LinkSettings = Pick<
   Settings,
@@ -16,10 +22,12 @@ export type LinkSettings = Pick<
   | 'mapsHostFragment'
   | 'portalHost'
   | 'secondaryHost'
+  | 'portalUrl'
+  | 'signInHosts'
 >;
 
 /** What the rules need of a URL parser: the global `URL` (Node's, or Expo's on phones) fits. */
-export type UrlParser = new (input: string) => { readonly hostname: string; readonly href: string };
+export type UrlParser = ReturnParser;
 
 // Needles, used exactly as written and tested in this order.
 export const NAVIGATION_GATEWAY_WORDS = ['razorpay', 'checkout', 'payment'] as const;
@@ -51,7 +59,6 @@ export const LOG_ASSET = '🟡 Asset file - Ignoring, let WebView load normally'
 export const LOG_GATEWAY_POPUP = '🟢 Razorpay popup - Loading in WebView';
 export const LOG_EXTERNAL_POPUP = '🟡 External popup - Opening in browser';
 
-export const UPI_NOTICE_TEXT = 'Please install UPI app (Google Pay/PhonePe/Paytm)';
 export const UPI_NOTICE_MS = 3000;
 
 /** The outcome of the fresh parse that steps 3 to 7 launch. */
@@ -69,16 +76,19 @@ export type NavigationAction =
   /** Steps 4 to 7: launch a fresh parse of the text; a failure only ends the decision. */
   | { kind: 'launch-parsed'; text: string }
   /** Step 9: the URL as the web view reported it, not parsed again. */
-  | { kind: 'launch-as-reported'; url: string };
+  | { kind: 'launch-as-reported'; url: string }
+  /** A provider that refuses web views: the system's authentication session. */
+  | { kind: 'sign-in'; request: SignInRequest };
 
 export type NavigationAnswer = 'allow' | 'cancel';
 
 export interface NavigationPlan {
   /**
    * 'frame': a sub-frame loading a document, which is no link (see FRAME_DOCUMENT).
+   * 'sign-in': between steps 7 and 8, see judgeSignIn.
    * 'payment': a web page that step 9 would send out, kept because a payment runs.
    */
-  step: 0 | 'frame' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 'payment' | 9;
+  step: 0 | 'frame' | 2 | 3 | 4 | 5 | 6 | 7 | 'sign-in' | 8 | 'payment' | 9;
   logLines: string[];
   action: NavigationAction;
   answer: NavigationAnswer;
@@ -90,10 +100,12 @@ export type NewWindowAction =
   | { kind: 'set-payment-flag' }
   | { kind: 'set-payment-flag-then-load' }
   | { kind: 'load' }
-  | { kind: 'launch'; url: string };
+  | { kind: 'launch'; url: string }
+  | { kind: 'sign-in'; request: SignInRequest };
 
 export interface NewWindowPlan {
-  step: 2 | 3 | 4 | 5 | 6;
+  /** 'sign-in': between steps 3 and 4, see judgeSignIn. */
+  step: 2 | 3 | 'sign-in' | 4 | 5 | 6;
   logLines: string[];
   action: NewWindowAction;
   /** Handled: the page loaded the request in its own web view. */
@@ -164,6 +176,24 @@ const FRAME_DOCUMENT = /^(?:https?|about|blob|data):/i;
 const WEB_PAGE = /^https?:/i;
 
 /**
+ * The sign-in step: a provider that refuses web views opens in an authentication session. While
+ * a payment runs it is not special (the payment's own rules come first), and a request whose
+ * return would not reach the app goes on to the browser with a line saying why.
+ */
+function signInStep(
+  t: string,
+  host: string,
+  settings: LinkSettings,
+  parseUrl: UrlParser,
+  duringPayment: boolean,
+): { request: SignInRequest; logLines: string[] } | { request: null; logLines: string[] } {
+  if (duringPayment) return { request: null, logLines: [] };
+  const verdict = judgeSignIn(t, host, settings, parseUrl);
+  if (verdict.kind === 'session') return { request: verdict.request, logLines: [LOG_SIGN_IN + t] };
+  return { request: null, logLines: verdict.kind === 'refused' ? [verdict.logLine] : [] };
+}
+
+/**
  * The plan for a navigation the web view is about to perform. `isTopFrame` is the engine's
  * flag; an engine that does not say is taken to mean the top frame. `duringPayment`: a payment
  * session runs (paymentSession.ts), so the top frame is in the gateway's or a bank's flow.
@@ -219,8 +249,18 @@ export function planNavigation(
   if (t.startsWith('mailto:')) return launchStep(6);
   if (t.includes(settings.mapsHostFragment) || t.startsWith('geo:')) return launchStep(7);
 
+  const host = hostOf(t, parseUrl);
+  const signIn = signInStep(t, host, settings, parseUrl, duringPayment);
+  if (signIn.request) {
+    return {
+      step: 'sign-in',
+      logLines: [urlLine, ...signIn.logLines],
+      action: { kind: 'sign-in', request: signIn.request },
+      answer: 'cancel',
+    };
+  }
   // A host test, not a substring one: "karvelo.com.evil.example" is not ours.
-  if (isOwnHost(hostOf(t, parseUrl), settings)) {
+  if (isOwnHost(host, settings)) {
     return { step: 8, logLines: [urlLine], action: { kind: 'none' }, answer: 'allow' };
   }
   // A card's 3-D Secure page or net banking runs on the bank's own host, which carries no
@@ -235,7 +275,7 @@ export function planNavigation(
   }
   return {
     step: 9,
-    logLines: [urlLine, LOG_EXTERNAL_LINK + t],
+    logLines: [urlLine, ...signIn.logLines, LOG_EXTERNAL_LINK + t],
     action: { kind: 'launch-as-reported', url: t },
     answer: 'cancel',
   };
@@ -246,6 +286,7 @@ export function planNewWindow(
   url: string | undefined | null,
   settings: LinkSettings,
   parseUrl: UrlParser = defaultParser(),
+  duringPayment = false,
 ): NewWindowPlan {
   const hasUrl = url !== undefined && url !== null;
   const t = hasUrl ? url : '';
@@ -265,7 +306,20 @@ export function planNewWindow(
       answer: loadable,
     };
   }
-  if (hasUrl && isOwnHost(hostOf(t, parseUrl), settings)) {
+  const host = hasUrl ? hostOf(t, parseUrl) : '';
+  const signIn = hasUrl
+    ? signInStep(t, host, settings, parseUrl, duringPayment)
+    : { request: null, logLines: [] };
+  if (signIn.request) {
+    // Handled: the session replaces the pop-up, and its return loads in this web view.
+    return {
+      step: 'sign-in',
+      logLines: [requestLine, ...signIn.logLines],
+      action: { kind: 'sign-in', request: signIn.request },
+      answer: true,
+    };
+  }
+  if (hasUrl && isOwnHost(host, settings)) {
     return loadable
       ? { step: 4, logLines: [requestLine], action: { kind: 'load' }, answer: true }
       : { step: 4, logLines: [requestLine], action: { kind: 'none' }, answer: false };
@@ -273,7 +327,7 @@ export function planNewWindow(
   if (hasUrl) {
     return {
       step: 5,
-      logLines: [requestLine, LOG_EXTERNAL_POPUP],
+      logLines: [requestLine, ...signIn.logLines, LOG_EXTERNAL_POPUP],
       action: { kind: 'launch', url: t },
       answer: false,
     };

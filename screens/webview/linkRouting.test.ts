@@ -26,6 +26,7 @@ const settings = {
   mapsHostFragment: 'maps.google',
   androidCertFingerprints: '',
   appleTeamId: '',
+  signInHosts: 'accounts.google.com,facebook.com',
 };
 
 type LaunchBehaviour = 'opens' | 'no app' | 'throws at once';

@@ -14,7 +14,6 @@ import type {
 import {
   LOG_UPI_ERROR,
   UPI_NOTICE_MS,
-  UPI_NOTICE_TEXT,
   failureText,
   parseLaunchTarget,
   planNavigation,
@@ -24,6 +23,8 @@ import {
 } from './linkPolicy';
 import type { PageContext } from './pageContext';
 import { isPaymentSessionActive, markPaymentRunning, renewPaymentSession } from './paymentSession';
+import { texts } from '../../texts';
+import { startSignIn } from './signIn';
 
 function writeLog(ctx: PageContext, lines: string[]): void {
   for (const line of lines) ctx.platform.log.log(line);
@@ -41,6 +42,9 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
     case 'none':
     case 'set-payment-flag':
       return;
+    case 'sign-in':
+      startSignIn(ctx, action.request);
+      return;
     case 'upi-launch':
       try {
         await launchParsed(ctx, action.text);
@@ -48,7 +52,7 @@ async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Prom
         // The page may have gone while the launcher was busy.
         if (!ctx.store.isMounted) return;
         ctx.platform.log.log(LOG_UPI_ERROR + failureText(failure));
-        ctx.platform.notices.show({ text: UPI_NOTICE_TEXT, durationMs: UPI_NOTICE_MS });
+        ctx.platform.notices.show({ text: texts().upiMissing, durationMs: UPI_NOTICE_MS });
       }
       return;
     case 'launch-parsed':
@@ -110,6 +114,9 @@ async function runNewWindowAction(
       case 'launch':
         await ctx.platform.launcher.launch(action.url);
         break;
+      case 'sign-in':
+        startSignIn(ctx, action.request);
+        break;
     }
     return plan.answer;
   } catch {
@@ -122,7 +129,12 @@ function startNewWindow(
   controller: WebViewController,
   request: UrlRequest,
 ): { handled: boolean; outcome: Promise<boolean> } {
-  const plan = planNewWindow(request.url, ctx.settings);
+  const plan = planNewWindow(
+    request.url,
+    ctx.settings,
+    undefined,
+    isPaymentSessionActive(ctx.store.state),
+  );
   writeLog(ctx, plan.logLines);
   const { kind } = plan.action;
   // The flag is set before the load starts, and even when there is nothing to load.

@@ -2,6 +2,7 @@ import type { Settings } from '../../config';
 import type { Platform } from '../../platform/types';
 import type { PageStore } from './pageStore';
 import type { PageLinks } from './sharedLinks';
+import type { PageSignIn } from './signIn';
 
 /** Everything a page operation may touch. */
 export interface PageContext {
@@ -10,4 +11,6 @@ export interface PageContext {
   settings: Settings;
   /** Absent where a test drives other parts of the page without shared links. */
   links?: PageLinks;
+  /** Absent where a test drives other parts of the page without sign-in. */
+  signIn?: PageSignIn;
 }

@@ -9,11 +9,10 @@ import {
   takeColdStartRecord,
 } from './paymentRecord';
 import { PAYMENT_SESSION_MS, isPaymentRunning } from './paymentSession';
+import { withTexts } from '../../texts';
 
-export const RESTORED_PAYMENT_NOTICE = {
-  text: '🔄 Checking on your payment...',
-  durationMs: 4000,
-} as const;
+// The text is read when the notice is shown, in the phone's language then.
+export const RESTORED_PAYMENT_NOTICE = withTexts({ durationMs: 4000 }, { text: 'paymentRestored' });
 export const LOG_PAYMENT_RESTORED = '💳 Payment restored after a restart: ';
 export const LOG_RECORD_NOT_SAVED = '⚠️ Payment record not saved: ';
 

@@ -1,6 +1,7 @@
 // What a finished page or a page script's message says about a payment. Pure: the page applies
 // the effects, in order, through its state update.
 import type { Notice } from '../../platform/types';
+import { withTexts, type TextKey } from '../../texts';
 
 /** After a page without payment words, a running payment's banner is dropped this much later. */
 export const DELAYED_CLEAR_MS = 2000;
@@ -16,26 +17,14 @@ export const FAILURE_WORDS: readonly string[] = ['failed', 'error', 'cancel', 'f
 export const CONSOLE_SUCCESS_PHRASES: readonly string[] = ['payment success'];
 export const CONSOLE_FAILURE_PHRASES: readonly string[] = ['payment failed', 'payment error'];
 
-export const PAGE_SUCCESS_NOTICE: Readonly<Notice> = Object.freeze({
-  text: '✅ Payment Successful!',
-  durationMs: 3000,
-  color: 'success',
-});
-export const PAGE_FAILURE_NOTICE: Readonly<Notice> = Object.freeze({
-  text: '❌ Payment Failed/Cancelled',
-  durationMs: 3000,
-  color: 'failure',
-});
-export const CONSOLE_SUCCESS_NOTICE: Readonly<Notice> = Object.freeze({
-  text: '✅ Payment Successful!',
-  durationMs: 4000,
-  color: 'success',
-});
-export const CONSOLE_FAILURE_NOTICE: Readonly<Notice> = Object.freeze({
-  text: '❌ Payment Failed',
-  durationMs: 4000,
-  color: 'failure',
-});
+// Each notice's text is read when it is shown, in the phone's language then.
+const outcomeNotice = (text: TextKey, durationMs: number, color: Notice['color']) =>
+  withTexts({ durationMs, color }, { text }) as Readonly<Notice>;
+
+export const PAGE_SUCCESS_NOTICE = outcomeNotice('paymentSuccess', 3000, 'success');
+export const PAGE_FAILURE_NOTICE = outcomeNotice('paymentFailedOrCancelled', 3000, 'failure');
+export const CONSOLE_SUCCESS_NOTICE = outcomeNotice('paymentSuccess', 4000, 'success');
+export const CONSOLE_FAILURE_NOTICE = outcomeNotice('paymentFailed', 4000, 'failure');
 
 export type PaymentEffect =
   | { kind: 'setPaymentInProgress'; value: boolean }

@@ -14,7 +14,7 @@ function apply(ctx: PageContext, effects: PaymentEffect[]): void {
         else markPaymentFinished(ctx);
         break;
       case 'notice':
-        ctx.platform.notices.show(effect.notice);
+        ctx.platform.notices.show({ ...effect.notice });
         break;
       case 'startDelayedClear':
         // Never cancelled: a payment page entered meanwhile is cleared too, and set again by

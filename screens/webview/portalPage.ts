@@ -20,29 +20,34 @@ import { isConnectivityFailure } from './connectivityErrors';
 import { applyLoadStopPaymentRules } from './paymentTracking';
 import { isPaymentRunning } from './paymentSession';
 import { attachPaymentRecord, restoreColdStartPayment } from './paymentRestore';
+import { endPendingLoad, navigationAllowed } from './pendingLoad';
 import {
   createPageLinks,
   sharedLinkShown,
   sharedLinksWebViewCreated,
   takeInitialLink,
 } from './sharedLinks';
+import { withTexts } from '../../texts';
+import { createPageSignIn } from './signIn';
 
-export const BACK_ONLINE_NOTICE = { text: 'Back Online ✅', durationMs: 4000 } as const;
-export const PAYMENT_GUARD_NOTICE = {
-  text: 'Payment in progress... Please wait',
-  durationMs: 2000,
-} as const;
-export const EXIT_DIALOG = {
-  title: 'Exit App',
-  content: 'Do you really want to exit?',
-  cancelLabel: 'No',
-  confirmLabel: 'Yes',
-} as const;
+// Texts are read when a notice or dialog is shown (spread), in the phone's language then.
+export const BACK_ONLINE_NOTICE = withTexts({ durationMs: 4000 }, { text: 'backOnline' });
+export const PAYMENT_GUARD_NOTICE = withTexts({ durationMs: 2000 }, { text: 'paymentGuard' });
+export const EXIT_DIALOG = withTexts(
+  {},
+  { title: 'exitTitle', content: 'exitContent', cancelLabel: 'no', confirmLabel: 'yes' },
+);
 const COOKIE = { name: 'app', value: '1', path: '/' } as const;
 
 /** A fresh page state with its initial values (no refresh controller until `initState`). */
 export function createPageContext(platform: Platform, settings: Settings): PageContext {
-  return { store: new PageStore(), platform, settings, links: createPageLinks() };
+  return {
+    store: new PageStore(),
+    platform,
+    settings,
+    links: createPageLinks(),
+    signIn: createPageSignIn(),
+  };
 }
 
 /**
@@ -163,6 +168,7 @@ export async function handleWebViewCreated(
 
 export function handleLoadStart(ctx: PageContext, url: string): void {
   if (!ctx.store.isMounted) return;
+  endPendingLoad(ctx);
   ctx.platform.log.log('⏳ Loading: ' + url);
   rememberPage(ctx, url);
   ctx.store.setState({ isLoading: true, hasError: false });
@@ -170,6 +176,7 @@ export function handleLoadStart(ctx: PageContext, url: string): void {
 
 export function handleLoadStop(ctx: PageContext, url: string | undefined): void {
   if (!ctx.store.isMounted) return;
+  endPendingLoad(ctx);
   const { log } = ctx.platform;
   log.log('FINAL URL => ' + (url ?? ''));
   log.log('✅ LOADED => ' + (url ?? ''));
@@ -273,10 +280,7 @@ export async function handleAppLifecycle(
   showFreshWebView(ctx, url);
 }
 
-export const CAMERA_REFUSED_NOTICE = {
-  text: '📷 Allow the camera for Karvelo in Settings to take photos here',
-  durationMs: 4000,
-} as const;
+export const CAMERA_REFUSED_NOTICE = withTexts({ durationMs: 4000 }, { text: 'cameraRefused' });
 
 /** A capturing photo field was tapped: settle the camera permission first (Android). */
 export async function handleCameraRequest(ctx: PageContext): Promise<boolean> {
@@ -308,7 +312,12 @@ export function createPageHooks(ctx: PageContext): PageHooks {
     onLoadError: (request, error) => handleLoadError(ctx, request, error),
     onHttpError: (request, response) => handleHttpError(ctx, request, response),
     onConsoleMessage: (message) => handleConsoleMessage(ctx, message),
-    onNavigationDecision: (request) => navigationDecision(ctx, request),
+    onNavigationDecision: (request) => {
+      const decision = navigationDecision(ctx, request);
+      if (decision.answer === 'allow' && request.isTopFrame !== false && request.url)
+        navigationAllowed(ctx, request.url);
+      return decision;
+    },
     onNewWindow: (controller, request) => newWindowDecision(ctx, controller, request),
     onServerTrust: (challenge) => handleServerTrust(ctx, challenge),
     onProcessGone: (detail) => handleProcessGone(ctx, detail),

@@ -6,7 +6,7 @@ import React from 'react';
 import { settings } from '../../config';
 import { currentWebView, mountCount } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
-import { UPI_NOTICE_TEXT } from './linkPolicy';
+import { en } from '../../texts/en';
 import { encodeRecord, PAYMENT_RECORD_KEY } from './paymentRecord';
 import { RESTORED_PAYMENT_NOTICE } from './paymentRestore';
 import {
@@ -138,7 +138,7 @@ describe('the portal loading behind the splash', () => {
     await handOver();
     // Decided as before; its effects come now, in order.
     expect(platform.launcher.launch).toHaveBeenCalledWith(UPI);
-    expect(platform.shown.map((notice) => notice.text)).toEqual([UPI_NOTICE_TEXT]);
+    expect(platform.shown.map((notice) => notice.text)).toEqual([en.upiMissing]);
     expect(platform.backKey.subscribe).toHaveBeenCalledTimes(1);
   });
 });

@@ -21,6 +21,7 @@ import {
   engineAsks,
   flush,
   forWholeAppTests,
+  loadsAsked,
   onFakeTimersWithFreshWebViews,
   pageLoads,
 } from './testing/appDriver';
@@ -51,12 +52,6 @@ async function startApp(startLink: string | null, { firstRun = false } = {}) {
 
 /** Where the web view on screen was created to start. */
 const startedAt = () => currentWebView()?.props.source.uri;
-/** The loads asked of the web view on screen through its controller. */
-const loadsAsked = () =>
-  currentWebView()!.injectJavaScript.mock.calls.map(([script]: [string]) =>
-    JSON.parse(/window\.location\.href = (".*"); true;/.exec(script)![1]),
-  );
-
 forWholeAppTests();
 onFakeTimersWithFreshWebViews();
 

@@ -4,6 +4,7 @@ import { routeLink } from '../../deepLinks/linkRules';
 import { selectBody } from './bodySelection';
 import type { PageContext } from './pageContext';
 import { isPaymentRunning } from './paymentSession';
+import { receiveSignInReturn } from './signIn';
 
 export const LOG_LINK_OPENING = '▶️ Opening link: ';
 export const LOG_LINK_WAITS = '⏸️ Link waits for the payment: ';
@@ -30,9 +31,11 @@ export function createPageLinks(): PageLinks {
 /** Takes the page's links from the inbox, the held start link first; returns the detach. */
 export function attachSharedLinks(ctx: PageContext, inbox: LinkInbox): () => void {
   const { startLink, detach } = inbox.attach((url) => receiveSharedLink(ctx, url));
+  const stopReturns = inbox.claimSignInReturns((url) => receiveSignInReturn(ctx, url));
   if (startLink) receiveSharedLink(ctx, startLink);
   const unsubscribe = ctx.store.subscribe(() => onPageChange(ctx));
   return () => {
+    stopReturns();
     detach();
     unsubscribe();
   };

@@ -40,6 +40,8 @@ export async function launchBrowser(): Promise<Browser> {
 export interface DeviceOptions {
   online?: boolean;
   largeText?: boolean;
+  /** The phone's language (a BCP 47 tag): what the app reads and the web view's Accept-Language. */
+  locale?: string;
 }
 
 /**
@@ -73,6 +75,8 @@ export class Device extends JourneyDevice {
   readonly app: FrameLocator;
   /** The portal inside the app's web view. */
   readonly portal: FrameLocator;
+  readonly sheet: FrameLocator;
+  readonly refusalFrame: FrameLocator;
   /** Requests the journeys kept from leaving the machine. */
   readonly blocked: string[];
 
@@ -85,6 +89,8 @@ export class Device extends JourneyDevice {
     this.blocked = blocked;
     this.app = page.frameLocator('#app');
     this.portal = this.app.frameLocator('iframe[title="Portal"]');
+    this.sheet = page.frameLocator('#auth-frame');
+    this.refusalFrame = this.portal.frameLocator('iframe[title="DemoID inside a web view"]');
   }
 
   /**
@@ -94,7 +100,10 @@ export class Device extends JourneyDevice {
   static async open(browser: Browser, options: DeviceOptions = {}): Promise<Device> {
     await resetDevice(options);
     // The browser's defaults: third-party cookies blocked, as in a private window.
-    const context = await browser.newContext({ viewport: { width: 1280, height: 960 } });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 960 },
+      ...(options.locale ? { locale: options.locale } : {}),
+    });
     if (options.largeText) await context.addInitScript(LARGE_TEXT_SCRIPT);
     const blocked: string[] = [];
     // Nothing may leave this machine: only loopback hosts are reached.

@@ -79,6 +79,10 @@ export abstract class JourneyDevice {
   abstract readonly app: Surface;
   /** The portal inside the app's web view. */
   abstract readonly portal: Surface;
+  /** The system's sign-in sheet over the app (the device page's browser sheet). */
+  abstract readonly sheet: Surface;
+  /** The sign-in page's frame that shows DemoID inside the web view. */
+  abstract readonly refusalFrame: Surface;
   /** Requests the journey kept from leaving the machine. */
   abstract readonly blocked: string[];
   readonly origins: PreviewOrigins = origins();

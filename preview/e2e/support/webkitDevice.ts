@@ -11,13 +11,15 @@ import type { Role, Surface, Target } from './surface';
 import type { WebKitStack } from './webkit';
 import { WebDriverError, WebDriverSession, isElementRef, type ElementRef } from './webdriver';
 
-type FrameName = 'page' | 'app' | 'portal';
+type FrameName = 'page' | 'app' | 'portal' | 'sheet' | 'refusalFrame';
 
 /** The nested frames, from the device page down. */
 const FRAME_PATH: Record<FrameName, string[]> = {
   page: [],
   app: ['#app'],
   portal: ['#app', 'iframe[title="Portal"]'],
+  sheet: ['#auth-frame'],
+  refusalFrame: ['#app', 'iframe[title="Portal"]', 'iframe[title="DemoID inside a web view"]'],
 };
 
 const POLL_MS = 100;
@@ -117,6 +119,8 @@ export class WebKitDevice extends JourneyDevice {
   readonly page: Surface;
   readonly app: Surface;
   readonly portal: Surface;
+  readonly sheet: Surface;
+  readonly refusalFrame: Surface;
   readonly blocked: string[];
   /** One call at a time: the session has one current frame. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -130,6 +134,8 @@ export class WebKitDevice extends JourneyDevice {
     this.page = this.surface('page');
     this.app = this.surface('app');
     this.portal = this.surface('portal');
+    this.sheet = this.surface('sheet');
+    this.refusalFrame = this.surface('refusalFrame');
   }
 
   /** A clean device in a fresh MiniBrowser (a new session: no cookies, no storage). */

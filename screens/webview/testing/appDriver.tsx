@@ -22,6 +22,12 @@ export function engineAsks(url: string): unknown {
   return answer;
 }
 
+/** The loads asked of the web view on screen through its controller, in order. */
+export const loadsAsked = (): string[] =>
+  currentWebView()!.injectJavaScript.mock.calls.map(([script]: [string]) =>
+    JSON.parse(/window\.location\.href = (".*"); true;/.exec(script)![1]),
+  );
+
 /** The engine starts and finishes loading a page. */
 export function pageLoads(url: string) {
   act(() => currentWebView()!.props.onLoadStart({ nativeEvent: { url, loading: true } }));

@@ -4,6 +4,7 @@ import type { WebViewController } from '../../../components/portalWebView/types'
 import { FakeLinks } from '../../../platform/testing/fakeLinks';
 import type {
   AppLifecycleState,
+  AuthSessionResult,
   Platform,
   PreferenceStore,
   ResolvedAddress,
@@ -91,6 +92,32 @@ export interface FakePlatform extends Platform {
   files: { download: jest.Mock; save: jest.Mock; share: jest.Mock };
   camera: { prepare: jest.Mock };
   links: FakeLinks;
+  authSessions: FakeAuthSessions;
+}
+
+/** Authentication sessions that stay open until the test ends them. */
+export class FakeAuthSessions {
+  readonly opened: { url: string; redirectUri: string; end(result: AuthSessionResult): void }[] =
+    [];
+  failNext: Error | null = null;
+  dismiss = jest.fn(() => {
+    this.latest?.end({ type: 'cancel' });
+  });
+
+  open = jest.fn((url: string, redirectUri: string) => {
+    if (this.failNext) {
+      const failure = this.failNext;
+      this.failNext = null;
+      return Promise.reject(failure);
+    }
+    return new Promise<AuthSessionResult>((resolve) => {
+      this.opened.push({ url, redirectUri, end: resolve });
+    });
+  });
+
+  get latest() {
+    return this.opened[this.opened.length - 1];
+  }
 }
 
 /** A preference store in memory; `values` holds what was written, by key. */
@@ -149,6 +176,7 @@ export function fakePlatform(): FakePlatform {
     },
     camera: { prepare: jest.fn(async () => true) },
     links: new FakeLinks(),
+    authSessions: new FakeAuthSessions(),
   };
 }
 
@@ -197,6 +225,7 @@ export function onlyPlatform(parts: Partial<Platform>): Platform {
     files: { download: unused, save: unused, share: unused },
     camera: { prepare: unused },
     links: { initialLink: unused, subscribe: unused },
+    authSessions: { open: unused, dismiss: unused },
     ...parts,
   };
 }

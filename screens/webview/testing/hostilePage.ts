@@ -19,6 +19,7 @@ export const HOSTILE_SETTINGS: Settings = {
   mapsHostFragment: 'maps.google',
   androidCertFingerprints: '',
   appleTeamId: '',
+  signInHosts: 'accounts.google.com,facebook.com',
 };
 
 export function hostilePage(launcher: UrlLauncher = { launch: async () => true }) {
