@@ -1,4 +1,4 @@
-import React, { useState, type ReactNode } from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import {
   initialWindowMetrics,
@@ -6,6 +6,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { showForegroundNotifications } from './deepLinks/notificationLinks';
 import { DialogHost } from './platform/DialogHost';
 import { isDialogQueue } from './platform/dialogs';
 import { NoticeHost } from './platform/NoticeHost';
@@ -28,6 +29,10 @@ function startMetrics(): Metrics {
 export function AppChrome({ children }: { children: ReactNode }) {
   const platform = usePlatform();
   const [metrics] = useState(startMetrics);
+  useEffect(
+    () => showForegroundNotifications(platform.push, platform.notices, platform.log),
+    [platform],
+  );
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       {children}

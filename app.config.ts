@@ -4,10 +4,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { settingsFromEnv } = require('./config/settings');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const appLinks = require('./config/appLinks');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { pushBuild } = require('./config/pushBuild');
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Throws, naming the setting and the rule, when a build-time override is bad.
   const settings = settingsFromEnv(process.env);
+  // Reads the Firebase file, if one is set; throws for a file Android's build could not use.
+  const push = pushBuild(settings, __dirname);
   return {
     ...config,
     name: 'Karvelo',
@@ -41,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: appLinks.APP_IDS.androidPackage,
+      // FCM's credentials: without them the build has no push on Android.
+      ...(push.googleServicesFile ? { googleServicesFile: push.googleServicesFile } : {}),
       // App Links: shared portal links open the app (see the README's "Deep links").
       intentFilters: appLinks.androidIntentFilters(settings),
       // Portal pages may ask for the location; the web view asks for the runtime permission then.
@@ -73,7 +79,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-localization', { supportedLocales: { android: ['en', 'hi'], ios: ['en', 'hi'] } }],
       // Android <queries> and iOS query schemes for the links we hand to other apps.
       './plugins/withLinkQueries',
+      // Push: the small icon (white, only its shape shows) in the brand's blue, the default
+      // channel, and the iOS entitlement only when the build has the push setting.
+      ['./plugins/withPushEntitlement', { apsEnvironment: push.apsEnvironment }],
+      [
+        'expo-notifications',
+        {
+          icon: './assets/notification-icon.png',
+          color: '#1D5FD0',
+          defaultChannel: 'default',
+          ...(push.apsEnvironment ? { mode: push.apsEnvironment } : {}),
+        },
+      ],
     ],
-    extra: { settings },
+    extra: { settings, push: { android: push.android, ios: push.ios } },
   };
 };

@@ -13,6 +13,7 @@ module.exports = {
     '<rootDir>/preview/e2e/backKey.test.ts',
     '<rootDir>/preview/e2e/signIn.test.ts',
     '<rootDir>/preview/e2e/bankPayments.test.ts',
+    '<rootDir>/preview/e2e/pushAndShare.test.ts',
     '<rootDir>/preview/e2e/support/webkitRunner.test.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/'],

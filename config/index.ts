@@ -11,3 +11,9 @@ function loadSettings(): Settings {
 }
 
 export const settings: Settings = loadSettings();
+
+/** Which phones this build can receive push notifications on (it carries their credentials). */
+export const pushBuild: { android: boolean; ios: boolean } = (() => {
+  const extra = Constants.expoConfig?.extra as { push?: Record<string, unknown> } | undefined;
+  return { android: extra?.push?.android === true, ios: extra?.push?.ios === true };
+})();

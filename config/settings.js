@@ -16,6 +16,10 @@
  * @property {string} appleTeamId the Apple developer team id; empty when not known
  * @property {string} signInHosts sign-in providers that refuse embedded web views, host names
  *   separated by commas; their sub-domains count too
+ * @property {string} googleServicesFile path of the Firebase project's google-services.json,
+ *   which carries the FCM credentials of Android push; empty: no push on Android
+ * @property {string} iosPushEnvironment the APNs environment of the iOS push entitlement,
+ *   "development" or "production"; empty: no push on iOS
  */
 
 /** @type {Readonly<Settings>} */
@@ -35,6 +39,9 @@ const defaultSettings = Object.freeze({
   // Google refuses sign-in in embedded web views, Facebook in Android's; both sign in through
   // the system's authentication session instead (see the README's "Sign-in").
   signInHosts: 'accounts.google.com,facebook.com',
+  // Optional: push notifications need the push services' credentials (see pushBuild.js).
+  googleServicesFile: '',
+  iosPushEnvironment: '',
 });
 
 /** Build-time environment variable for each setting. */
@@ -50,10 +57,17 @@ const envNames = Object.freeze({
   androidCertFingerprints: 'KARVELO_ANDROID_CERT_SHA256',
   appleTeamId: 'KARVELO_APPLE_TEAM_ID',
   signInHosts: 'KARVELO_SIGN_IN_HOSTS',
+  googleServicesFile: 'KARVELO_GOOGLE_SERVICES_FILE',
+  iosPushEnvironment: 'KARVELO_IOS_PUSH_ENVIRONMENT',
 });
 
 /** Settings that may be left empty; when set, their format rule applies. */
-const optionalSettingNames = Object.freeze(['androidCertFingerprints', 'appleTeamId']);
+const optionalSettingNames = Object.freeze([
+  'androidCertFingerprints',
+  'appleTeamId',
+  'googleServicesFile',
+  'iosPushEnvironment',
+]);
 
 /** @type {ReadonlyArray<keyof Settings>} */
 const settingNames = /** @type {any} */ (Object.keys(defaultSettings));
@@ -144,12 +158,32 @@ function hostListProblem(value) {
   return null;
 }
 
+/**
+ * The file itself is read when the app config is built (pushBuild.js); here only its name.
+ * @param {string} value
+ */
+function googleServicesFileProblem(value) {
+  if (/[\u0000-\u001f]/.test(value)) return 'must be a file path';
+  return /(^|[\\/])google-services[^\\/]*\.json$/.test(value)
+    ? null
+    : 'must be the path of a google-services .json file';
+}
+
+/** @param {string} value */
+function pushEnvironmentProblem(value) {
+  return value === 'development' || value === 'production'
+    ? null
+    : 'must be "development" or "production"';
+}
+
 /** @type {Partial<Record<keyof Settings, (value: string) => string | null>>} */
 const formatRules = {
   portalUrl: portalUrlProblem,
   androidCertFingerprints: fingerprintsProblem,
   appleTeamId: teamIdProblem,
   signInHosts: hostListProblem,
+  googleServicesFile: googleServicesFileProblem,
+  iosPushEnvironment: pushEnvironmentProblem,
 };
 
 /**

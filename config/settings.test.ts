@@ -212,3 +212,62 @@ describe('settings from the build environment', () => {
     );
   });
 });
+
+describe('the push credentials settings', () => {
+  it('may be left empty, the shipped state: a build without push', () => {
+    const { googleServicesFile: _g, iosPushEnvironment: _e, ...rest } = defaultSettings;
+    expect(validateSettings(rest)).toMatchObject({
+      googleServicesFile: '',
+      iosPushEnvironment: '',
+    });
+  });
+
+  it.each([
+    ['google-services.json'],
+    ['credentials/google-services.json'],
+    ['/ci/secrets/google-services-release.json'],
+    ['C:\\ci\\google-services.json'],
+  ])('accept the Firebase file %s', (googleServicesFile) => {
+    expect(validateSettings({ ...defaultSettings, googleServicesFile }).googleServicesFile).toBe(
+      googleServicesFile,
+    );
+  });
+
+  it.each([
+    ['another file', 'GoogleService-Info.plist'],
+    ['a folder', 'credentials/'],
+    ['a look-alike name', 'credentials/my-google-services.json.txt'],
+    ['a line break', 'google-services.json\n'],
+  ])('refuse %s as the Firebase file, naming the setting', (_label, googleServicesFile) => {
+    expect(() => validateSettings({ ...defaultSettings, googleServicesFile })).toThrow(
+      /googleServicesFile (must be the path of a google-services \.json file|must not start or end with blanks|must be a file path)/,
+    );
+  });
+
+  it.each(['development', 'production'])('accept the push environment %s', (iosPushEnvironment) => {
+    expect(validateSettings({ ...defaultSettings, iosPushEnvironment }).iosPushEnvironment).toBe(
+      iosPushEnvironment,
+    );
+  });
+
+  it.each(['prod', 'Production', 'sandbox'])(
+    'refuse the push environment %s',
+    (iosPushEnvironment) => {
+      expect(() => validateSettings({ ...defaultSettings, iosPushEnvironment })).toThrow(
+        `iosPushEnvironment must be "development" or "production" (got "${iosPushEnvironment}")`,
+      );
+    },
+  );
+
+  it('come from their own variables', () => {
+    expect(
+      settingsFromEnv({
+        KARVELO_GOOGLE_SERVICES_FILE: 'google-services.json',
+        KARVELO_IOS_PUSH_ENVIRONMENT: 'production',
+      }),
+    ).toMatchObject({
+      googleServicesFile: 'google-services.json',
+      iosPushEnvironment: 'production',
+    });
+  });
+});

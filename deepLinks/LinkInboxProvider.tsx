@@ -3,10 +3,14 @@ import React, { createContext, useContext, useEffect, useState, type ReactNode }
 import { settings } from '../config';
 import type { Platform } from '../platform/types';
 import { LinkInbox } from './linkInbox';
+import { mergedLinks, notificationLinks } from './notificationLinks';
 
 const LinkInboxContext = createContext<LinkInbox | null>(null);
 
-/** Listens for shared links for as long as the app runs, whichever screen shows. */
+/**
+ * Listens for shared links, and for taps on notifications that carry one, for as long as the
+ * app runs, whichever screen shows.
+ */
 export function LinkInboxProvider({
   platform,
   children,
@@ -14,7 +18,14 @@ export function LinkInboxProvider({
   platform: Platform;
   children: ReactNode;
 }) {
-  const [inbox] = useState(() => new LinkInbox(platform.links, platform.log, settings));
+  const [inbox] = useState(
+    () =>
+      new LinkInbox(
+        mergedLinks([platform.links, notificationLinks(platform.push)]),
+        platform.log,
+        settings,
+      ),
+  );
   useEffect(() => inbox.start(), [inbox]);
   return <LinkInboxContext.Provider value={inbox}>{children}</LinkInboxContext.Provider>;
 }

@@ -17,6 +17,8 @@ export interface Prebuilt {
   manifest: Manifest;
   infoPlist: Record<string, unknown>;
   entitlements: Record<string, unknown>;
+  /** A file of the prebuilt copy, by its path in it; null when there is none. */
+  readFile(relative: string): string | null;
   /** Removes the copy. */
   remove(): void;
 }
@@ -46,6 +48,13 @@ export async function prebuildCopy(env: Record<string, string> = {}): Promise<Pr
       ),
       infoPlist: readPlist('Info.plist'),
       entitlements: readPlist('Karvelo.entitlements'),
+      readFile: (relative) => {
+        try {
+          return fs.readFileSync(path.join(dir, relative), 'utf8');
+        } catch {
+          return null;
+        }
+      },
       remove,
     };
   } catch (error) {

@@ -12,7 +12,9 @@ import { cameraAccess } from './camera';
 import { savedFiles } from './files';
 import { createNoticeQueue } from './notices';
 import { asyncStoragePreferences } from './preferences';
+import { pushNotifications } from './push';
 import { systemResolver } from './resolver';
+import { shareSheet } from './shareSheet';
 import type { Platform } from './types';
 
 export function createPlatform(): Platform {
@@ -34,5 +36,7 @@ export function createPlatform(): Platform {
     camera: cameraAccess,
     links: incomingLinks,
     authSessions,
+    push: pushNotifications,
+    shareSheet,
   };
 }

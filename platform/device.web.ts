@@ -49,6 +49,37 @@ export function deviceMessage(event: MessageEvent): DeviceMessage | null {
   return data as DeviceMessage;
 }
 
+/** The app's questions to the device page (a permission prompt, the share sheet). */
+export const APP_REQUEST_TYPE = 'karvelo-app';
+
+let nextRequest = 1;
+
+/**
+ * Asks the device page, which plays the phone's system, and waits for its answer: the user
+ * answers a prompt or a sheet there, so there is no time limit, as on a phone. Rejects when the
+ * app runs without a device page.
+ */
+export function askDevicePage(
+  action: string,
+  body: Record<string, unknown>,
+): Promise<DeviceMessage> {
+  const origin = currentDeviceOrigin();
+  if (typeof window === 'undefined' || origin === null || window.parent === window) {
+    return Promise.reject(new Error('no device page'));
+  }
+  const id = nextRequest++;
+  return new Promise((resolve) => {
+    const onMessage = (event: MessageEvent) => {
+      const message = deviceMessage(event);
+      if (message?.action !== 'answer' || message.id !== id) return;
+      window.removeEventListener('message', onMessage);
+      resolve(message);
+    };
+    window.addEventListener('message', onMessage);
+    window.parent.postMessage({ ...body, type: APP_REQUEST_TYPE, action, id }, origin);
+  });
+}
+
 // Cookies for the portal cannot be written from the app's origin. The web view component, whose
 // bridge runs inside the portal's pages, registers a sink that writes them there.
 export type CookieSink = (url: string, cookie: CookieDetails) => Promise<boolean>;

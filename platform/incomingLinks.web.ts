@@ -4,8 +4,11 @@ import type { IncomingLinks } from './types';
 /** The query parameter with which the device page starts the app on a link. */
 export const START_LINK_PARAM = 'openLink';
 
+/** The query parameter with which the device page starts the app on a tapped notification. */
+export const START_NOTIFICATION_PARAM = 'notification';
+
 // Read by hand: Expo's URLSearchParams stand-in needs more of the environment than a test has.
-function queryValue(search: string, name: string): string | null {
+export function queryValue(search: string, name: string): string | null {
   for (const pair of search.replace(/^\?/, '').split('&')) {
     const at = pair.indexOf('=');
     if (at < 0 || pair.slice(0, at) !== name) continue;

@@ -180,4 +180,50 @@ export interface Platform {
   camera: CameraAccess;
   links: IncomingLinks;
   authSessions: AuthSessions;
+  push: PushNotifications;
+  shareSheet: ShareSheet;
+}
+
+export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+
+/** The device's own push token: FCM's registration token on Android, the APNs token on iOS. */
+export interface PushToken {
+  type: 'fcm' | 'apns' | 'preview';
+  data: string;
+}
+
+export interface ArrivedNotification {
+  title: string | null;
+  body: string | null;
+  /** The notification's data, as the sender gave it; untrusted. */
+  data: Record<string, unknown>;
+}
+
+export interface PushNotifications {
+  /** This build carries the push credentials of this phone's push service. */
+  readonly available: boolean;
+  getPermission(): Promise<NotificationPermission>;
+  /** The system asks the user only while undetermined; after that its answer stands. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** Rejects when no token can be had (no credentials, the push service unreachable). */
+  getToken(): Promise<PushToken>;
+  /** The push service gave the device a new token. Returns an unsubscribe function. */
+  subscribeToken(listener: (token: PushToken) => void): () => void;
+  /** Notifications that arrive while the app is in front. Returns an unsubscribe function. */
+  subscribeForeground(listener: (notification: ArrivedNotification) => void): () => void;
+  /** The data of the notification whose tap started the app, or null; the same answer each time. */
+  initialTap(): Promise<Record<string, unknown> | null>;
+  /** Taps on notifications while the app runs. Returns an unsubscribe function. */
+  subscribeTaps(listener: (data: Record<string, unknown>) => void): () => void;
+}
+
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+}
+
+export interface ShareSheet {
+  /** Opens the phone's share sheet; false when the user closed it without sharing (iOS). */
+  share(content: ShareContent): Promise<boolean>;
 }

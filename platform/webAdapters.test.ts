@@ -456,3 +456,89 @@ describe('the authentication session on web', () => {
     expect(posted('auth-session/dismiss')).toEqual([{}]);
   });
 });
+
+describe('push and the share sheet on web: the device page plays the system', () => {
+  type Push = typeof import('./push.web').pushNotifications;
+  const DEVICE = 'http://device.karvelo.localhost:8090';
+  let push: Push;
+  let asked: { message: Record<string, unknown>; origin: string }[];
+  const parent = {
+    postMessage: (message: Record<string, unknown>, origin: string) => {
+      asked.push({ message, origin });
+    },
+  };
+  const fromDevice = (data: Record<string, unknown>, origin = DEVICE) =>
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { type: 'karvelo-device', ...data }, origin }),
+    );
+  const deviceState = (notificationPermission: string, pushToken = 'preview-push-1') =>
+    fetchMock.mockResolvedValue(reply(200, { notificationPermission, pushToken }));
+
+  beforeEach(() => {
+    asked = [];
+    Object.defineProperty(window, 'parent', { value: parent, configurable: true });
+    push = require('./push.web').pushNotifications;
+  });
+  afterEach(() => {
+    Object.defineProperty(window, 'parent', { value: window, configurable: true });
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('asks the device page only while undetermined, and takes only its answer to that question', async () => {
+    deviceState('denied');
+    await expect(push.requestPermission()).resolves.toBe('denied');
+    expect(asked).toEqual([]);
+
+    deviceState('undetermined');
+    const answer = push.requestPermission();
+    await flush();
+    expect(asked).toEqual([
+      { message: { type: 'karvelo-app', action: 'ask-notifications', id: 1 }, origin: DEVICE },
+    ]);
+    // Another page's word, or an answer to another question, is not the device's answer.
+    fromDevice({ action: 'answer', id: 1, permission: 'granted' }, 'http://portal.localhost:8090');
+    fromDevice({ action: 'answer', id: 2, permission: 'granted' });
+    fromDevice({ action: 'answer', id: 1, permission: 'denied' });
+    await expect(answer).resolves.toBe('denied');
+  });
+
+  it('gives the device’s token, hears token changes, arrivals and taps, and the tap that started the app', async () => {
+    deviceState('granted', 'preview-push-7');
+    await expect(push.getToken()).resolves.toEqual({ type: 'preview', data: 'preview-push-7' });
+    const tokens = jest.fn();
+    const arrivals = jest.fn();
+    const taps = jest.fn();
+    push.subscribeToken(tokens);
+    push.subscribeForeground(arrivals);
+    push.subscribeTaps(taps);
+    fromDevice({ action: 'push-token', token: 'preview-push-8' });
+    fromDevice({ action: 'notification', title: 'Price drop', body: 42, data: { url: 'u' } });
+    fromDevice({ action: 'notification-tap', data: ['not', 'an', 'object'] });
+    expect(tokens).toHaveBeenCalledWith({ type: 'preview', data: 'preview-push-8' });
+    expect(arrivals).toHaveBeenCalledWith({ title: 'Price drop', body: null, data: { url: 'u' } });
+    expect(taps).toHaveBeenCalledWith({});
+
+    jest.resetModules();
+    window.history.replaceState(null, '', `/?notification=${encodeURIComponent('{"url":"u"}')}`);
+    await expect(require('./push.web').pushNotifications.initialTap()).resolves.toEqual({
+      url: 'u',
+    });
+  });
+
+  it('opens the device page’s share sheet and says whether the user shared', async () => {
+    const sheet = require('./shareSheet.web').shareSheet;
+    const shared = sheet.share({ title: 'Lakeside', url: 'http://portal.localhost:8090/l/1' });
+    expect(asked[0]).toEqual({
+      message: {
+        type: 'karvelo-app',
+        action: 'share',
+        id: 1,
+        title: 'Lakeside',
+        url: 'http://portal.localhost:8090/l/1',
+      },
+      origin: DEVICE,
+    });
+    fromDevice({ action: 'answer', id: 1, shared: false });
+    await expect(shared).resolves.toBe(false);
+  });
+});

@@ -2,6 +2,7 @@
 // the onboarding's wave.
 //   node scripts/make-assets.mjs            (everything; images need Chromium, see chromium.js)
 //   node scripts/make-assets.mjs --lottie   (animations only)
+//   node scripts/make-assets.mjs --only=notification-icon.png   (one image, and the animations)
 import { Buffer } from 'node:buffer';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -86,8 +87,20 @@ if (!process.argv.includes('--lottie')) {
     // The native splash shows the same rounded tile the app's splash then shows in its panel.
     { file: 'splash-icon.png', size: 1024, background: true, scale: 1, type: 'png', rounded: true },
     { file: 'favicon.png', size: 48, background: true, scale: 1, type: 'png', rounded: true },
+    // Android's small notification icon: only its alpha shows, so the K is cut clear (96 px is
+    // its size at the densest screens).
+    {
+      file: 'notification-icon.png',
+      size: 96,
+      background: false,
+      scale: 0.9,
+      type: 'png',
+      silhouette: true,
+    },
   ];
-  for (const image of images) {
+  // `--only=FILE` draws that one image and leaves the others as they are.
+  const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+  for (const image of images.filter((i) => !only || i.file === only)) {
     await page.setViewportSize({ width: image.size, height: image.size });
     const svg = brandMarkSvg(image);
     await page.setContent(
@@ -107,7 +120,7 @@ if (!process.argv.includes('--lottie')) {
   // phone (a soft shape; one file is a third of the bytes of three densities).
   const { WAVE_SIZE, waveSvg } = require('../screens/onboarding/wavePath.js');
   mkdirSync(join(root, 'assets/onboarding'), { recursive: true });
-  for (const scale of [3]) {
+  for (const scale of only ? [] : [3]) {
     const width = WAVE_SIZE.width * scale;
     const height = WAVE_SIZE.height * scale;
     await page.setViewportSize({ width, height });

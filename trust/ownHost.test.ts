@@ -1,5 +1,5 @@
 import { isOwnHost, isTrustedPageHost } from './ownHost';
-import { PAGE_HOST_TEST } from './pageHostScript';
+import { OWN_HOST_TEST, PAGE_HOST_TEST } from './pageHostScript';
 
 const settings = {
   portalHost: 'karvelo.com',
@@ -82,5 +82,29 @@ describe('the page bridge’s copy of the trusted-page test', () => {
     for (const host of [...hosts, 'www.homes.example', 'pay.example.net', 'evil.example']) {
       expect(scriptTest(host, other)).toBe(isTrustedPageHost(host, other));
     }
+  });
+});
+
+describe('the page API’s copy of the own-host test', () => {
+  const scriptTest = new Function(`return (${OWN_HOST_TEST});`)() as (
+    host: string,
+    trust: typeof settings,
+  ) => boolean;
+  it.each([
+    'karvelo.com',
+    'www.karvelo.com',
+    'M.KARVELO.COM',
+    'x.karvelo.in',
+    'karvelo.com.evil.example',
+    'evilkarvelo.com',
+    'api.razorpay.com',
+    'razorpay.com',
+    'com',
+    '',
+  ])('agrees with isOwnHost on %j', (host) => {
+    expect(scriptTest(host, settings)).toBe(isOwnHost(host, settings));
+    expect(scriptTest(host, { ...settings, secondaryHost: '' })).toBe(
+      isOwnHost(host, { ...settings, secondaryHost: '' }),
+    );
   });
 });

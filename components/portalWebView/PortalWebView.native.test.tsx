@@ -74,6 +74,8 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
       const token = `token-${mockTokens}`;
       expect(bridgeScriptFor).toHaveBeenCalledWith(token, TRUSTED_HOSTS, {
         askCamera: os === 'android',
+        platform: os,
+        pushAvailable: false,
       });
       expect(nativeEngineProps).toHaveBeenCalledWith(settings, os, `/* bridge ${token} */`);
       view.rerender(<NativePortalWebView os={os} {...props({ onLoadStart: jest.fn() })} />);
@@ -319,6 +321,39 @@ describe.each<EngineOs>(['android', 'ios'])('on %s', (os) => {
       await act(async () => undefined);
       expect(engine().injectJavaScript).toHaveBeenCalledWith(
         expect.stringContaining('__karveloCameraReady()'),
+      );
+    });
+
+    it('a page API call reaches the page hook with the sender the engine reports, and its reply the page', () => {
+      const { h, fire, engine, view } = mount(os);
+      const call = { id: 7, method: 'notifications.getPermission', args: {} };
+      jest.mocked(parseBridgeMessage).mockReturnValue({ kind: 'app', call } as never);
+      fire('onMessage', { nativeEvent: { data: 'app', url: 'https://karvelo.com' } });
+      expect(h.onPageCall).toHaveBeenCalledWith({
+        call,
+        senderUrl: 'https://karvelo.com',
+        reply: expect.any(Function),
+      });
+      const { reply } = h.onPageCall.mock.calls[0][0];
+      act(() => reply({ ok: true, value: 'granted' }));
+      expect(engine().injectJavaScript).toHaveBeenLastCalledWith(
+        'window.__karveloAnswer && window.__karveloAnswer(7, {"ok":true,"value":"granted"}); true;',
+      );
+      // No sender reported: the page hook decides (and refuses).
+      fire('onMessage', { nativeEvent: { data: 'app' } });
+      expect(h.onPageCall.mock.calls[1][0].senderUrl).toBe('');
+      // The web view is gone: a late reply reaches nothing.
+      const injected = engine().injectJavaScript;
+      view.unmount();
+      reply({ ok: true, value: 'denied' });
+      expect(injected).toHaveBeenCalledTimes(1);
+    });
+
+    it('a page event is run in the page as script text that cannot break out', () => {
+      const { h, engine } = mount(os);
+      act(() => controllerOf(h).sendPageEvent('tokenchange', { token: '"); alert(1); ("' }));
+      expect(engine().injectJavaScript).toHaveBeenCalledWith(
+        'window.__karveloEvent && window.__karveloEvent("tokenchange", {"token":"\\"); alert(1); (\\""}); true;',
       );
     });
 

@@ -29,11 +29,16 @@ function useRefreshing(controller: RefreshController): boolean {
 }
 
 export function NativePortalWebView({ os, ...props }: PortalWebViewProps & { os: EngineOs }) {
-  const { settings, initialUrl, refreshController, trustedHosts, style, ...hooks } = props;
+  const { settings, initialUrl, refreshController, trustedHosts, style, pushAvailable, ...hooks } =
+    props;
   const [session] = useState(() => new NativeWebViewSession(os, hooks));
   // Built once with the session's token: a later render must not hand the engine a new script.
   const [bridgeScript] = useState(() =>
-    bridgeScriptFor(session.bridgeToken, trustedHosts, { askCamera: os === 'android' }),
+    bridgeScriptFor(session.bridgeToken, trustedHosts, {
+      askCamera: os === 'android',
+      platform: os,
+      pushAvailable: pushAvailable === true,
+    }),
   );
   const refreshing = useRefreshing(refreshController);
   const atTop = useSyncExternalStore(session.subscribeAtTop, session.getAtTop);

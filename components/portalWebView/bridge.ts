@@ -6,7 +6,8 @@
 import type { TrustedHostSettings } from '../../trust/ownHost';
 import bridgeScript from './bridgeScript';
 import type { Pings } from './pings';
-import type { PortalWebViewProps } from './types';
+import pageApiScript from './pageApiScript';
+import type { PageApiCall, PageApiMethod, PortalWebViewProps } from './types';
 
 export type BridgeEvent =
   | { kind: 'console'; message: string; level: string }
@@ -14,7 +15,8 @@ export type BridgeEvent =
   | { kind: 'resourceError'; url: string; description: string }
   | { kind: 'download'; name: string; type: string; size: number; base64?: string }
   | { kind: 'pong'; id: number }
-  | { kind: 'camera' };
+  | { kind: 'camera' }
+  | { kind: 'app'; call: PageApiCall };
 
 type BridgeKind = BridgeEvent['kind'];
 
@@ -90,7 +92,26 @@ const KINDS: { [K in BridgeKind]: { maxLength: number; read(body: Body): BridgeE
     maxLength: 1 * KB,
     read: () => ({ kind: 'camera' }),
   },
+  // A page API call; a share may carry one file, as large as a page file may be.
+  app: {
+    maxLength: Math.ceil(PAGE_FILE_LIMIT / 3) * 4 + 16 * KB,
+    read: ({ id, method, args }) =>
+      Number.isSafeInteger(id) &&
+      (id as number) > 0 &&
+      typeof method === 'string' &&
+      PAGE_API_METHODS.includes(method) &&
+      typeof args === 'object' &&
+      args !== null &&
+      !Array.isArray(args)
+        ? {
+            kind: 'app',
+            call: { id: id as number, method: method as PageApiMethod, args: args as Body },
+          }
+        : null,
+  },
 };
+
+const PAGE_API_METHODS: readonly string[] = pageApiScript.PAGE_API_METHODS;
 
 type Body = Record<string, unknown>;
 
@@ -101,9 +122,14 @@ const MAX_KIND_LENGTH = Math.max(...Object.keys(KINDS).map((kind) => kind.length
 export function bridgeScriptFor(
   token: string,
   trust: TrustedHostSettings,
-  options: { askCamera?: boolean } = {},
+  options: { askCamera?: boolean; platform?: string; pushAvailable?: boolean } = {},
 ): string {
-  return bridgeScript.BRIDGE_SCRIPT({ token, trust, askCamera: options.askCamera === true });
+  return bridgeScript.BRIDGE_SCRIPT({
+    token,
+    trust,
+    askCamera: options.askCamera === true,
+    pageApi: { platform: options.platform, pushAvailable: options.pushAvailable === true },
+  });
 }
 
 function isKind(name: string): name is BridgeKind {
@@ -137,6 +163,13 @@ export type BridgeHooks = Pick<
   'onConsoleMessage' | 'onHttpError' | 'onLoadError' | 'onPageFile'
 >;
 
+/** What each web view adds to a message: its camera request, and a page call's sender and reply. */
+export interface BridgeDelivery {
+  onCameraRequest(): void;
+  /** A page API call, with the URL of the frame that sent it as the engine reports it. */
+  onPageCall(call: PageApiCall): void;
+}
+
 /**
  * Hands one checked bridge message to the page's hooks. The camera request is each web view's
  * own: the phone asks for the permission, the browser asks by itself.
@@ -145,7 +178,7 @@ export function deliverBridgeEvent(
   event: BridgeEvent,
   hooks: BridgeHooks,
   pings: Pings,
-  onCameraRequest: () => void,
+  delivery: BridgeDelivery,
 ): void {
   switch (event.kind) {
     case 'console':
@@ -172,7 +205,10 @@ export function deliverBridgeEvent(
       pings.answered(event.id);
       return;
     case 'camera':
-      onCameraRequest();
+      delivery.onCameraRequest();
+      return;
+    case 'app':
+      delivery.onPageCall(event.call);
       return;
   }
 }

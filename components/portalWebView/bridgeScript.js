@@ -22,10 +22,13 @@
 //   camera         { }: Android, a photo field that captures was tapped; the app makes sure the
 //                  camera may be used, then calls window.__karveloCameraReady() and the tap is
 //                  made again
+//   app            { "id": 3, "method": "...", "args": { } }: a call of the page API
+//                  (pageApiScript.js), sent only by the top frame of our own pages
 //
 // The script sets itself up only in the top frame and in frames of our own hosts or the gateway;
 // in any other frame (an ad, say) it touches nothing, so that frame never sees the token at work.
-const { PAGE_HOST_TEST } = require('../../trust/pageHostScript');
+const { OWN_HOST_TEST, PAGE_HOST_TEST } = require('../../trust/pageHostScript');
+const { ACTIVATION_MS, PAGE_API_BODY } = require('./pageApiScript');
 const { scriptLiteral } = require('./scriptLiteral');
 
 const ENVELOPE_PREFIX = '__karvelo:1:';
@@ -49,7 +52,8 @@ const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 // are the one difference: the engine shows "[object Proxy]", a script cannot tell them apart.
 // Uncaught errors and unhandled rejections become error lines, as the engine prints them
 // ("Uncaught Error: x", "Uncaught (in promise) x"). Nothing a page passes can make it throw.
-const BODY = String.raw`
+const BODY =
+  String.raw`
   var w = typeof window !== 'undefined' ? window : undefined;
   if (!w) return;
   // In the phone's web view the top frame is the page; in the browser preview the page is the
@@ -124,20 +128,23 @@ const BODY = String.raw`
     return text.slice(0, end) + '\u2026';
   }
 
+  /** Whether the message went out. */
   function post(kind, build) {
-    if (busy) return;
+    if (busy) return false;
     busy = true;
     try {
       var target = channel();
       if (target) {
         var body = build();
-        if (!body) return;
+        if (!body) return false;
         target.postMessage(PREFIX + kind + ':' + stringify(body));
+        return true;
       }
     } catch (e) {
     } finally {
       busy = false;
     }
+    return false;
   }
 
   // Objects shown through their own text rather than their tag.
@@ -451,20 +458,21 @@ const BODY = String.raw`
       );
     } catch (e) {}
   }
-`;
+` + PAGE_API_BODY;
 
 /** Largest file the page may hand over whole; the app refuses larger ones with a notice. */
 const FILE_LIMIT = 20 * 1024 * 1024;
 
 /**
  * The script for one web view.
- * @param {{ token: string, trust: { portalHost: string, secondaryHost: string, gatewayDomain: string }, embedded?: boolean, askCamera?: boolean }} options
+ * @param {{ token: string, trust: { portalHost: string, secondaryHost: string, gatewayDomain: string }, embedded?: boolean, askCamera?: boolean, pageApi?: { platform?: string, pushAvailable?: boolean } }} options
  *   token: the web view's random token; trust: the host settings of the frame test; embedded:
  *   the page is the app's frame in the browser preview rather than a web view's top frame;
- *   askCamera: a capturing photo field waits for the app first (Android).
+ *   askCamera: a capturing photo field waits for the app first (Android); pageApi: what the
+ *   page API reports (the phone's platform, whether this build has push).
  * @returns {string}
  */
-function BRIDGE_SCRIPT({ token, trust, embedded = false, askCamera = false }) {
+function BRIDGE_SCRIPT({ token, trust, embedded = false, askCamera = false, pageApi = {} }) {
   if (typeof token !== 'string' || !TOKEN.test(token)) {
     throw new Error('BRIDGE_SCRIPT needs a random token of 16 to 128 letters, digits, "-" or "_"');
   }
@@ -483,6 +491,12 @@ function BRIDGE_SCRIPT({ token, trust, embedded = false, askCamera = false }) {
     `  var FILE_LIMIT = ${FILE_LIMIT};\n` +
     `  var ASK_CAMERA = ${askCamera ? 'true' : 'false'};\n` +
     `  var isTrustedPageHost = ${PAGE_HOST_TEST};\n` +
+    `  var isOwnPageHost = ${OWN_HOST_TEST};\n` +
+    `  var ACTIVATION_MS = ${ACTIVATION_MS};\n` +
+    `  var PAGE_API = ${scriptLiteral({
+      platform: String(pageApi.platform ?? 'web'),
+      pushAvailable: pageApi.pushAvailable === true,
+    })};\n` +
     BODY +
     '})();\ntrue;\n'
   );

@@ -44,6 +44,7 @@ import { certificateChallenge } from './certificateErrors';
 import type { EngineOs } from './engineProps';
 import { Pings } from './pings';
 import { isWebLoad, refusedLoad } from '../../trust/webLoad';
+import { pageAnswerScript, pageEventScript } from './pageApiCommands';
 import type { PortalWebViewProps, UrlRequest, WebViewController } from './types';
 
 /** The few commands we use of react-native-webview's ref. */
@@ -55,7 +56,7 @@ export interface EngineHandle {
 
 export type EngineHooks = Omit<
   PortalWebViewProps,
-  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style'
+  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style' | 'pushAvailable'
 >;
 
 interface NavigationState {
@@ -119,6 +120,11 @@ export class NativeWebViewSession {
         );
       },
       ping: (timeoutMs: number) => this.ping(timeoutMs),
+      sendPageEvent: (name, detail) => {
+        // The engine runs it in the top frame only, whichever page is there now; the bridge
+        // passes it on only to a page with the page API.
+        if (this.active) this.handle?.injectJavaScript(pageEventScript(name, detail));
+      },
     };
   }
 
@@ -209,18 +215,29 @@ export class NativeWebViewSession {
     this.hooks.onHttpError({ url }, { statusCode });
   };
 
-  onMessage = (event: EngineEvent<{ data?: unknown }>): void => {
+  onMessage = (event: EngineEvent<{ data?: unknown; url?: unknown }>): void => {
     if (!this.active) return;
     // Any frame of any origin can post here; only our own script knows the token.
     const message = parseBridgeMessage(event.nativeEvent.data, this.bridgeToken);
     if (!message) return;
     this.flushStop();
-    deliverBridgeEvent(message, this.hooks, this.pings, () => {
-      // Refused: the tap is not made again (the library would open nothing and leave the field
-      // stuck); the next tap asks again.
-      this.hooks.onCameraRequest().then((allowed) => {
-        if (allowed && this.active) this.handle?.injectJavaScript(CAMERA_READY_SCRIPT);
-      }, noop);
+    deliverBridgeEvent(message, this.hooks, this.pings, {
+      onCameraRequest: () => {
+        // Refused: the tap is not made again (the library would open nothing and leave the
+        // field stuck); the next tap asks again.
+        this.hooks.onCameraRequest().then((allowed) => {
+          if (allowed && this.active) this.handle?.injectJavaScript(CAMERA_READY_SCRIPT);
+        }, noop);
+      },
+      onPageCall: (call) =>
+        this.hooks.onPageCall({
+          call,
+          // Android reports the sending frame's origin, iOS the frame's URL.
+          senderUrl: typeof event.nativeEvent.url === 'string' ? event.nativeEvent.url : '',
+          reply: (answer) => {
+            if (this.active) this.handle?.injectJavaScript(pageAnswerScript(call.id, answer));
+          },
+        }),
     });
   };
 

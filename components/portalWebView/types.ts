@@ -14,6 +14,39 @@ export interface WebViewController {
   loadUrl(request: UrlRequest): Promise<void>;
   /** Whether the page still answers the bridge within `timeoutMs`; never rejects. */
   ping(timeoutMs: number): Promise<boolean>;
+  /** Tells the page API of the page shown an event of the app (a new push token). */
+  sendPageEvent(name: PageApiEventName, detail: unknown): void;
+}
+
+export type PageApiMethod =
+  | 'notifications.getPermission'
+  | 'notifications.requestPermission'
+  | 'notifications.getToken'
+  | 'share';
+
+export type PageApiEventName = 'tokenchange';
+
+/** One call of the page API (`window.KarveloApp`, `navigator.share`), as the bridge read it. */
+export interface PageApiCall {
+  id: number;
+  method: PageApiMethod;
+  /** Checked by the page's side of the call; untrusted shape. */
+  args: Record<string, unknown>;
+}
+
+/** What a call comes back with; an error names the DOMException the page's promise rejects with. */
+export type PageApiAnswer =
+  { ok: true; value: unknown } | { ok: false; error: PageApiErrorName; message: string };
+
+export type PageApiErrorName =
+  'NotAllowedError' | 'NotSupportedError' | 'AbortError' | 'DataError' | 'InvalidStateError';
+
+export interface PageApiRequest {
+  call: PageApiCall;
+  /** The sending frame's URL (or origin) as the engine reports it; '' when it says nothing. */
+  senderUrl: string;
+  /** Answers the call in the page that made it; dropped once that web view is gone. */
+  reply(answer: PageApiAnswer): void;
 }
 
 export interface UrlRequest {
@@ -108,4 +141,8 @@ export interface PortalWebViewProps {
   onPageFile(file: PageFileOffer): void;
   /** A capturing photo field was tapped (Android): whether the camera may be used now. */
   onCameraRequest(): Promise<boolean>;
+  /** A page called the page API; the page decides whether the sender may. */
+  onPageCall(request: PageApiRequest): void;
+  /** Whether this build can receive push notifications; baked into the page API at creation. */
+  pushAvailable?: boolean;
 }

@@ -21,6 +21,7 @@
 //   { __karvelo: 'app', command: { kind, ... } }
 //     decision { id, allow }   goBack   reload   load { url }   setCookie { id, cookie }
 //     ping { id }   (the page bridge answers with a pong, as on phones)
+//     pageAnswer { id, answer }   pageEvent { name, detail }   (to the page API, as on phones)
 
 const { scriptLiteral } = require('./scriptLiteral');
 
@@ -198,6 +199,12 @@ const BODY = String.raw`
           return;
         case 'ping':
           if (typeof w.__karveloPing === 'function') w.__karveloPing(command.id);
+          return;
+        case 'pageAnswer':
+          if (typeof w.__karveloAnswer === 'function') w.__karveloAnswer(command.id, command.answer);
+          return;
+        case 'pageEvent':
+          if (typeof w.__karveloEvent === 'function') w.__karveloEvent(command.name, command.detail);
           return;
       }
     } catch (e) {}

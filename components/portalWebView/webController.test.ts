@@ -37,6 +37,7 @@ function setup(options: { answer?: 'allow' | 'cancel'; appHost?: string } = {}) 
     onHttpError: jest.fn(),
     onConsoleMessage: jest.fn(),
     onPageFile: jest.fn(),
+    onPageCall: jest.fn(),
     onNavigationDecision: jest.fn<NavigationDecision, [UrlRequest]>(() => ({
       answer: options.answer ?? 'allow',
       done: Promise.resolve(),
@@ -725,6 +726,63 @@ describe('the cookie sink', () => {
       session.setCookie(HOME, { name: 'sid', value: 'x', httpOnly: true }),
     ).resolves.toBe(false);
     await expect(session.setCookie('not a url', { name: 'app', value: '1' })).resolves.toBe(false);
+  });
+});
+
+describe('page API calls', () => {
+  const payload = (body: object) => ({
+    __karvelo: 'frame',
+    payload: JSON.stringify({ __token: DOCUMENT_TOKEN, ...body }),
+  });
+  const call = { id: 4, method: 'share', args: { url: `${PORTAL}/listing/1` } };
+
+  it('reach the page hook with the frame document’s origin, and the answer goes back to it', () => {
+    const { open, post, hooks, lastCommand } = setup();
+    open(`${PORTAL}/listing/1`);
+    post(payload({ kind: 'app', call }));
+    expect(hooks.onPageCall).toHaveBeenCalledWith({
+      call,
+      senderUrl: PORTAL,
+      reply: expect.any(Function),
+    });
+    hooks.onPageCall.mock.calls[0][0].reply({ ok: true, value: null });
+    expect(lastCommand()).toEqual({
+      message: {
+        __karvelo: 'app',
+        command: { kind: 'pageAnswer', id: 4, answer: { ok: true, value: null } },
+      },
+      origin: PORTAL,
+    });
+  });
+
+  it('drop an answer once another document has taken the frame', () => {
+    const { open, post, hooks, commands, navigate } = setup();
+    open(HOME);
+    post(payload({ kind: 'app', call }));
+    navigate(`${GATEWAY}/checkout`);
+    open(`${GATEWAY}/checkout`, 'navigate', 'gateway-token');
+    const before = commands().length;
+    hooks.onPageCall.mock.calls[0][0].reply({ ok: true, value: null });
+    expect(commands()).toHaveLength(before);
+  });
+
+  it('events go to the document shown, and nowhere before one is heard', () => {
+    const { open, session, commands, lastCommand } = setup();
+    session.controller.sendPageEvent('tokenchange', { type: 'preview', token: 't-2' });
+    expect(commands()).toEqual([]);
+    open(HOME);
+    session.controller.sendPageEvent('tokenchange', { type: 'preview', token: 't-2' });
+    expect(lastCommand()).toEqual({
+      message: {
+        __karvelo: 'app',
+        command: {
+          kind: 'pageEvent',
+          name: 'tokenchange',
+          detail: { type: 'preview', token: 't-2' },
+        },
+      },
+      origin: PORTAL,
+    });
   });
 });
 

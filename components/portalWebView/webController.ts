@@ -8,8 +8,6 @@ import { isWebLoad, refusedLoad } from '../../trust/webLoad';
 import type { PortalWebViewProps, WebViewController } from './types';
 import { APP_MARK, FRAME_MARK } from './webBridge';
 
-const noCameraRequest = () => undefined;
-
 /** What the session needs of the iframe element. */
 export interface FrameHost {
   /** The iframe's window; null once it is gone. */
@@ -40,6 +38,7 @@ export type SessionHooks = Pick<
   | 'onPageFile'
   | 'onNavigationDecision'
   | 'onNewWindow'
+  | 'onPageCall'
 >;
 
 export interface SessionOptions {
@@ -222,6 +221,9 @@ export class WebViewSession {
         this.load(request.url);
       },
       ping: (timeoutMs) => this.ping(timeoutMs),
+      sendPageEvent: (name, detail) => {
+        if (!this.disposed && this.connected) this.command({ kind: 'pageEvent', name, detail });
+      },
     };
   }
 
@@ -234,7 +236,7 @@ export class WebViewSession {
     if (!isRecord(data) || data.__karvelo !== FRAME_MARK) return;
     if (!this.trusted.has(event.origin) && !this.isRedirectTarget(data, event.origin)) return;
     if (typeof data.payload === 'string') {
-      this.handleDiagnostics(data.payload);
+      this.handleDiagnostics(data.payload, event.origin);
     } else if (isRecord(data.event)) {
       this.handleEvent(data.event, event.origin);
     }
@@ -350,11 +352,26 @@ export class WebViewSession {
     }
   }
 
-  private handleDiagnostics(payload: string): void {
+  private handleDiagnostics(payload: string, origin: string): void {
     const parsed = parseBridgeMessage(payload, this.bridgeToken);
     if (!parsed) return;
-    // The browser asks for the camera itself; the preview's bridge never sends that request.
-    deliverBridgeEvent(parsed, this.hooks(), this.pings, noCameraRequest);
+    const hooks = this.hooks();
+    deliverBridgeEvent(parsed, hooks, this.pings, {
+      // The browser asks for the camera itself; the preview's bridge never sends that request.
+      onCameraRequest: () => undefined,
+      onPageCall: (call) => {
+        // The answer goes to the document that asked, and to no later one of another origin.
+        const token = this.bridgeToken;
+        hooks.onPageCall({
+          call,
+          senderUrl: origin,
+          reply: (answer) => {
+            if (this.disposed || this.bridgeToken !== token) return;
+            this.command({ kind: 'pageAnswer', id: call.id, answer }, origin);
+          },
+        });
+      },
+    });
   }
 
   private handleEvent(event: Record<string, unknown>, origin: string): void {

@@ -219,9 +219,12 @@
     post('sheet/close').catch(report);
   }
   $('auth-close').addEventListener('click', closeAuthSheet);
+  /** @type {((state: State) => void)[]} */
+  const stateListeners = [];
 
   /** @param {State} state */
   function render(state) {
+    stateListeners.forEach((listener) => listener(state));
     online.checked = state.online;
     upi.checked = state.upiAppInstalled;
     for (const input of textScales) input.checked = Number(input.value) === (state.textScale || 1);
@@ -337,6 +340,23 @@
   }
   setInterval(tick, 15000);
   tick();
+
+  // For the device page's other parts (device-push.js): the app's frame and the phone's state.
+  Object.defineProperty(window, 'karveloDevice', {
+    value: Object.freeze({
+      appOrigin,
+      frame,
+      /** @param {string} [query] a start of the app with this query, as a tap starts it */
+      startApp: (/** @type {string | undefined} */ query) => {
+        closed.hidden = true;
+        frame.src = query ? appUrl + '?' + query : appUrl;
+      },
+      isRunning: () => closed.hidden,
+      post,
+      report,
+      onState: (/** @type {(state: State) => void} */ listener) => stateListeners.push(listener),
+    }),
+  });
 
   connect();
   startApp();

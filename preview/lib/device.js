@@ -2,6 +2,7 @@
 /* global Buffer */
 // The simulated phone: its switches, what the app logged and launched, and the endpoints
 // (/__device/*) through which the app's web adapters and the device page reach it.
+const crypto = require('crypto');
 const dns = require('dns');
 
 const { launchVerdict } = require('./launchRules');
@@ -54,9 +55,16 @@ async function readBytes(req, limit) {
  *   starts: AppStart[],
  *   files: SavedFileEntry[],
  *   sheet: SheetEntry | null,
+ *   notificationPermission: 'undetermined' | 'granted' | 'denied',
+ *   pushToken: string,
  * }} DeviceState
  * @typedef {(host: string, options: { all: true }, callback: (err: NodeJS.ErrnoException | null, addresses: dns.LookupAddress[]) => void) => void} Lookup
  */
+
+/** A push token as the simulated push service hands it out. */
+function newPushToken() {
+  return `preview-push-${crypto.randomBytes(12).toString('hex')}`;
+}
 
 /** @returns {DeviceState} */
 function cleanState() {
@@ -75,6 +83,10 @@ function cleanState() {
     files: [],
     // The system's authentication session over the app, while a sign-in runs.
     sheet: null,
+    // The system's answer to "Allow notifications?", remembered as a phone does, and the
+    // device's token at the simulated push service.
+    notificationPermission: 'undetermined',
+    pushToken: newPushToken(),
   };
 }
 
@@ -432,6 +444,24 @@ function createDevice(options = {}) {
             throw new BadRequest(`textScale must be one of ${TEXT_SCALES.join(', ')}`);
           state.textScale = scale;
         }
+        changed();
+        sendJson(res, 200, snapshot());
+      } else if (method === 'POST' && name === 'notifications') {
+        // The device page: the user answered the system's prompt, or the push service handed
+        // out a new token.
+        const body = await readJson(req);
+        const permission = body.permission;
+        if (permission !== undefined) {
+          if (
+            permission !== 'undetermined' &&
+            permission !== 'granted' &&
+            permission !== 'denied'
+          ) {
+            throw new BadRequest('permission must be undetermined, granted or denied');
+          }
+          state.notificationPermission = permission;
+        }
+        if (body.newToken === true) state.pushToken = newPushToken();
         changed();
         sendJson(res, 200, snapshot());
       } else if (method === 'POST' && name === 'launch') {

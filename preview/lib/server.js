@@ -120,6 +120,8 @@ function bridgeScript(bridgeDir, appOrigin, trust = previewTrust()) {
     token: crypto.randomBytes(16).toString('hex'),
     trust,
     embedded: true,
+    // The simulated phone has push: the device page plays the push service.
+    pageApi: { platform: 'web', pushAvailable: true },
   };
   /** @param {string} file @param {string} name */
   const part = (file, name) => {

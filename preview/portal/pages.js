@@ -156,8 +156,28 @@ function home(ctx) {
 <h1>Find your next home</h1>
 <p>Flats, rooms and land across India, booked with a small refundable token.</p>
 <div class="chips">${SECTIONS.map(([, id, title]) => `<a class="pill" href="#${id}">${title}</a>`).join('')}</div>
-</section>${sections}`,
+</section>${notifyMe()}${sections}`,
+    head: APP_FEATURES_SCRIPT,
   });
+}
+
+// The page API (window.KarveloApp, navigator.share) as a portal team would use it: features
+// tested first, so the same pages work in a browser. The script is portal/static/app-features.js.
+const APP_FEATURES_SCRIPT = '<script src="/app-features.js" defer></script>';
+
+function notifyMe() {
+  return `<section class="notify" aria-labelledby="h-notify">
+<h2 id="h-notify">New listings, first <small>a notification when one matches</small></h2>
+<button type="button" class="button primary" id="notify-me">Notify me of new listings</button>
+<p class="muted" id="notify-status" role="status"></p>
+<p class="token" id="notify-token" hidden></p>
+</section>`;
+}
+
+/** @param {import('./listings').Listing} l */
+function shareButton(l) {
+  return `<button type="button" class="button" id="share-listing" data-title="${escapeHtml(l.title)}" data-text="${escapeHtml(`${l.title} · ${l.price}`)}">Share</button>
+<p class="muted" id="share-status" role="status"></p>`;
 }
 
 /**
@@ -168,6 +188,7 @@ function listing(ctx, l) {
   const checkout = `${ctx.origins.gateway}/checkout?listing=${encodeURIComponent(l.slug)}&amount=${l.token}`;
   return layout(ctx, {
     title: l.title,
+    head: APP_FEATURES_SCRIPT,
     body: `<article class="detail">
 ${illustration(l.kind, l.hue, l.title)}
 <div class="detail-body">
@@ -181,6 +202,7 @@ ${illustration(l.kind, l.hue, l.title)}
   <p>Reserve it with a refundable token of <strong>${rupees(l.token)}</strong>.</p>
   <a class="button primary" href="${escapeHtml(checkout)}">Book now</a>
   <a class="button" href="/contact">Ask the owner</a>
+  ${shareButton(l)}
 </div>
 </div>
 </article>`,

@@ -1,4 +1,5 @@
 import { FakeLinks } from '../../platform/testing/fakeLinks';
+import { FakePush, fakeShareSheet } from '../../platform/testing/fakePush';
 import type { Platform, PreferenceStore } from '../../platform/types';
 
 export interface FakePreferences {
@@ -84,6 +85,8 @@ export function fakePlatform(initial: Record<string, boolean> = {}) {
     camera: { prepare: jest.fn(async () => true) },
     links: new FakeLinks(),
     authSessions: { open: jest.fn(), dismiss: jest.fn() },
+    push: new FakePush(),
+    shareSheet: fakeShareSheet(),
   };
   return { platform, prefs, lines };
 }

@@ -28,6 +28,7 @@ import {
 } from './portalPage';
 import type { ScreenProps } from '../navigation';
 import { gatedPlatform, HandOverGate } from './handOverGate';
+import { forwardTokenChanges } from './pageApi';
 import { ServerErrorView } from './ServerErrorView';
 import { attachSharedLinks } from './sharedLinks';
 import { useTexts } from '../../texts';
@@ -78,6 +79,7 @@ export function WebViewPage({ shown = true }: Partial<ScreenProps<'WebViewPage'>
     () => (shown ? platform.backKey.subscribe(() => handleBackKey(ctx)) : undefined),
     [ctx, platform, shown],
   );
+  useEffect(() => forwardTokenChanges(ctx), [ctx]);
   useEffect(
     () => platform.lifecycle.subscribe((appState) => void handleAppLifecycle(ctx, appState)),
     [ctx, platform],
@@ -105,6 +107,7 @@ export function WebViewPage({ shown = true }: Partial<ScreenProps<'WebViewPage'>
             takeInitialUrl={actions.initialUrl}
             refreshController={state.refreshController}
             hooks={hooks}
+            pushAvailable={platform.push.available}
           />
         ) : null}
         {body === 'webView' && state.isLoading ? (
@@ -133,11 +136,13 @@ const PortalWebViewSlot = memo(function PortalWebViewSlot({
   takeInitialUrl,
   refreshController,
   hooks,
+  pushAvailable,
 }: {
   /** Asked once, when this web view is created: a waiting shared link, or the home page. */
   takeInitialUrl: () => string;
   refreshController: RefreshController;
   hooks: PageHooks;
+  pushAvailable: boolean;
 }) {
   const [initialUrl] = useState(takeInitialUrl);
   // Each web view gets its settings record when it is created.
@@ -149,6 +154,7 @@ const PortalWebViewSlot = memo(function PortalWebViewSlot({
       initialUrl={initialUrl}
       trustedHosts={settings}
       refreshController={refreshController}
+      pushAvailable={pushAvailable}
       style={styles.fill}
     />
   );

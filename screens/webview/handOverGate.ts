@@ -1,6 +1,6 @@
 // A portal page prepared behind the splash (or the onboarding) loads like any other, but must
 // not act on the user before it is shown: no notice, no dialog, no other app opened, no share
-// sheet, no permission prompt. The gate holds those until the hand-over and then lets them go,
+// sheet, no sign-in sheet, no permission prompt (camera, notifications). The gate holds those until the hand-over and then lets them go,
 // in the order the page asked for them. Everything the page decides (link decisions, the
 // verdict, the body) happens as it would have; only what reaches the user waits.
 import type { Platform } from '../../platform/types';
@@ -51,7 +51,8 @@ export function gatedPlatform(platform: Platform, gate: HandOverGate): Platform 
   const after =
     <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
     (...args: A): Promise<R> =>
-      gate.whenOpen().then(() => fn(...args));
+      // Once shown, called at once, as without the gate.
+      gate.open ? fn(...args) : gate.whenOpen().then(() => fn(...args));
   const gated: Platform = {
     ...platform,
     notices: { show: (notice) => gate.run(() => platform.notices.show(notice)) },
@@ -62,6 +63,25 @@ export function gatedPlatform(platform: Platform, gate: HandOverGate): Platform 
       download: (url) => platform.files.download(url),
       save: (file) => platform.files.save(file),
       share: after((file) => platform.files.share(file)),
+    },
+    shareSheet: { share: after((content) => platform.shareSheet.share(content)) },
+    // A sign-in opens the system's browser sheet: the user's to see, so it waits too.
+    authSessions: {
+      open: after((url, redirectUri) => platform.authSessions.open(url, redirectUri)),
+      dismiss: () => platform.authSessions.dismiss(),
+    },
+    // Asking for notifications puts up the system's prompt; reading the answer does not.
+    push: {
+      get available() {
+        return platform.push.available;
+      },
+      getPermission: () => platform.push.getPermission(),
+      requestPermission: after(() => platform.push.requestPermission()),
+      getToken: () => platform.push.getToken(),
+      subscribeToken: (listener) => platform.push.subscribeToken(listener),
+      subscribeForeground: (listener) => platform.push.subscribeForeground(listener),
+      initialTap: () => platform.push.initialTap(),
+      subscribeTaps: (listener) => platform.push.subscribeTaps(listener),
     },
   };
   originals.set(gated, basePlatform(platform));

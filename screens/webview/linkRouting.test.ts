@@ -27,6 +27,8 @@ const settings = {
   androidCertFingerprints: '',
   appleTeamId: '',
   signInHosts: 'accounts.google.com,facebook.com',
+  googleServicesFile: '',
+  iosPushEnvironment: '',
 };
 
 type LaunchBehaviour = 'opens' | 'no app' | 'throws at once';
@@ -69,6 +71,7 @@ function fakeController(load: 'answers' | 'fails' = 'answers') {
     goBack: async () => undefined,
     reload: async () => undefined,
     ping: async () => true,
+    sendPageEvent: () => undefined,
     loadUrl: jest.fn(async (request: UrlRequest) => {
       loads.push(request);
       if (load === 'fails') throw new Error('load refused');

@@ -14,6 +14,7 @@ import { handleConsoleMessage, handleHttpError, handleServerTrust } from './diag
 import { selectBody } from './bodySelection';
 import { handleFileDownload, handlePageFile } from './downloads';
 import { navigationDecision, newWindowDecision } from './linkRouting';
+import { handlePageCall } from './pageApi';
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
 import { isConnectivityFailure } from './connectivityErrors';
@@ -300,7 +301,7 @@ function endRefreshing(ctx: PageContext): void {
 
 export type PageHooks = Omit<
   PortalWebViewProps,
-  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style'
+  'settings' | 'initialUrl' | 'refreshController' | 'trustedHosts' | 'style' | 'pushAvailable'
 >;
 
 /** The web view's hooks, bound once per page so the web view element never changes identity. */
@@ -324,5 +325,6 @@ export function createPageHooks(ctx: PageContext): PageHooks {
     onDownload: (request) => void handleFileDownload(ctx, request.url),
     onPageFile: (file) => void handlePageFile(ctx, file),
     onCameraRequest: () => handleCameraRequest(ctx),
+    onPageCall: (request) => void handlePageCall(ctx, request),
   };
 }

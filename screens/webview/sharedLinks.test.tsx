@@ -24,6 +24,7 @@ import {
   loadsAsked,
   onFakeTimersWithFreshWebViews,
   pageLoads,
+  startedAt,
 } from './testing/appDriver';
 import { fakeController, fakePlatform, memoryPreferences, settle } from './testing/fakePlatform';
 
@@ -50,8 +51,6 @@ async function startApp(startLink: string | null, { firstRun = false } = {}) {
   return { platform, links };
 }
 
-/** Where the web view on screen was created to start. */
-const startedAt = () => currentWebView()?.props.source.uri;
 forWholeAppTests();
 onFakeTimersWithFreshWebViews();
 

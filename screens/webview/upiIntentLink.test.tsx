@@ -51,6 +51,7 @@ function mountPortal() {
     onDownload: () => undefined,
     onPageFile: () => undefined,
     onCameraRequest: async () => true,
+    onPageCall: () => undefined,
     onNavigationDecision: (request) => {
       const decision = navigationDecision(ctx, request);
       pending.push(decision.done);

@@ -16,6 +16,7 @@ export function fakeHooks() {
     onDownload: jest.fn(),
     onPageFile: jest.fn(),
     onCameraRequest: jest.fn(async () => true),
+    onPageCall: jest.fn(),
   };
 }
 

@@ -318,6 +318,10 @@ export class Device extends JourneyDevice {
     await this.context.close();
   }
 
+  protected async fillField(id: string, value: string): Promise<void> {
+    await this.page.locator(`#${id}`).fill(value);
+  }
+
   protected async toggle(name: string, on: boolean): Promise<void> {
     const control = this.page.getByRole('switch', { name: new RegExp(`^${name}`) });
     if ((await control.isChecked()) === on) return;

@@ -21,6 +21,9 @@ export interface DeviceState {
   log: string[];
   /** Where the log stood at each start of the app. */
   starts?: { line: number; at: string }[];
+  /** The system's answer for notifications, and the push token (see device-push.js). */
+  notificationPermission?: 'undetermined' | 'granted' | 'denied';
+  pushToken?: string;
 }
 
 /** Long enough for the 5 s splash on a busy machine; every wait ends on an event before that. */
@@ -107,6 +110,24 @@ export abstract class JourneyDevice {
   abstract close(): Promise<void>;
   /** Flips a switch of the device page and waits until the device has taken it. */
   protected abstract toggle(name: string, on: boolean): Promise<void>;
+  /** Types into a text field of the device page, found by its id. */
+  protected abstract fillField(id: string, value: string): Promise<void>;
+
+  /** The portal's server sends a notification through the device page's push service. */
+  async sendNotification(notification: {
+    title: string;
+    body?: string;
+    url?: string;
+    app: 'in front' | 'in the background';
+  }): Promise<void> {
+    await this.fillField('push-title-input', notification.title);
+    await this.fillField('push-body', notification.body ?? '');
+    await this.fillField('push-url', notification.url ?? '');
+    await this.page
+      .getByText(notification.app === 'in front' ? 'In front' : 'In the background')
+      .click();
+    await this.page.getByRole('button', { name: 'Send', exact: true }).click();
+  }
 
   /** From a first start: past the splash and the onboarding ("Skip") to the portal page. */
   async skipOnboarding(): Promise<void> {

@@ -367,6 +367,22 @@ export class WebKitDevice extends JourneyDevice {
     }
   }
 
+  protected async fillField(id: string, value: string): Promise<void> {
+    // WebDriver's own typing would need the element first; the value is set as an input would.
+    const done = await this.execute<boolean>(
+      'page',
+      (({ id: fieldId, value: text }: { id: string; value: string }) => {
+        const field = document.getElementById(fieldId) as HTMLInputElement | null;
+        if (!field) return false;
+        field.value = text;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+        return true;
+      }) as (arg: never) => unknown,
+      { id, value },
+    );
+    if (!done) throw new Error(`No field #${id} on the device page`);
+  }
+
   protected async toggle(name: string, on: boolean): Promise<void> {
     const key = SWITCHES[name];
     if ((await this.state())[key] === on) return;

@@ -22,16 +22,23 @@ export function engineAsks(url: string): unknown {
   return answer;
 }
 
-/** The loads asked of the web view on screen through its controller, in order. */
-export const loadsAsked = (): string[] =>
-  currentWebView()!.injectJavaScript.mock.calls.map(([script]: [string]) =>
-    JSON.parse(/window\.location\.href = (".*"); true;/.exec(script)![1]),
-  );
-
 /** The engine starts and finishes loading a page. */
 export function pageLoads(url: string) {
   act(() => currentWebView()!.props.onLoadStart({ nativeEvent: { url, loading: true } }));
   act(() => currentWebView()!.props.onLoad({ nativeEvent: { url, loading: false } }));
+}
+
+/** Where the web view on screen was created to start. */
+export const startedAt = (): string | undefined => currentWebView()?.props.source.uri;
+
+/** The loads asked of the web view on screen through its controller, in order. */
+export function loadsAsked(): string[] {
+  return currentWebView()!
+    .injectJavaScript.mock.calls.map(([script]: [string]) =>
+      /window\.location\.href = (".*"); true;/.exec(script),
+    )
+    .filter((match: RegExpExecArray | null): match is RegExpExecArray => match !== null)
+    .map((match: RegExpExecArray) => JSON.parse(match[1]) as string);
 }
 
 /** Each test of the file on Jest's clock, with no web view left from the one before. */

@@ -2,6 +2,7 @@
 // one, and recording stand-ins for the rest of the platform.
 import type { WebViewController } from '../../../components/portalWebView/types';
 import { FakeLinks } from '../../../platform/testing/fakeLinks';
+import { FakePush, fakeShareSheet } from '../../../platform/testing/fakePush';
 import type {
   AppLifecycleState,
   AuthSessionResult,
@@ -92,6 +93,8 @@ export interface FakePlatform extends Platform {
   files: { download: jest.Mock; save: jest.Mock; share: jest.Mock };
   camera: { prepare: jest.Mock };
   links: FakeLinks;
+  push: FakePush;
+  shareSheet: { share: jest.Mock };
   authSessions: FakeAuthSessions;
 }
 
@@ -177,6 +180,8 @@ export function fakePlatform(): FakePlatform {
     camera: { prepare: jest.fn(async () => true) },
     links: new FakeLinks(),
     authSessions: new FakeAuthSessions(),
+    push: new FakePush(),
+    shareSheet: fakeShareSheet(),
   };
 }
 
@@ -186,6 +191,7 @@ export interface FakeController extends WebViewController {
   reload: jest.Mock<Promise<void>, []>;
   loadUrl: jest.Mock<Promise<void>, [unknown]>;
   ping: jest.Mock<Promise<boolean>, [number]>;
+  sendPageEvent: jest.Mock<void, [string, unknown]>;
 }
 
 export function fakeController(canGoBack = false): FakeController {
@@ -195,6 +201,7 @@ export function fakeController(canGoBack = false): FakeController {
     reload: jest.fn(async () => undefined),
     loadUrl: jest.fn(async (_request: unknown) => undefined),
     ping: jest.fn(async (_timeoutMs: number) => true),
+    sendPageEvent: jest.fn(),
   };
 }
 
@@ -226,6 +233,17 @@ export function onlyPlatform(parts: Partial<Platform>): Platform {
     camera: { prepare: unused },
     links: { initialLink: unused, subscribe: unused },
     authSessions: { open: unused, dismiss: unused },
+    push: {
+      available: false,
+      getPermission: unused,
+      requestPermission: unused,
+      getToken: unused,
+      subscribeToken: unused,
+      subscribeForeground: unused,
+      initialTap: unused,
+      subscribeTaps: unused,
+    },
+    shareSheet: { share: unused },
     ...parts,
   };
 }

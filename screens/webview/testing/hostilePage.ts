@@ -20,6 +20,8 @@ export const HOSTILE_SETTINGS: Settings = {
   androidCertFingerprints: '',
   appleTeamId: '',
   signInHosts: 'accounts.google.com,facebook.com',
+  googleServicesFile: '',
+  iosPushEnvironment: '',
 };
 
 export function hostilePage(launcher: UrlLauncher = { launch: async () => true }) {

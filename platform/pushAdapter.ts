@@ -1,0 +1,185 @@
+// Push notifications over expo-notifications, written against the few calls we use so Jest can
+// drive it with a fake of them (push.native.ts hands it the real module).
+import type {
+  ArrivedNotification,
+  NotificationPermission,
+  PushNotifications,
+  PushToken,
+} from './types';
+
+interface Subscription {
+  remove(): void;
+}
+
+interface PermissionAnswer {
+  status: string;
+  granted?: boolean;
+  canAskAgain?: boolean;
+  /** iOS: 3 is provisional, 4 ephemeral; both let notifications through quietly. */
+  ios?: { status?: number };
+}
+
+interface NotificationLike {
+  request: { content: { title: string | null; body: string | null; data?: unknown } };
+}
+
+interface ResponseLike {
+  notification: NotificationLike;
+  actionIdentifier?: string;
+}
+
+/** What we use of expo-notifications. */
+export interface NotificationsApi {
+  getPermissionsAsync(): Promise<PermissionAnswer>;
+  requestPermissionsAsync(): Promise<PermissionAnswer>;
+  getDevicePushTokenAsync(): Promise<{ type: string; data: unknown }>;
+  addPushTokenListener(listener: (token: { type: string; data: unknown }) => void): Subscription;
+  addNotificationReceivedListener(listener: (notification: NotificationLike) => void): Subscription;
+  addNotificationResponseReceivedListener(listener: (response: ResponseLike) => void): Subscription;
+  getLastNotificationResponse(): ResponseLike | null;
+  setNotificationHandler(handler: {
+    handleNotification(): Promise<{
+      shouldShowBanner: boolean;
+      shouldShowList: boolean;
+      shouldPlaySound: boolean;
+      shouldSetBadge: boolean;
+    }>;
+  }): void;
+  setNotificationChannelAsync(
+    id: string,
+    channel: { name: string; importance: number },
+  ): Promise<unknown>;
+  AndroidImportance: { HIGH: number };
+}
+
+/** The Android channel every notification without one of its own goes to. */
+export const DEFAULT_CHANNEL = { id: 'default', name: 'Portal updates' } as const;
+
+/** The tap that opens the app, as against a button of the notification. */
+const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
+
+function permissionOf(answer: PermissionAnswer): NotificationPermission {
+  if (answer.granted === true || answer.status === 'granted') return 'granted';
+  const iosStatus = answer.ios?.status;
+  if (iosStatus === 3 || iosStatus === 4) return 'granted';
+  return answer.status === 'denied' ? 'denied' : 'undetermined';
+}
+
+function tokenOf(os: 'android' | 'ios', token: { data: unknown }): PushToken {
+  if (typeof token.data !== 'string' || token.data === '') throw new Error('no push token');
+  return { type: os === 'android' ? 'fcm' : 'apns', data: token.data };
+}
+
+function dataOf(notification: NotificationLike): Record<string, unknown> {
+  const data = notification.request.content.data;
+  return data && typeof data === 'object' && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : {};
+}
+
+function arrived(notification: NotificationLike): ArrivedNotification {
+  const { title, body } = notification.request.content;
+  return {
+    title: typeof title === 'string' ? title : null,
+    body: typeof body === 'string' ? body : null,
+    data: dataOf(notification),
+  };
+}
+
+export function createPushNotifications(
+  load: () => NotificationsApi,
+  os: 'android' | 'ios',
+  available: boolean,
+): PushNotifications {
+  let api: NotificationsApi | null = null;
+  let channelMade: Promise<unknown> | null = null;
+  // The start tap is read once: later answers must not open it again.
+  let startTap: Promise<Record<string, unknown> | null> | null = null;
+
+  // Loaded when first used, so the splash does not wait for the module.
+  const notifications = (): NotificationsApi => {
+    if (api) return api;
+    api = load();
+    // In front, the app shows its own notice instead of the system's banner.
+    api.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: false,
+        shouldShowList: true,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      }),
+    });
+    return api;
+  };
+
+  // Android 13 shows the permission prompt only once the app has a channel.
+  const channel = (): Promise<unknown> => {
+    if (os !== 'android') return Promise.resolve();
+    const n = notifications();
+    channelMade ??= n
+      .setNotificationChannelAsync(DEFAULT_CHANNEL.id, {
+        name: DEFAULT_CHANNEL.name,
+        importance: n.AndroidImportance.HIGH,
+      })
+      .catch(() => {
+        channelMade = null;
+      });
+    return channelMade;
+  };
+
+  return {
+    available,
+    async getPermission() {
+      return permissionOf(await notifications().getPermissionsAsync());
+    },
+    async requestPermission() {
+      const n = notifications();
+      const now = await n.getPermissionsAsync();
+      const current = permissionOf(now);
+      // A refusal is the system's to remember: the prompt never shows again from the app.
+      if (current === 'granted' || (current === 'denied' && now.canAskAgain !== true)) {
+        return current;
+      }
+      await channel();
+      return permissionOf(await n.requestPermissionsAsync());
+    },
+    async getToken() {
+      if (!available) throw new Error('this build has no push credentials');
+      await channel();
+      return tokenOf(os, await notifications().getDevicePushTokenAsync());
+    },
+    subscribeToken(listener) {
+      const subscription = notifications().addPushTokenListener((token) => {
+        try {
+          listener(tokenOf(os, token));
+        } catch {
+          // An empty token is no token.
+        }
+      });
+      return () => subscription.remove();
+    },
+    subscribeForeground(listener) {
+      const subscription = notifications().addNotificationReceivedListener((notification) =>
+        listener(arrived(notification)),
+      );
+      return () => subscription.remove();
+    },
+    initialTap() {
+      startTap ??= Promise.resolve().then(() => {
+        const response = notifications().getLastNotificationResponse();
+        if (!response || (response.actionIdentifier ?? DEFAULT_ACTION) !== DEFAULT_ACTION) {
+          return null;
+        }
+        return dataOf(response.notification);
+      });
+      return startTap;
+    },
+    subscribeTaps(listener) {
+      const subscription = notifications().addNotificationResponseReceivedListener((response) => {
+        if ((response.actionIdentifier ?? DEFAULT_ACTION) !== DEFAULT_ACTION) return;
+        listener(dataOf(response.notification));
+      });
+      return () => subscription.remove();
+    },
+  };
+}
