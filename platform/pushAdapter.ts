@@ -1,5 +1,6 @@
 // Push notifications over expo-notifications, written against the few calls we use so Jest can
 // drive it with a fake of them (push.native.ts hands it the real module).
+import { texts } from '../texts';
 import type {
   ArrivedNotification,
   NotificationPermission,
@@ -52,8 +53,11 @@ export interface NotificationsApi {
   AndroidImportance: { HIGH: number };
 }
 
-/** The Android channel every notification without one of its own goes to. */
-export const DEFAULT_CHANNEL = { id: 'default', name: 'Portal updates' } as const;
+/**
+ * The Android channel every notification without one of its own goes to. Its name is the
+ * phone's language's, set again at each start (Android keeps the id and takes the new name).
+ */
+export const DEFAULT_CHANNEL_ID = 'default';
 
 /** The tap that opens the app, as against a button of the notification. */
 const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
@@ -117,8 +121,8 @@ export function createPushNotifications(
     if (os !== 'android') return Promise.resolve();
     const n = notifications();
     channelMade ??= n
-      .setNotificationChannelAsync(DEFAULT_CHANNEL.id, {
-        name: DEFAULT_CHANNEL.name,
+      .setNotificationChannelAsync(DEFAULT_CHANNEL_ID, {
+        name: texts().notificationChannel,
         importance: n.AndroidImportance.HIGH,
       })
       .catch(() => {

@@ -36,6 +36,9 @@ export const en = {
   paymentFailed: '❌ Payment Failed',
   paymentRestored: '🔄 Checking on your payment...',
 
+  // Android's name for the app's notifications, in the phone's notification settings.
+  notificationChannel: 'Portal updates',
+
   exitTitle: 'Exit App',
   exitContent: 'Do you really want to exit?',
   no: 'No',

@@ -38,6 +38,8 @@ export const hi: Texts = {
   paymentFailed: '❌ भुगतान विफल रहा',
   paymentRestored: '🔄 आपके भुगतान की स्थिति देखी जा रही है...',
 
+  notificationChannel: 'पोर्टल की सूचनाएँ',
+
   exitTitle: 'ऐप बंद करें',
   exitContent: 'क्या आप सच में ऐप से बाहर निकलना चाहते हैं?',
   no: 'नहीं',

@@ -42,6 +42,7 @@ describe('the English texts', () => {
     ['paymentFailedOrCancelled', '❌ Payment Failed/Cancelled'],
     ['paymentFailed', '❌ Payment Failed'],
     ['paymentRestored', '🔄 Checking on your payment...'],
+    ['notificationChannel', 'Portal updates'],
     ['exitTitle', 'Exit App'],
     ['exitContent', 'Do you really want to exit?'],
     ['no', 'No'],
