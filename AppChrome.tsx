@@ -1,6 +1,5 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
   SafeAreaProvider,
@@ -13,7 +12,6 @@ import { isDialogQueue } from './platform/dialogs';
 import { NoticeHost } from './platform/NoticeHost';
 import { isNoticeQueue } from './platform/notices';
 import { usePlatform } from './platform/PlatformProvider';
-import { paperTheme } from './theme/theme';
 
 /**
  * The safe-area provider's first frame needs the insets: without them it renders nothing until it
@@ -26,8 +24,7 @@ function startMetrics(): Metrics {
 }
 
 /**
- * Around every screen after the splash: the safe area, the toolkit's theme, and notices and
- * dialogs over the screens.
+ * Around every screen after the splash: the safe area, and notices and dialogs over the screens.
  */
 export function AppChrome({ children }: { children: ReactNode }) {
   const platform = usePlatform();
@@ -38,12 +35,10 @@ export function AppChrome({ children }: { children: ReactNode }) {
   );
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={paperTheme}>
-        {children}
-        {/* A test platform whose notices are a plain fake has no host. */}
-        {isNoticeQueue(platform.notices) && <NoticeHost queue={platform.notices} />}
-        {isDialogQueue(platform.dialogs) && <DialogHost queue={platform.dialogs} />}
-      </PaperProvider>
+      {children}
+      {/* A test platform whose notices are a plain fake has no host. */}
+      {isNoticeQueue(platform.notices) && <NoticeHost queue={platform.notices} />}
+      {isDialogQueue(platform.dialogs) && <DialogHost queue={platform.dialogs} />}
     </SafeAreaProvider>
   );
 }

@@ -7,7 +7,7 @@ import type { Platform } from './platform/types';
 import { ScreenSwitch } from './screens/ScreenSwitch';
 import type { LaterScreens } from './screens/screenSwitchModel';
 import { SplashScreen } from './screens/splash/SplashScreen';
-import { beginColdStartRead } from './screens/webview/paymentRecord';
+import { beginColdStartRead, coldStartRead } from './screens/webview/paymentRecord';
 
 // Everything after the splash sits behind this import: the browser gets it as later chunks, and
 // a phone, with one bundle, does not initialise its modules before the splash is up.
@@ -34,6 +34,8 @@ export function AppShell({
         <ScreenSwitch
           Splash={SplashScreen}
           loadLater={loadLaterScreens}
+          // The portal prepared behind the splash opens at a restored payment's page, if any.
+          beforePortal={() => coldStartRead(platform)}
           useNativeDriver={useNativeDriver}
         />
       </PlatformProvider>

@@ -7,6 +7,20 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Metro's asset extensions (Expo's own list) and ours: dotLottie animations ship as assets.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|lottie|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'coverage/*', 'android/*', 'ios/*', 'bench/out/*', 'bench/results/*', 'preview/out/*', 'public/*'],
   },
 ]);

@@ -4,6 +4,10 @@ module.exports = {
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/components/icons/AppIcon.tsx',
   },
+  // dotLottie animations are assets, as in metro.config.js: a module that is the asset's id.
+  transform: {
+    '^.+\\.lottie$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+  },
   setupFiles: ['<rootDir>/jest/setup.ts'],
   // Half the cores, not Jest's all-but-one: the suite runs on a developer's machine, often beside
   // other work, and its few longest files set its time anyway. Measured on 15 cores (warm cache,

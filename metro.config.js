@@ -1,9 +1,11 @@
-// Expo's defaults, plus one alias: react-native-paper asks for the Material Community Icons font
-// for its icons; our own vector icons stand in, so the 1.3 MB font is never bundled.
+// Expo's defaults, plus dotLottie files as assets (the onboarding's and the offline screen's
+// animations ship as files, not as objects in the bundle), and one alias: a library that asks for
+// the Material Community Icons font gets our own vector icons, so the 1.3 MB font is never bundled.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+config.resolver.assetExts = [...config.resolver.assetExts, 'lottie'];
 
 const ICON_FONT_MODULES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',

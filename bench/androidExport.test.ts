@@ -1,9 +1,15 @@
-// The Android export as it ships: no navigation library, and of Paper only what the app imports.
+// The Android export as it ships: no navigation library, and no Paper (the app draws its controls).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { expoExport, hermesSources, unwantedModules } from './bundle.mjs';
+import {
+  expoExport,
+  hermesSources,
+  missingSideEffects,
+  sideEffectImports,
+  unwantedModules,
+} from './bundle.mjs';
 
 const repo = path.resolve(__dirname, '..');
 let out: string;
@@ -19,8 +25,13 @@ beforeAll(async () => {
 }, 300_000);
 afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
 
-it('holds no navigation library and no Paper module beyond the names the app imports', () => {
+it('holds no navigation library and no Paper module', () => {
   const sources = hermesSources(path.join(out, 'export'), 'android');
-  expect(sources.some((s) => s.includes('node_modules/react-native-paper/lib/module/'))).toBe(true);
+  expect(sources.some((s) => s.includes('node_modules/react-native-paper/'))).toBe(false);
   expect(unwantedModules(sources, repo)).toEqual([]);
+});
+
+it('keeps, under tree shaking, every module the app imports for its side effects', () => {
+  const sources = hermesSources(path.join(out, 'export'), 'android');
+  expect(missingSideEffects(sideEffectImports(repo), sources)).toEqual([]);
 });

@@ -69,4 +69,24 @@ export function expoExport(options: {
   outDir: string;
   logFile: string;
   sourcemap?: boolean;
+  /** A project whose build settings (its `.env`) this one is given first. */
+  settingsFrom?: string;
 }): Promise<void>;
+
+export function copyBuildSettings(fromRoot: string, projectRoot: string): void;
+
+export function buildSettingsOf(logText: string): string[];
+
+export interface SideEffectImport {
+  file: string;
+  line: number;
+  request: string;
+  target: string;
+}
+
+export function sideEffectImports(projectRoot: string): SideEffectImport[];
+
+export function missingSideEffects(
+  imports: SideEffectImport[],
+  sources: string[],
+): SideEffectImport[];

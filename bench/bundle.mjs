@@ -12,8 +12,47 @@ import { ratio } from './lib/stats.mjs';
 export const PLATFORMS = ['android', 'ios', 'web'];
 const EXPORT_TIMEOUT_MS = 5 * 60_000;
 
-/** Runs `expo export` offline; the CLI's output goes to `logFile`. */
-export function expoExport({ projectRoot, platform, outDir, logFile, sourcemap = false }) {
+/**
+ * Gives `projectRoot` the build settings of `fromRoot`: Expo CLI reads the project's `.env` for an
+ * export (Karvelo's turns Metro's tree shaking on), so the bare app gets a copy of the same file,
+ * or none when Karvelo has none. Without it the two apps are not built alike.
+ */
+export function copyBuildSettings(fromRoot, projectRoot) {
+  const source = path.join(fromRoot, '.env');
+  const target = path.join(projectRoot, '.env');
+  if (path.resolve(source) === path.resolve(target)) return;
+  if (fs.existsSync(source)) fs.copyFileSync(source, target);
+  else fs.rmSync(target, { force: true });
+}
+
+/**
+ * The build settings an export's log reports: the variables Expo CLI took from `.env` and the
+ * experimental optimisations it says are on. Two apps measured against each other must agree.
+ */
+export function buildSettingsOf(logText) {
+  const settings = new Set();
+  for (const line of logText.split('\n')) {
+    const exported = line.match(/^env: export (.+)$/);
+    if (exported) for (const name of exported[1].trim().split(/\s+/)) settings.add(`env ${name}`);
+    const enabled = line.match(/^(Experimental [^.]+ is enabled)\.?\s*$/);
+    if (enabled) settings.add(enabled[1]);
+  }
+  return [...settings].sort();
+}
+
+/**
+ * Runs `expo export` offline; the CLI's output goes to `logFile`. With `settingsFrom`, the project
+ * is first given that project's build settings (`copyBuildSettings`).
+ */
+export function expoExport({
+  projectRoot,
+  platform,
+  outDir,
+  logFile,
+  sourcemap = false,
+  settingsFrom,
+}) {
+  if (settingsFrom) copyBuildSettings(settingsFrom, projectRoot);
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
@@ -324,6 +363,52 @@ export function unwantedModules(sources, projectRoot) {
   });
 }
 
+const SIDE_EFFECT_IMPORT = /^\s*import\s+['"]([^'"]+)['"]/gm;
+const SOURCE_EXTENSIONS = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'];
+
+/**
+ * What the app's own code imports only for its side effects (`import './x'`, `import 'pkg'`),
+ * each as the file or package it names: tree shaking must never drop one, and no test runs the
+ * phones' bundles, so the bench looks for each in the exports. `{ file, line, request, target }`,
+ * `target` a path relative to the project ("pkg/" for a package).
+ */
+export function sideEffectImports(projectRoot) {
+  const found = [];
+  for (const file of appSourceFiles(projectRoot)) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const match of text.matchAll(SIDE_EFFECT_IMPORT)) {
+      const request = match[1];
+      const line = text.slice(0, match.index).split('\n').length;
+      let target;
+      if (request.startsWith('.')) {
+        const base = path.resolve(path.dirname(file), request);
+        const hit = ['', ...SOURCE_EXTENSIONS, ...SOURCE_EXTENSIONS.map((e) => `/index${e}`)]
+          .map((ext) => base + ext)
+          .find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile());
+        target = path
+          .relative(projectRoot, hit ?? base)
+          .split(path.sep)
+          .join('/');
+      } else {
+        const parts = request.split('/');
+        target = `${parts.slice(0, request.startsWith('@') ? 2 : 1).join('/')}/`;
+      }
+      found.push({ file: path.relative(projectRoot, file), line, request, target });
+    }
+  }
+  return found;
+}
+
+/** The side-effect imports of `imports` that an export's source map (`sources`) does not hold. */
+export function missingSideEffects(imports, sources) {
+  const clean = sources.map((s) => s.replace(/\\/g, '/'));
+  return imports.filter(({ target }) =>
+    target.endsWith('/') && !target.startsWith('.')
+      ? !clean.some((s) => s.includes(`node_modules/${target}`))
+      : !clean.some((s) => s.endsWith(`/${target}`) || s === target),
+  );
+}
+
 /** The sources of the one source map next to a Hermes bundle in an export. */
 export function hermesSources(outDir, platform) {
   const jsDir = path.join(outDir, '_expo/static/js', platform);
@@ -455,13 +540,9 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
       ['bare', bareRoot],
     ]) {
       const outDir = path.join(outRoot, `${name}-${platform}`);
+      const logFile = path.join(outRoot, 'logs', `${name}-${platform}.log`);
       const started = Date.now();
-      await expoExport({
-        projectRoot,
-        platform,
-        outDir,
-        logFile: path.join(outRoot, 'logs', `${name}-${platform}.log`),
-      });
+      await expoExport({ projectRoot, platform, outDir, logFile, settingsFrom: appRoot });
       const {
         entryJsBytes,
         chunkCount,
@@ -473,6 +554,7 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
         notShipped,
       } = measureExport(outDir, platform);
       row[name] = {
+        buildSettings: buildSettingsOf(fs.readFileSync(logFile, 'utf8')),
         entryJsBytes,
         chunkCount,
         jsBytes,
@@ -487,6 +569,16 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
         `  ${platform} ${name}: js ${jsBytes} B, assets ${assetBytes} B (${((Date.now() - started) / 1000).toFixed(1)} s)`,
       );
     }
+    // Like for like or not at all: a ratio between apps built differently means nothing.
+    const [ours, theirs] = [row.karvelo.buildSettings, row.bare.buildSettings].map((s) =>
+      s.join(', '),
+    );
+    if (ours !== theirs) {
+      throw new Error(
+        `${platform}: the bare app was built with other settings than Karvelo ` +
+          `(Karvelo: ${ours || 'none'}; bare: ${theirs || 'none'})`,
+      );
+    }
     row.ratios = {
       js: ratio(row.karvelo.jsBytes, row.bare.jsBytes),
       // What the first frame waits for, against all of the bare app's script.
@@ -496,30 +588,36 @@ export async function measureBundles({ appRoot, bareRoot, outRoot, log = () => {
     };
     result.platforms[platform] = row;
   }
-  // A separate export for the analysis: with a source map the bundle differs from the one that ships.
-  const mapped = path.join(outRoot, 'karvelo-web-sourcemap');
-  await expoExport({
-    projectRoot: appRoot,
-    platform: 'web',
-    outDir: mapped,
-    logFile: path.join(outRoot, 'logs', 'karvelo-web-sourcemap.log'),
-    sourcemap: true,
-  });
-  result.analysis = analyzeWebExport(mapped, appRoot);
+  // Separate exports for the analysis: with a source map the bundle differs from the one that
+  // ships.
+  const mappedExport = async (platform) => {
+    const outDir = path.join(outRoot, `karvelo-${platform}-sourcemap`);
+    await expoExport({
+      projectRoot: appRoot,
+      platform,
+      outDir,
+      logFile: path.join(outRoot, 'logs', `karvelo-${platform}-sourcemap.log`),
+      sourcemap: true,
+    });
+    return outDir;
+  };
+  result.analysis = analyzeWebExport(await mappedExport('web'), appRoot);
   // The phones' bytecode, by package. With a source map Hermes keeps its debug info out of the
   // bundle, so this bundle is smaller than the one measured above; the shares are what count.
-  const hermesMapped = path.join(outRoot, 'karvelo-android-sourcemap');
-  await expoExport({
-    projectRoot: appRoot,
-    platform: 'android',
-    outDir: hermesMapped,
-    logFile: path.join(outRoot, 'logs', 'karvelo-android-sourcemap.log'),
-    sourcemap: true,
-  });
+  const hermesMapped = await mappedExport('android');
   result.analysis.android = analyzeHermesExport(hermesMapped, 'android');
-  result.analysis.android.unwanted = unwantedModules(
-    hermesSources(hermesMapped, 'android'),
-    appRoot,
-  );
+  const androidSources = hermesSources(hermesMapped, 'android');
+  result.analysis.android.unwanted = unwantedModules(androidSources, appRoot);
+  // Tree shaking is on (.env): what the app imports for its side effects must still ship, on
+  // both phones.
+  const imports = sideEffectImports(appRoot);
+  const iosSources = hermesSources(await mappedExport('ios'), 'ios');
+  result.analysis.sideEffectImports = {
+    imports,
+    missing: {
+      android: missingSideEffects(imports, androidSources),
+      ios: missingSideEffects(imports, iosSources),
+    },
+  };
   return result;
 }

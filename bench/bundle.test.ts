@@ -6,9 +6,13 @@ import { SourceMapGenerator } from 'source-map-js';
 
 import {
   analyzeWebExport,
+  buildSettingsOf,
   bytesBySource,
+  copyBuildSettings,
   measureExport,
+  missingSideEffects,
   packageOf,
+  sideEffectImports,
   unwantedModules,
   wideImports,
 } from './bundle.mjs';
@@ -39,6 +43,68 @@ describe('packageOf', () => {
     ['webpack:///node_modules/react/index.js', 'react'],
   ])('%s belongs to %s', (source, name) => {
     expect(packageOf(source)).toBe(name);
+  });
+});
+
+describe('the bare app is built like Karvelo', () => {
+  it("copies Karvelo's .env to the bare app, and removes a stale one when Karvelo has none", () => {
+    write('app/.env', 'EXPO_UNSTABLE_TREE_SHAKING=1\n');
+    write('bare/.env', 'SOMETHING_OLD=1\n');
+    copyBuildSettings(path.join(dir, 'app'), path.join(dir, 'bare'));
+    expect(fs.readFileSync(path.join(dir, 'bare/.env'), 'utf8')).toBe(
+      'EXPO_UNSTABLE_TREE_SHAKING=1\n',
+    );
+    fs.rmSync(path.join(dir, 'app/.env'));
+    copyBuildSettings(path.join(dir, 'app'), path.join(dir, 'bare'));
+    expect(fs.existsSync(path.join(dir, 'bare/.env'))).toBe(false);
+  });
+
+  it('reads the settings an export log reports, so two logs can be compared', () => {
+    const karvelo = [
+      'env: load .env',
+      'env: export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH EXPO_UNSTABLE_TREE_SHAKING',
+      'Experimental bundle optimization is enabled.',
+      'Experimental tree shaking is enabled.',
+      'Starting Metro Bundler',
+      'Android Bundled 23184ms main.tsx (790 modules)',
+    ].join('\n');
+    expect(buildSettingsOf(karvelo)).toEqual([
+      'Experimental bundle optimization is enabled',
+      'Experimental tree shaking is enabled',
+      'env EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH',
+      'env EXPO_UNSTABLE_TREE_SHAKING',
+    ]);
+    expect(buildSettingsOf('Starting Metro Bundler\nAndroid Bundled 11320ms index.js')).toEqual([]);
+  });
+});
+
+describe('side-effect imports under tree shaking', () => {
+  it("finds the app's imports made for their side effects, and the ones an export lost", () => {
+    write('main.tsx', "import './polyfills';\nimport { App } from './App';\n");
+    write('polyfills.ts', 'globalThis.x = 1;\n');
+    write('screens/a/Screen.tsx', "import 'some-pkg/register';\nimport '@scope/lib';\n");
+    const imports = sideEffectImports(dir);
+    expect(imports.map(({ file, line, target }) => [file, line, target])).toEqual([
+      ['main.tsx', 1, 'polyfills.ts'],
+      ['screens/a/Screen.tsx', 1, 'some-pkg/'],
+      ['screens/a/Screen.tsx', 2, '@scope/lib/'],
+    ]);
+    const kept = [
+      '/repo/main.tsx',
+      '/repo/polyfills.ts',
+      '/repo/node_modules/some-pkg/register.js',
+      '/repo/node_modules/@scope/lib/index.js',
+    ];
+    expect(missingSideEffects(imports, kept)).toEqual([]);
+    expect(
+      missingSideEffects(
+        imports,
+        kept.filter((s) => !s.includes('polyfills') && !s.includes('@scope')),
+      ),
+    ).toEqual([
+      expect.objectContaining({ request: './polyfills' }),
+      expect.objectContaining({ request: '@scope/lib' }),
+    ]);
   });
 });
 

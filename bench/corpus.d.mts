@@ -18,6 +18,7 @@ export interface CorpusEntry {
   url: string;
 }
 
+export const CORPUS_KINDS: readonly CorpusKind[];
 export const CORPUS_SIZE: number;
 export const CORPUS_SEED: number;
 export const LONG_URL_BYTES: number;

@@ -300,6 +300,9 @@ const MAKERS = {
   hugeUserinfo: hugeUserinfoUrl,
 };
 
+/** Every kind of URL in the corpus. */
+export const CORPUS_KINDS = Object.freeze(Object.keys(MAKERS));
+
 /**
  * Builds the corpus for the given settings (the host names come from them, so portal pages really
  * are the portal's). Returns entries `{ kind, url }` in a fixed shuffled order.

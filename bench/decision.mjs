@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildCorpus, CORPUS_SEED, CORPUS_SIZE } from './corpus.mjs';
+import { buildCorpus, CORPUS_KINDS, CORPUS_SEED, CORPUS_SIZE } from './corpus.mjs';
 import { P99_LIMIT_NS } from './lib/limits.mjs';
 import { median, percentile } from './lib/stats.mjs';
 
@@ -100,8 +100,8 @@ function timeOnce(fn, entry) {
   };
 }
 
-/** Runs in the child: loads the TypeScript policy through Babel and times it. */
-export function benchInProcess(parserName) {
+/** The policy, its settings, the parser and the corpus, loaded in this process. */
+function loadPolicy(parserName) {
   const parser = PARSERS[parserName];
   if (!parser)
     throw new Error(`unknown parser ${parserName}; one of ${Object.keys(PARSERS).join(', ')}`);
@@ -110,8 +110,32 @@ export function benchInProcess(parserName) {
     path.join(repo, 'screens/webview/linkPolicy.ts'),
   );
   const { defaultSettings } = require(path.join(repo, 'config/settings.js'));
-  const Parser = parser.load();
-  const corpus = buildCorpus(defaultSettings);
+  return {
+    parser,
+    planNavigation,
+    planNewWindow,
+    defaultSettings,
+    Parser: parser.load(),
+    corpus: buildCorpus(defaultSettings),
+  };
+}
+
+/**
+ * Runs in a child of its own: the very first decision of the process, for the first URL of one
+ * kind. A portal link and a 64 KB one pay for different code on their first call, so each kind
+ * gets a fresh process.
+ */
+export function firstCallInProcess(parserName, kind) {
+  const { planNavigation, defaultSettings, Parser, corpus } = loadPolicy(parserName);
+  const entry = corpus.find((e) => e.kind === kind);
+  if (!entry) throw new Error(`the corpus has no ${kind} URL`);
+  return timeOnce((e) => planNavigation(e.url, defaultSettings, Parser), entry);
+}
+
+/** Runs in the child: loads the TypeScript policy through Babel and times it. */
+export function benchInProcess(parserName) {
+  const { parser, planNavigation, planNewWindow, defaultSettings, Parser, corpus } =
+    loadPolicy(parserName);
 
   const navigate = (entry) => planNavigation(entry.url, defaultSettings, Parser);
   const newWindow = (entry) => planNewWindow(entry.url, defaultSettings);
@@ -145,27 +169,38 @@ export function benchInProcess(parserName) {
   };
 }
 
-/** Runs one parser's bench in a fresh Node process (without its JIT if asked) and returns its result. */
-export function benchInChild(parserName, { jitless = false } = {}) {
+function runChild(args, { jitless }) {
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [...(jitless ? ['--jitless'] : []), fileURLToPath(import.meta.url), '--parser', parserName],
+      [...(jitless ? ['--jitless'] : []), fileURLToPath(import.meta.url), ...args],
       { cwd: repo, maxBuffer: 16 * 1024 * 1024, timeout: 5 * TIME_BUDGET_MS },
       (error, stdout, stderr) => {
         if (error) {
-          reject(new Error(`decision bench (${parserName}) failed: ${stderr || error.message}`));
+          reject(
+            new Error(`decision bench (${args.join(' ')}) failed: ${stderr || error.message}`),
+          );
           return;
         }
-        const result = JSON.parse(stdout);
-        if (jitless) {
-          result.parserLabel += ', under --jitless';
-          result.parserShort += ', --jitless';
-        }
-        resolve(result);
+        resolve(JSON.parse(stdout));
       },
     );
   });
+}
+
+/** Runs one parser's bench in a fresh Node process (without its JIT if asked) and returns its result. */
+export async function benchInChild(parserName, { jitless = false } = {}) {
+  const result = await runChild(['--parser', parserName], { jitless });
+  if (jitless) {
+    result.parserLabel += ', under --jitless';
+    result.parserShort += ', --jitless';
+  }
+  return result;
+}
+
+/** The first call for a URL of `kind`, in a fresh Node process. */
+export function firstCallInChild(parserName, kind, { jitless = false } = {}) {
+  return runChild(['--parser', parserName, '--first-call', kind], { jitless });
 }
 
 /**
@@ -186,8 +221,15 @@ export const SETUPS = [
 
 export async function measureDecisions({ setups = SETUPS, log = () => {} } = {}) {
   const runs = new Map(setups.map((setup) => [setup, []]));
+  // Without a JIT, as on the phone: the first call of each URL kind, each in a fresh process.
+  const firstCalls = new Map(setups.filter((s) => s.jitless).map((setup) => [setup, {}]));
   for (let round = 0; round < RUNS_PER_PARSER; round += 1) {
     for (const setup of setups) runs.get(setup).push(await benchInChild(setup.parser, setup));
+    for (const [setup, byKind] of firstCalls) {
+      for (const kind of CORPUS_KINDS) {
+        (byKind[kind] ??= []).push(await firstCallInChild(setup.parser, kind, setup));
+      }
+    }
   }
   const results = [];
   for (const setup of setups) {
@@ -200,14 +242,28 @@ export async function measureDecisions({ setups = SETUPS, log = () => {} } = {})
         `p99 ${(nav.p99Ns / 1000).toFixed(2)} µs over ${nav.count} calls ` +
         `(p99 of the ${all.length} runs: ${all.map((r) => (r.planNavigation.p99Ns / 1000).toFixed(0)).join(', ')} µs)`,
     );
+    // Each run is a fresh process: the slowest of their first calls stands for them.
+    const firstCall = {
+      planNavigation: slowestFirst(all, 'planNavigation'),
+      planNewWindow: slowestFirst(all, 'planNewWindow'),
+      nsPerRun: all.map((r) => r.firstCall.planNavigation.ns),
+    };
+    const kinds = firstCalls.get(setup);
+    if (kinds) {
+      firstCall.byKind = Object.fromEntries(
+        Object.entries(kinds).map(([kind, calls]) => [
+          kind,
+          { ...calls.reduce((a, b) => (b.ns > a.ns ? b : a)), nsPerRun: calls.map((c) => c.ns) },
+        ]),
+      );
+      // The slowest first call of any kind is the one the limit holds.
+      for (const call of Object.values(firstCall.byKind)) {
+        if (call.ns > firstCall.planNavigation.ns) firstCall.planNavigation = call;
+      }
+    }
     results.push({
       ...chosen,
-      // Each run is a fresh process: the slowest of their first calls stands for them.
-      firstCall: {
-        planNavigation: slowestFirst(all, 'planNavigation'),
-        planNewWindow: slowestFirst(all, 'planNewWindow'),
-        nsPerRun: all.map((r) => r.firstCall.planNavigation.ns),
-      },
+      firstCall,
       runs: all.map((r) => ({
         planNavigation: {
           medianNs: r.planNavigation.medianNs,
@@ -236,7 +292,13 @@ export async function measureDecisions({ setups = SETUPS, log = () => {} } = {})
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const at = process.argv.indexOf('--parser');
-  const name = at === -1 ? 'node' : process.argv[at + 1];
-  process.stdout.write(JSON.stringify(benchInProcess(name)));
+  const arg = (flag) => {
+    const at = process.argv.indexOf(flag);
+    return at === -1 ? undefined : process.argv[at + 1];
+  };
+  const name = arg('--parser') ?? 'node';
+  const kind = arg('--first-call');
+  process.stdout.write(
+    JSON.stringify(kind ? firstCallInProcess(name, kind) : benchInProcess(name)),
+  );
 }

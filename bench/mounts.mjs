@@ -39,13 +39,19 @@ export async function measureMounts(browser, { appUrl, log = () => {} }) {
     );
     await step('skip the onboarding', steps, async () => {
       const skip = page.getByText('Skip', { exact: true });
-      const portal = page.locator(FRAME);
-      // A device that has seen the onboarding goes straight to the portal.
-      await Promise.race([
-        skip.waitFor({ timeout: STEP_TIMEOUT_MS }),
-        portal.waitFor({ timeout: STEP_TIMEOUT_MS }),
-      ]);
+      // A device that has seen the onboarding goes straight to the portal. The portal's web view
+      // is there from the splash on, behind it: the portal counts once its layer is shown.
+      const portalShown = page.waitForFunction(
+        (frame) => {
+          const portal = document.querySelector(frame);
+          return portal !== null && portal.closest('[aria-hidden="true"]') === null;
+        },
+        FRAME,
+        { timeout: STEP_TIMEOUT_MS, polling: 100 },
+      );
+      await Promise.race([skip.waitFor({ timeout: STEP_TIMEOUT_MS }), portalShown]);
       if (await skip.isVisible()) await skip.click();
+      await portalShown;
     });
     // The steps of the browser journeys' payment: a listing, "Book now", the UPI links (first
     // with no UPI app on the phone, then with one), Google Pay's intent link, then "Succeed".

@@ -4,7 +4,7 @@
 //
 //   npm run bench                          everything
 //   npm run bench -- --only decision,mounts   some sections (bundle, startup, decision, mounts)
-//   npm run bench -- --runs 9              start-up runs per app (default 7)
+//   npm run bench -- --runs 31             start-up runs per app (default 21)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,7 +26,8 @@ const resultsDir = path.join(here, 'results');
 const SECTIONS = ['bundle', 'startup', 'decision', 'mounts'];
 
 function parseArgs(argv) {
-  const options = { only: SECTIONS, runs: 7 };
+  // 21 starts per app: with 7 a median moved by more than the first-paint limit's margin.
+  const options = { only: SECTIONS, runs: 21 };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = () => {
@@ -45,8 +46,8 @@ function parseArgs(argv) {
         throw new Error(`unknown section ${unknown.join(', ')}; one of ${SECTIONS.join(', ')}`);
     } else if (arg === '--runs') {
       options.runs = Number(value());
-      if (!Number.isInteger(options.runs) || options.runs < 1 || options.runs > 50) {
-        throw new Error('--runs takes a whole number from 1 to 50');
+      if (!Number.isInteger(options.runs) || options.runs < 1 || options.runs > 99) {
+        throw new Error('--runs takes a whole number from 1 to 99');
       }
     } else {
       throw new Error(`unknown option ${arg}`);
@@ -69,7 +70,13 @@ async function withPreview(fn) {
     await buildPreviewApp({ port, outDir: appDir, stdio: 'pipe' });
     // The app's own origin as the server names it (opened directly, not inside the device page).
     const appOrigin = preview.origins?.app ?? `http://app.localhost:${port}`;
-    return await fn({ port, appUrl: `${appOrigin}/`, deviceUrl: preview.url });
+    return await fn({
+      port,
+      appUrl: `${appOrigin}/`,
+      portalOrigin: preview.origins?.portal,
+      setPortalDelay: (ms) => preview.setPortalDelay(ms),
+      deviceUrl: preview.url,
+    });
   } finally {
     await preview.close();
   }
@@ -164,26 +171,29 @@ async function main() {
     try {
       browser = await launchBrowser();
       result.machine.chromium = browser.version();
-      await withPreview(async ({ appUrl }) => {
+      await withPreview(async ({ appUrl, portalOrigin, setPortalDelay }) => {
         await section('startup', async () => {
           // The bare app's web export, served next to the preview from a static server.
           const bareOut = path.join(outRoot, 'bare-web');
-          if (!fs.existsSync(path.join(bareOut, 'index.html'))) {
+          // Reused only from this run's bundle section, which built it with the same settings.
+          if (!result.bundle || !fs.existsSync(path.join(bareOut, 'index.html'))) {
             const { expoExport } = await import('./bundle.mjs');
             await expoExport({
               projectRoot: path.join(here, 'bare-app'),
               platform: 'web',
               outDir: bareOut,
               logFile: path.join(outRoot, 'logs', 'bare-web.log'),
+              settingsFrom: repo,
             });
           }
           const bare = await startStaticServer(bareOut);
           try {
             return await measureStartup(browser, {
-              app: { url: appUrl, title: 'Karvelo' },
+              app: { url: appUrl, title: 'Karvelo', portalOrigin },
               // Through a *.localhost name like the app, so both take the same road to loopback.
               bare: { url: `http://bare.localhost:${bare.port}/`, title: 'Bare' },
               runs: options.runs,
+              setPortalDelay,
               log,
             });
           } finally {

@@ -1,8 +1,8 @@
-import { BlurView } from 'expo-blur';
 import React, { type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { whiteAt } from '../theme/palette';
+import { Blur, layerStacking, panelStacking } from './FrostedBlur';
 
 export interface FrostedPanelProps {
   /** Gaussian blur of what lies behind the panel, in logical pixels. */
@@ -26,15 +26,9 @@ export interface FrostedPanelProps {
 
 const BORDER_WIDTH = 1;
 
-// On web the layers are absolutely positioned, and CSS paints positioned boxes over plain ones: a
-// child the player renders as a plain element (the Lottie canvas) would land under the blur. A
-// stacking context on the panel with the layers at -1 keeps every child above them.
-const webStacking = Platform.OS === 'web';
-const panelStacking: ViewStyle = webStacking ? { zIndex: 0 } : {};
-const layerStacking: ViewStyle = webStacking ? { zIndex: -1 } : {};
-
 /**
- * expo-blur takes an intensity of 0..100, not a sigma. We use intensity = 5 × sigma (capped at 100):
+ * The blur itself is per platform (FrostedBlur.tsx, .android.tsx, .web.tsx), so Android's bundle
+ * carries no blur library. expo-blur takes an intensity of 0..100, not a sigma. We use intensity = 5 × sigma (capped at 100):
  * - web: expo-blur's CSS is `blur(0.2 × intensity px)`, and CSS blur() takes the Gaussian's standard
  *   deviation, so 5 × sigma is exactly sigma. But expo-blur's web view also paints its tint as a white
  *   wash of 0.3 × intensity % (30 % at sigma 20), which would double the splash's 15 % fill; so on web
@@ -47,31 +41,6 @@ const layerStacking: ViewStyle = webStacking ? { zIndex: -1 } : {};
  */
 export function blurIntensity(sigma: number): number {
   return Math.max(0, Math.min(100, 5 * sigma));
-}
-
-// The blur layer is rounded itself, not only clipped by the panel: a browser composites a
-// backdrop filter on its own layer, which the panel's rounded clip misses while a scroll view
-// moves it (the square corners of the blur showed while the onboarding's pager slid).
-function Blur({ sigma, radius, sliding }: { sigma: number; radius: number; sliding: boolean }) {
-  if (sigma <= 0 || Platform.OS === 'android') return null;
-  const rounded: ViewStyle = { borderRadius: radius, overflow: 'hidden' };
-  if (Platform.OS === 'web') {
-    if (sliding) return null;
-    const filter = `blur(${sigma}px)`;
-    // backdropFilter is a web-only style react-native-web passes through to CSS.
-    const css = { backdropFilter: filter, WebkitBackdropFilter: filter } as unknown as ViewStyle;
-    return (
-      <View pointerEvents="none" style={[StyleSheet.absoluteFill, layerStacking, rounded, css]} />
-    );
-  }
-  return (
-    <BlurView
-      pointerEvents="none"
-      intensity={blurIntensity(sigma)}
-      tint="default"
-      style={[StyleSheet.absoluteFill, rounded]}
-    />
-  );
 }
 
 /** A blurred, rounded, white-washed panel with a thin white border; each caller brings its numbers. */
@@ -93,7 +62,12 @@ export function FrostedPanel({
         style,
       ]}
     >
-      <Blur sigma={blurSigma} radius={radius} sliding={sliding} />
+      <Blur
+        intensity={blurIntensity(blurSigma)}
+        sigma={blurSigma}
+        radius={radius}
+        sliding={sliding}
+      />
       <View
         pointerEvents="none"
         style={[StyleSheet.absoluteFill, layerStacking, { backgroundColor: whiteAt(fillOpacity) }]}

@@ -13,6 +13,15 @@ export class LinkInbox {
   private page: PageHandler | null = null;
   private returns: ReturnClaim | null = null;
   private arrivedWhileRunning = false;
+  private startLinkDone: () => void = () => undefined;
+  /**
+   * Settles once the link that started the app has been read (or could not be): the portal page
+   * prepared behind the splash waits for it, so its first web view opens at that link rather than
+   * loading the home page first.
+   */
+  readonly startLinkRead: Promise<void> = new Promise((resolve) => {
+    this.startLinkDone = resolve;
+  });
 
   constructor(
     private readonly links: IncomingLinks,
@@ -27,13 +36,16 @@ export class LinkInbox {
       this.arrivedWhileRunning = true;
       this.receive(url);
     });
-    this.links.initialLink().then(
-      (url) => {
-        // A link that came while the start link was being read is the newer one.
-        if (running && url && !this.arrivedWhileRunning) this.receive(url);
-      },
-      () => undefined,
-    );
+    this.links
+      .initialLink()
+      .then(
+        (url) => {
+          // A link that came while the start link was being read is the newer one.
+          if (running && url && !this.arrivedWhileRunning) this.receive(url);
+        },
+        () => undefined,
+      )
+      .finally(() => this.startLinkDone());
     return () => {
       running = false;
       unsubscribe();

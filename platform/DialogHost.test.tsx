@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Modal, StyleSheet, type ViewStyle } from 'react-native';
 
 import { DialogHost } from './DialogHost';
 import { createDialogs, type DialogQueue } from './dialogs';
-import { paperTheme } from '../theme/theme';
+import { TOUCH_TARGET } from '../theme/palette';
+import { appTheme } from '../theme/theme';
 
 const EXIT = {
   title: 'Exit App',
@@ -16,11 +16,7 @@ const EXIT = {
 
 function renderHost(): DialogQueue {
   const queue = createDialogs();
-  render(
-    <PaperProvider theme={paperTheme}>
-      <DialogHost queue={queue} />
-    </PaperProvider>,
-  );
+  render(<DialogHost queue={queue} />);
   return queue;
 }
 
@@ -36,10 +32,10 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('the dialog host', () => {
-  it('shows the title, the content and both actions', () => {
+  it('shows the title as a heading, the content and both actions', () => {
     const queue = renderHost();
     void ask(queue);
-    expect(screen.getByText('Exit App')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Exit App' })).toBeOnTheScreen();
     expect(screen.getByText('Do you really want to exit?')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'No' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Yes' })).toBeOnTheScreen();
@@ -56,12 +52,19 @@ describe('the dialog host', () => {
     expect(screen.queryByText('Exit App')).toBeNull();
   });
 
-  it('closing it without a choice answers no', async () => {
+  it.each([
+    [
+      'a tap outside it',
+      () => fireEvent.press(screen.getByLabelText('Close dialog', { includeHiddenElements: true })),
+    ],
+    // The system's back key (Android) and Escape (the browser) reach the modal as a close request.
+    ['the back key', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('closing it by %s answers no', async (_how, close) => {
     const queue = renderHost();
     const answer = ask(queue);
-    fireEvent.press(screen.getByLabelText('Close modal'));
-    act(() => jest.runAllTimers());
+    close();
     await expect(answer).resolves.toBe(false);
+    expect(screen.queryByText('Exit App')).toBeNull();
   });
 
   it('shows one dialog at a time; the next waits for the first to close', async () => {
@@ -89,24 +92,29 @@ describe('the dialog host', () => {
     await expect(second).resolves.toBe(true);
   });
 
-  it('draws "No" as a text button and "Yes" as a contained one in the theme\'s primary colour', () => {
+  it('draws "No" as a text button and "Yes" as a filled one, each a full touch target', () => {
     const queue = renderHost();
     void ask(queue);
-    expect(fillBehind(screen.getByRole('button', { name: 'No' }))).toBe('transparent');
-    expect(fillBehind(screen.getByRole('button', { name: 'Yes' }))).toBe(paperTheme.colors.primary);
+    const no = screen.getByRole('button', { name: 'No' });
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    expect(styleOf(no).backgroundColor).toBe('transparent');
+    expect(styleOf(yes).backgroundColor).toBe(appTheme.colors.primary);
+    for (const button of [no, yes]) {
+      expect(styleOf(button)).toMatchObject({ minHeight: TOUCH_TARGET, minWidth: 64 });
+    }
     expect(StyleSheet.flatten(screen.getByText('Yes').props.style)).toMatchObject({
-      color: paperTheme.colors.onPrimary,
+      color: appTheme.colors.onPrimary,
       marginHorizontal: 24,
+    });
+    expect(StyleSheet.flatten(screen.getByText('No').props.style)).toMatchObject({
+      color: appTheme.colors.primary,
+      marginHorizontal: 12,
     });
   });
 });
 
 type Node = ReturnType<typeof screen.getByText>;
-/** The fill of the button's surface: the nearest ancestor that paints a background. */
-function fillBehind(button: Node): string | undefined {
-  for (let node: Node | null = button; node; node = node.parent) {
-    const style = StyleSheet.flatten(node.props.style) as ViewStyle | undefined;
-    if (style?.backgroundColor) return String(style.backgroundColor);
-  }
-  return undefined;
+function styleOf(node: Node): ViewStyle {
+  const style = node.props.style;
+  return StyleSheet.flatten(typeof style === 'function' ? style({ pressed: false }) : style) ?? {};
 }

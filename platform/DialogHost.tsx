@@ -1,10 +1,12 @@
-// Shows the dialog queue's current dialog on a Paper dialog: cancel as a text button, confirm as
-// a raised one. Tapping outside or the back key closes it with no.
+// Shows the dialog queue's current dialog as a Material 3 basic dialog of our own: cancel as a
+// text button, confirm as a filled one. Tapping outside it, the back key (Android) or Escape (the
+// browser) closes it with no.
 import React, { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { buttonContent } from '../theme/palette';
+import { AppButton } from '../components/controls/AppButton';
+import { texts } from '../texts';
+import { appTheme } from '../theme/theme';
 import type { DialogQueue } from './dialogs';
 
 export function DialogHost({ queue }: { queue: DialogQueue }) {
@@ -12,40 +14,70 @@ export function DialogHost({ queue }: { queue: DialogQueue }) {
   if (!shown) return null;
   const { id, dialog } = shown;
   const answer = (value: boolean) => () => queue.answer(id, value);
-  // Plain Paper buttons, as Dialog.Actions expects them: "yes" raised, "no" as text.
-  const action = (label: string, value: boolean) => (
-    <Button
-      mode={value ? 'contained' : 'text'}
-      onPress={answer(value)}
-      accessibilityLabel={label}
-      contentStyle={buttonContent}
-      labelStyle={value ? styles.containedLabel : styles.textLabel}
-      style={styles.button}
-    >
-      {label}
-    </Button>
-  );
+  // The system's modal window: it keeps the screen reader and the keyboard focus inside the
+  // dialog (the browser's version traps Tab), and gives the back key to `onRequestClose`.
   return (
-    <Portal>
-      <Dialog key={id} visible onDismiss={answer(false)}>
-        <Dialog.Title>{dialog.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{dialog.content}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {action(dialog.cancelLabel, false)}
-          {action(dialog.confirmLabel, true)}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <Modal
+      key={id}
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={answer(false)}
+    >
+      <View style={styles.centre}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: appTheme.colors.backdrop }]}
+          onPress={answer(false)}
+          accessibilityLabel={texts().closeDialog}
+          // The actions and the back key close it; a reader need not stop on the backdrop.
+          aria-hidden
+        />
+        <View
+          role="dialog"
+          aria-modal
+          aria-label={dialog.title}
+          accessibilityViewIsModal
+          style={[styles.surface, { backgroundColor: appTheme.colors.elevation.level3 }]}
+        >
+          <Text role="heading" style={[appTheme.fonts.headlineSmall, styles.title]}>
+            {dialog.title}
+          </Text>
+          <Text style={[appTheme.fonts.bodyMedium, styles.content]}>{dialog.content}</Text>
+          <View style={styles.actions}>
+            <AppButton mode="text" label={dialog.cancelLabel} onPress={answer(false)} />
+            <AppButton mode="contained" label={dialog.confirmLabel} onPress={answer(true)} />
+          </View>
+        </View>
+      </View>
+    </Modal>
   );
 }
 
-// Dialog.Actions makes its buttons compact (8 beside the label), which turns a short contained
-// "Yes" into a circle; these give back Material's own padding: 12 for text buttons, 24 for
-// contained ones, and neither narrower than 64.
+// Material 3's basic dialog: 28 corners on the third elevation tone, 24 inside, actions at the end.
 const styles = StyleSheet.create({
-  textLabel: { marginHorizontal: 12 },
-  containedLabel: { marginHorizontal: 24 },
-  button: { minWidth: 64 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 26 },
+  surface: {
+    minWidth: 280,
+    maxWidth: 560,
+    alignSelf: 'stretch',
+    borderRadius: 28,
+    paddingTop: 24,
+    elevation: 3,
+    shadowColor: appTheme.colors.shadow,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+  },
+  title: { marginHorizontal: 24, marginBottom: 16, color: appTheme.colors.onSurface },
+  content: { marginHorizontal: 24, marginBottom: 24, color: appTheme.colors.onSurfaceVariant },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingHorizontal: 24,
+    paddingBottom: 24,
+  },
 });

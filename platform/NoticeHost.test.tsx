@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Platform as DevicePlatform, StyleSheet } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { NOTICE_BACKGROUNDS, NOTICE_TEXT_ON_COLOR, NoticeHost } from './NoticeHost';
 import { createNoticeQueue, type NoticeQueue } from './notices';
 import type { Notice } from './types';
 import { backgroundBehind } from '../jest/queries';
+import { appTheme } from '../theme/theme';
 
 const green: Notice = { text: '✅ Payment Successful!', durationMs: 3000, color: 'success' };
 const red: Notice = { text: '❌ Payment Failed/Cancelled', durationMs: 3000, color: 'failure' };
@@ -16,11 +16,7 @@ const plain: Notice = { text: 'Back Online ✅', durationMs: 4000 };
 const ANIMATIONS_MS = 400;
 
 function renderHost(queue: NoticeQueue) {
-  return render(
-    <PaperProvider theme={MD3LightTheme}>
-      <NoticeHost queue={queue} />
-    </PaperProvider>,
-  );
+  return render(<NoticeHost queue={queue} />);
 }
 
 // In small steps, so the renders that start the next timers happen in between.
@@ -64,12 +60,7 @@ describe('colours', () => {
   it.each([
     ['success', green, NOTICE_BACKGROUNDS.success, NOTICE_TEXT_ON_COLOR],
     ['failure', red, NOTICE_BACKGROUNDS.failure, NOTICE_TEXT_ON_COLOR],
-    [
-      'no colour',
-      plain,
-      MD3LightTheme.colors.inverseSurface,
-      MD3LightTheme.colors.inverseOnSurface,
-    ],
+    ['no colour', plain, appTheme.colors.inverseSurface, appTheme.colors.inverseOnSurface],
   ])('%s notice', (_name, notice, background, foreground) => {
     const queue = createNoticeQueue();
     renderHost(queue);

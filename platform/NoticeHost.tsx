@@ -8,11 +8,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NoticeQueue, ShownNotice } from './notices';
-import { appColors } from '../theme/palette';
+import { appColors, appTheme } from '../theme/theme';
 import type { NoticeColor } from './types';
 
 export const NOTICE_BACKGROUNDS: Readonly<Record<NoticeColor, string>> = Object.freeze({
@@ -34,7 +33,7 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
 }
 
 function NoticeBar({ queue, shown }: { queue: NoticeQueue; shown: ShownNotice }) {
-  const theme = useTheme();
+  const theme = appTheme;
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   const [visible, setVisible] = useState(true);

@@ -1,6 +1,7 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { Directory, File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+// Named imports: a namespace import keeps the whole module, its share-intent hook included.
+import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import { fileNameFromUrl, NameReservations, safeFileName } from './fileNames';
@@ -64,8 +65,8 @@ export const savedFiles: SavedFiles = {
   },
 
   async share(file) {
-    if (!(await Sharing.isAvailableAsync())) return;
-    await Sharing.shareAsync(file.uri, {
+    if (!(await isAvailableAsync())) return;
+    await shareAsync(file.uri, {
       mimeType: file.type || undefined,
       dialogTitle: file.name,
     });

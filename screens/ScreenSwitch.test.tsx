@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect, type ReactNode } from 'react';
-import { AccessibilityInfo, Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { AppShell } from '../MyApp';
 import { PlatformProvider } from '../platform/PlatformProvider';
@@ -143,8 +143,10 @@ describe('the screen switch', () => {
     act(() => replaces.OnboardingScreen!('OnboardingScreen'));
     await act(() => settle());
     await advance(SCREEN_FADE_MS);
-    expect(mounts).toEqual({ SplashScreen: 1, OnboardingScreen: 1, WebViewPage: 0 });
+    // The portal is there once, prepared behind the onboarding, and not shown.
+    expect(mounts).toEqual({ SplashScreen: 1, OnboardingScreen: 1, WebViewPage: 1 });
     expect(screen.getByText('OnboardingScreen shown')).toBeTruthy();
+    expect(screen.queryByText('WebViewPage shown')).toBeNull();
   });
 
   it('moves the screen reader to the screen that came in', async () => {
@@ -176,6 +178,73 @@ describe('the screen switch', () => {
     await advance(RETRY_LOAD_MS);
     expect(screen.getByText('OnboardingScreen shown')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the portal prepared behind the splash', () => {
+  /** What the screen reader and touch reach, and what the user sees of the portal's layer. */
+  const portalLayer = () => {
+    let node: ReturnType<typeof screen.getByText> | null = screen.getByText(
+      'WebViewPage shown',
+      hidden,
+    );
+    while (node && node.props['aria-hidden'] === undefined) node = node.parent;
+    return node!;
+  };
+  const opacityOf = (node: ReturnType<typeof portalLayer>) =>
+    (StyleSheet.flatten(node.props.style) as ViewStyle).opacity ?? 1;
+
+  it('is mounted once the splash has drawn its first frame, unseen and out of reach', async () => {
+    const { mounts } = renderSwitch();
+    expect(mounts.WebViewPage).toBe(0);
+    await advance(50);
+    expect(mounts.WebViewPage).toBe(1);
+    expect(screen.getByText('SplashScreen shown')).toBeTruthy();
+    expect(screen.queryByText('WebViewPage shown')).toBeNull();
+    const layer = portalLayer();
+    expect(layer.props['aria-hidden']).toBe(true);
+    expect(layer.props.pointerEvents).toBe('none');
+    expect(opacityOf(layer)).toBe(0);
+  });
+
+  it.each([
+    ['from the splash', ['to WebViewPage']],
+    ['from the onboarding', ['to OnboardingScreen', 'to WebViewPage']],
+  ])('is shown %s where it is: the same page, never mounted again', async (_from, taps) => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    focus.mockClear();
+    const { mounts, unmounts } = renderSwitch();
+    await advance(50);
+    // Mounted behind: no focus moves to it.
+    expect(focus).not.toHaveBeenCalled();
+    for (const label of taps) {
+      await tap(label);
+      await advance(SCREEN_FADE_MS);
+    }
+    expect(screen.getByText('WebViewPage shown')).toBeTruthy();
+    expect(mounts.WebViewPage).toBe(1);
+    expect(unmounts.WebViewPage).toBe(0);
+    expect(opacityOf(portalLayer())).toBe(1);
+    // What covered it is gone, and the screen reader is on the portal.
+    expect(screen.queryByText('SplashScreen shown', hidden)).toBeNull();
+    expect(screen.queryByText('OnboardingScreen shown', hidden)).toBeNull();
+    const [node, event] = focus.mock.calls[focus.mock.calls.length - 1];
+    expect(event).toBe('focus');
+    const focused = node as unknown as { props: { 'aria-hidden': boolean; pointerEvents: string } };
+    expect([focused.props['aria-hidden'], focused.props.pointerEvents]).toEqual([false, 'auto']);
+  });
+
+  it('fades the screen that covered it out over it, then unmounts that screen', async () => {
+    const { unmounts } = renderSwitch();
+    await advance(50);
+    await tap('to WebViewPage');
+    // The splash still covers the portal, leaving: out of reach already.
+    expect(screen.getByText('WebViewPage shown')).toBeTruthy();
+    expect(screen.getByText('SplashScreen shown', hidden)).toBeTruthy();
+    expect(screen.queryByText('SplashScreen shown')).toBeNull();
+    expect(unmounts.SplashScreen).toBe(0);
+    await advance(SCREEN_FADE_MS);
+    expect(unmounts.SplashScreen).toBe(1);
   });
 });
 

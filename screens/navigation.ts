@@ -28,4 +28,11 @@ export interface ScreenNavigation<Name extends ScreenName> {
   preload(): void;
 }
 
-export type ScreenProps<Name extends ScreenName> = { navigation: ScreenNavigation<Name> };
+export type ScreenProps<Name extends ScreenName> = {
+  navigation: ScreenNavigation<Name>;
+  /**
+   * Whether the user sees the screen. The portal page is mounted unseen behind the splash and
+   * the onboarding (false) until its turn; absent means shown.
+   */
+  shown?: boolean;
+};

@@ -18,8 +18,17 @@ export type Layer = {
 };
 
 export type SwitchState = {
-  /** Bottom to top; the top one is the screen shown, any below it are fading out under it. */
+  /**
+   * Every mounted screen, bottom to top: the portal prepared behind the others first, then the
+   * screen shown, with any it replaces under it (fading in) or over it (fading out).
+   */
   layers: readonly Layer[];
+  /** The screen the user sees and acts on. */
+  shown: Layer;
+  /** The portal page, mounted but not shown yet: it loads behind the splash or the onboarding. */
+  behind: Layer | null;
+  /** Screens fading out over the one just shown (a hand-over to the prepared portal). */
+  leaving: readonly Layer[];
   later: LaterScreens | null;
 };
 
@@ -30,6 +39,11 @@ export const RETRY_LOAD_MS = 1000;
  * puts the new screen on top and, once it has faded in (`settle`), drops the ones under it; with
  * no fade the old screen goes at once. Only the screen shown may replace itself, once, and never
  * by itself or an earlier screen.
+ *
+ * The portal page is prepared once per start (`preparePortal`): mounted behind the splash, not
+ * shown, so its web view loads while the splash and the onboarding play. The replacement by the
+ * portal then shows that page: the screens over it fade out (`settle` again) or, with no fade, go
+ * at once. It is never mounted a second time.
  */
 export class ScreenSwitchModel {
   private state: SwitchState;
@@ -48,7 +62,8 @@ export class ScreenSwitchModel {
       log: DebugLog;
     },
   ) {
-    this.state = { layers: [this.layer('SplashScreen')], later: null };
+    const splash = this.layer('SplashScreen');
+    this.state = { layers: [splash], shown: splash, behind: null, leaving: [], later: null };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -59,14 +74,40 @@ export class ScreenSwitchModel {
   getSnapshot = (): SwitchState => this.state;
 
   get shown(): Layer {
-    return this.state.layers[this.state.layers.length - 1];
+    return this.state.shown;
   }
 
-  /** The new screen covers the old ones: they are unmounted. */
+  /**
+   * A transition has ended on `layer`, the screen shown: the screens it replaced are unmounted
+   * (under it after its fade-in, over it after their fade-out). The prepared portal stays.
+   */
   settle(layer: Layer): void {
-    const index = this.state.layers.indexOf(layer);
-    if (this.disposed || index <= 0) return;
-    this.set({ ...this.state, layers: this.state.layers.slice(index) });
+    const { layers, shown, behind } = this.state;
+    if (this.disposed || layer !== shown) return;
+    const kept = layers.filter((l) => l === shown || l === behind);
+    if (kept.length === layers.length) return;
+    this.set({ ...this.state, layers: kept, leaving: [] });
+  }
+
+  /**
+   * Mounts the portal page behind the screen shown, once the later screens are in. Nothing
+   * happens once the portal is mounted or shown, or when the load fails (the replacement then
+   * loads the screens itself).
+   */
+  preparePortal(): void {
+    if (this.disposed || this.hasPortal()) return;
+    this.load().then(
+      (later) => {
+        if (this.disposed || this.hasPortal()) return;
+        const behind = this.layer('WebViewPage');
+        this.set({ ...this.state, layers: [behind, ...this.state.layers], behind, later });
+      },
+      () => undefined,
+    );
+  }
+
+  private hasPortal(): boolean {
+    return this.state.layers.some((l) => l.name === 'WebViewPage');
   }
 
   dispose(): void {
@@ -84,9 +125,20 @@ export class ScreenSwitchModel {
         (later) => {
           if (this.disposed) return;
           this.switching = false;
+          const { layers, behind } = this.state;
+          if (target === 'WebViewPage' && behind) {
+            // The prepared portal is shown where it is; what covered it fades out over it.
+            const leaving = layers.filter((l) => l !== behind);
+            this.set(
+              this.deps.fades
+                ? { layers, shown: behind, behind: null, leaving, later }
+                : { layers: [behind], shown: behind, behind: null, leaving: [], later },
+            );
+            return;
+          }
           const layer = this.layer(target);
-          const layers = this.deps.fades ? [...this.state.layers, layer] : [layer];
-          this.set({ layers, later });
+          const kept = this.deps.fades ? [...layers, layer] : [...(behind ? [behind] : []), layer];
+          this.set({ layers: kept, shown: layer, behind, leaving: [], later });
         },
         (error: unknown) => {
           // The browser fetches the later screens; the splash stays until they arrive.

@@ -10,6 +10,13 @@ export function useFadeIn(_fade: { useNativeDriver: boolean; done: () => void } 
   return null;
 }
 
+/** The browser drops a replaced screen at once: nothing fades out. */
+export function useFadeOut(
+  _fade: { useNativeDriver: boolean; done: () => void } | undefined,
+): null {
+  return null;
+}
+
 /**
  * Moves the keyboard and screen-reader focus to the screen that came in, whose node takes focus
  * (tabIndex -1). Only while the app's document has the focus: a page around the app keeps its own.

@@ -10,11 +10,16 @@ const { animations } = require('./lottieAnimations.js') as {
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { TILE_CORNER } = require('./brandMark.js') as { TILE_CORNER: number };
+type Json = Record<string, any>;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readDotLottie, writeDotLottie } = require('./dotLottie.js') as {
+  readDotLottie(zip: Buffer): { manifest: Json; animations: Record<string, Json> };
+  writeDotLottie(id: string, animation: unknown): Buffer;
+};
 
 const root = join(__dirname, '..');
 const read = (file: string) => readFileSync(join(root, file));
 
-type Json = Record<string, any>;
 const SHAPES = new Set(['gr', 'rc', 'el', 'sh', 'fl', 'st', 'tr']);
 
 /** Every animated property of a layer's transform and shapes. */
@@ -43,13 +48,20 @@ function checkShapes(items: Json[]) {
   }
 }
 
-describe.each(Object.keys(animations))('assets/lottie/%s', (name) => {
-  const text = read(`assets/lottie/${name}`).toString('utf8');
-  const animation = JSON.parse(text) as Json;
+describe.each(Object.keys(animations))('assets/lottie/%s.lottie', (name) => {
+  const file = read(`assets/lottie/${name}.lottie`);
+  const { manifest, animations: inside } = readDotLottie(file);
+  const animation = inside[name];
 
-  it('is what scripts/make-assets.mjs generates, well under 100 KB', () => {
+  it('is the dotLottie file scripts/make-assets.mjs generates: one animation, a few KB', () => {
+    expect(manifest.animations).toEqual([expect.objectContaining({ id: name, loop: true })]);
     expect(animation).toEqual(animations[name]());
-    expect(text.length).toBeLessThan(20_000);
+    expect(file.equals(writeDotLottie(name, animations[name]()))).toBe(true);
+    expect(file.length).toBeLessThan(4_000);
+  });
+
+  it('is square, as the screens draw every animation', () => {
+    expect(animation.w).toBe(animation.h);
   });
 
   it('is a Lottie v5 animation with a positive frame range and size', () => {

@@ -548,10 +548,10 @@ function noInternetAnimation() {
 }
 
 const animations = {
-  'first.json': firstAnimation,
-  'second.json': secondAnimation,
-  'third.json': thirdAnimation,
-  'no_internet_animation.json': noInternetAnimation,
+  first: firstAnimation,
+  second: secondAnimation,
+  third: thirdAnimation,
+  no_internet_animation: noInternetAnimation,
 };
 
 module.exports = { animations };

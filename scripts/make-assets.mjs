@@ -1,4 +1,4 @@
-// Writes the app's own assets: the four Lottie animations, the brand mark's raster images and
+// Writes the app's own assets: the four Lottie animations (as dotLottie files), the brand mark's raster images and
 // the onboarding's wave.
 //   node scripts/make-assets.mjs            (everything; images need Chromium, see chromium.js)
 //   node scripts/make-assets.mjs --lottie   (animations only)
@@ -14,6 +14,7 @@ const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { animations } = require('./lottieAnimations.js');
 const { brandMarkSvg } = require('./brandMark.js');
+const { writeDotLottie } = require('./dotLottie.js');
 
 /** A PNG with a palette (colour type 3) of RGBA pixels that use at most 256 colours. */
 function indexedPng(rgba, width, height) {
@@ -57,10 +58,10 @@ function indexedPng(rgba, width, height) {
 }
 
 mkdirSync(join(root, 'assets/lottie'), { recursive: true });
-for (const [name, build] of Object.entries(animations)) {
-  const json = JSON.stringify(build());
-  writeFileSync(join(root, 'assets/lottie', name), json + '\n');
-  console.log(`assets/lottie/${name}: ${json.length} bytes`);
+for (const [id, build] of Object.entries(animations)) {
+  const file = writeDotLottie(id, build());
+  writeFileSync(join(root, 'assets/lottie', `${id}.lottie`), file);
+  console.log(`assets/lottie/${id}.lottie: ${file.length} bytes`);
 }
 
 if (!process.argv.includes('--lottie')) {

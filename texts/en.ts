@@ -45,6 +45,7 @@ export const en = {
   exitContent: 'Do you really want to exit?',
   no: 'No',
   yes: 'Yes',
+  closeDialog: 'Close dialog',
 };
 
 /** The shape every language's table has: the same keys, texts and text-making functions. */

@@ -46,4 +46,5 @@ export const hi: Texts = {
   exitContent: 'क्या आप सच में ऐप से बाहर निकलना चाहते हैं?',
   no: 'नहीं',
   yes: 'हाँ',
+  closeDialog: 'डायलॉग बंद करें',
 };

@@ -1,5 +1,5 @@
-// The brand's colours and the colours of the app's own screens. Kept apart from the toolkit's
-// theme (theme.ts) so modules that must not load react-native-paper can read them too.
+// The brand's colours and the colours of the app's own screens. Kept apart from the Material
+// theme (theme.ts), which needs the platform for its type faces, so the splash can read them alone.
 /** The brand's colours, as the app's screens name them. */
 export const brand = Object.freeze({
   /** The onboarding's accent: main button, active dot, wave. */
@@ -28,7 +28,7 @@ export function whiteAt(opacity: number): string {
   return `rgba(255,255,255,${opacity})`;
 }
 
-/** Colours of the app's own screens, beyond what the toolkit draws from `paperTheme`. */
+/** Colours of the app's own screens, beyond the Material roles of `appTheme`. */
 export const appColors = Object.freeze({
   onDark: brand.white,
   /** "white at 80 % opacity" on the dark gradient. */
@@ -65,6 +65,3 @@ export const appColors = Object.freeze({
 
 /** The smallest touch target, in logical pixels, on both axes. */
 export const TOUCH_TARGET = 48;
-
-/** Paper buttons draw 40 high; the content box brings them to a full touch target. */
-export const buttonContent = Object.freeze({ minHeight: TOUCH_TARGET });

@@ -13,9 +13,9 @@ import {
   toHex,
   type Rgba,
 } from './contrast';
-import { appColors, brand, paperTheme, whiteAt } from './theme';
+import { appColors, brand, appTheme, whiteAt } from './theme';
 
-const { colors } = paperTheme;
+const { colors } = appTheme;
 
 /** The colour of a three-stop gradient (stops at 0, 0.5 and 1) at t. */
 function gradientAt(stops: readonly string[], t: number): string {

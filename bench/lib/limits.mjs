@@ -14,13 +14,13 @@ export const RATIO_LIMITS = [
   {
     section: 'bundle',
     name: 'Android bundle ÷ bare',
-    max: 1.3,
+    max: 1.2,
     of: (r) => r.bundle?.platforms?.android?.ratios?.total,
   },
   {
     section: 'bundle',
     name: 'iOS bundle ÷ bare',
-    max: 1.3,
+    max: 1.2,
     of: (r) => r.bundle?.platforms?.ios?.ratios?.total,
   },
   {
@@ -31,15 +31,34 @@ export const RATIO_LIMITS = [
   },
   {
     section: 'startup',
-    name: 'first paint ÷ bare',
+    name: 'first paint ÷ bare (medians)',
     max: 1.25,
     of: (r) => r.startup?.ratios?.firstPaint,
   },
   {
     section: 'startup',
-    name: 'JS heap after the splash ÷ bare',
+    name: 'JS heap at the splash ÷ bare',
     max: 1.5,
     of: (r) => r.startup?.ratios?.heap,
+  },
+  {
+    section: 'startup',
+    name: 'JS heap after the portal loaded ÷ bare',
+    max: 1.5,
+    of: (r) => r.startup?.ratios?.heapAfterPortal,
+  },
+];
+
+/**
+ * Waits the user sees, in milliseconds. The splash holds about 3 s; the portal loads behind it,
+ * so even on a slow network it is there when the splash goes.
+ */
+export const TIME_LIMITS = [
+  {
+    section: 'startup',
+    name: 'portal painted after the hand-over, 1 s network delay (median)',
+    maxMs: 100,
+    of: (r) => r.startup?.slowPortal?.portalAfterHandOver?.median,
   },
 ];
 
@@ -59,9 +78,20 @@ export function limitRows(result) {
     rows.push({
       section: limit.section,
       name: limit.name,
-      value: Number.isFinite(value) ? `${value.toFixed(2)}×` : 'not measured',
+      value: Number.isFinite(value) ? `${value.toFixed(3)}×` : 'not measured',
       limit: `≤ ${limit.max.toFixed(2)}×`,
       ok,
+    });
+  }
+  for (const limit of TIME_LIMITS) {
+    if (!result[limit.section]) continue;
+    const value = limit.of(result);
+    rows.push({
+      section: limit.section,
+      name: limit.name,
+      value: Number.isFinite(value) ? `${value.toFixed(0)} ms` : 'not measured',
+      limit: `≤ ${limit.maxMs} ms`,
+      ok: Number.isFinite(value) && value <= limit.maxMs,
     });
   }
   for (const r of result.decision?.results ?? []) {
@@ -84,6 +114,16 @@ export function limitRows(result) {
         value: ms(timing.p99Ns),
         limit: `< ${P99_LIMIT_NS / 1e6} ms`,
         ok: timing.p99Ns < P99_LIMIT_NS,
+      });
+    }
+    // Each kind's first call in a process of its own: a long URL pays for other code than a short one.
+    for (const [kind, call] of Object.entries(r.firstCall?.byKind ?? {})) {
+      rows.push({
+        section: 'decision',
+        name: `planNavigation first call, ${kind} URL, in a fresh process, ${r.parserShort ?? r.parserLabel}`,
+        value: ms(call.ns),
+        limit: `< ${FIRST_CALL_LIMIT_NS / 1e6} ms`,
+        ok: call.ns < FIRST_CALL_LIMIT_NS,
       });
     }
     const first = r.firstCall?.planNavigation;
@@ -111,6 +151,16 @@ export function limitFailures(result) {
       section: 'bundle',
       error: `Android export: ${unwanted.kind}: ${unwanted.detail}`,
     });
+  }
+  for (const [platform, missing] of Object.entries(
+    result.bundle?.analysis?.sideEffectImports?.missing ?? {},
+  )) {
+    for (const entry of missing) {
+      failures.push({
+        section: 'bundle',
+        error: `${platform} export: tree shaking dropped a side-effect import: ${entry.file}:${entry.line} import '${entry.request}'`,
+      });
+    }
   }
   const mounts = result.mounts;
   if (mounts) {

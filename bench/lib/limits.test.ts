@@ -49,37 +49,46 @@ describe('the limits of a run', () => {
       web: { ratios: { entryJs } },
     },
   });
+  const startup = (firstPaint: number, heap: number, heapAfterPortal = 1.2, afterHandOver = 0) => ({
+    ratios: { firstPaint, heap, heapAfterPortal },
+    slowPortal: { portalAfterHandOver: { median: afterHandOver } },
+  });
 
   it.each<[string, object, string[]]>([
     [
       'every goal kept',
-      { bundle: ratios(1.3, 1.2, 2), startup: { ratios: { firstPaint: 1.25, heap: 1.5 } } },
+      { bundle: ratios(1.2, 1.19, 2), startup: startup(1.25, 1.5, 1.5, 100) },
       [],
     ],
     [
-      'a large Android bundle',
-      { bundle: ratios(1.31, 1.2, 1.5) },
-      ['Android bundle ÷ bare: 1.31×'],
+      'a large Android bundle, just over the limit',
+      { bundle: ratios(1.2004, 1.1, 1.5) },
+      ['Android bundle ÷ bare: 1.200×'],
     ],
     [
       'a large iOS bundle and web entry',
       { bundle: ratios(1.2, 1.4, 2.1) },
-      ['iOS bundle ÷ bare: 1.40×', 'web entry chunk ÷ bare web JS: 2.10×'],
+      ['iOS bundle ÷ bare: 1.400×', 'web entry chunk ÷ bare web JS: 2.100×'],
     ],
     [
       'a slow first paint',
-      { startup: { ratios: { firstPaint: 1.3, heap: 1.2 } } },
-      ['first paint ÷ bare: 1.30×'],
+      { startup: startup(1.3, 1.2) },
+      ['first paint ÷ bare (medians): 1.300×'],
     ],
     [
-      'a large heap',
-      { startup: { ratios: { firstPaint: 1.1, heap: 1.51 } } },
-      ['JS heap after the splash ÷ bare: 1.51×'],
+      'a large heap at the splash and after the portal',
+      { startup: startup(1.1, 1.51, 1.6) },
+      ['JS heap at the splash ÷ bare: 1.510×', 'JS heap after the portal loaded ÷ bare: 1.600×'],
     ],
     [
-      'a section that ran without the figure',
-      { startup: { ratios: { heap: 1.2 } } },
-      ['first paint ÷ bare: not measured'],
+      'a portal that paints late after the hand-over',
+      { startup: startup(1.1, 1.2, 1.2, 140) },
+      ['portal painted after the hand-over, 1 s network delay (median): 140 ms'],
+    ],
+    [
+      'a section that ran without the figures',
+      { startup: { ratios: { heap: 1.2, heapAfterPortal: 1.2 } } },
+      ['first paint ÷ bare (medians): not measured', 'portal painted after the hand-over'],
     ],
   ])('names the broken size and start-up goals: %s', (_case, result, broken) => {
     const errors = limitFailures(result).map((f) => f.error);
@@ -124,6 +133,23 @@ describe('the limits of a run', () => {
       expect.stringMatching(
         /^planNavigation first call in a fresh process, .*: 5\.000 ms, the limit is < 5 ms$/,
       ),
+    ]);
+  });
+
+  it('holds the first call of every URL kind, each from a fresh process, to the limit', () => {
+    const result = jitless({ portal: 20_000 }, 1_000_000);
+    result.results[0].firstCall = {
+      planNavigation: { kind: 'long', urlBytes: 65_536, ns: 6_000_000 },
+      byKind: {
+        portal: { kind: 'portal', urlBytes: 40, ns: 1_000_000 },
+        long: { kind: 'long', urlBytes: 65_536, ns: 6_000_000 },
+      },
+    } as never;
+    expect(limitFailures({ decision: result }).map((f) => f.error)).toEqual([
+      expect.stringMatching(
+        /^planNavigation first call, long URL, in a fresh process, .*: 6\.000 ms/,
+      ),
+      expect.stringMatching(/^planNavigation first call in a fresh process, .*: 6\.000 ms/),
     ]);
   });
 

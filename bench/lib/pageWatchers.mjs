@@ -3,14 +3,17 @@
 
 /**
  * Runs in the page from its first script on: each animation frame it looks for an element whose
- * own text is the title and that is painted (a non-empty box inside the viewport, displayed, not
- * hidden, and no ancestor at opacity 0). The moment it shows is taken just after that frame has
- * rendered (a task queued from the frame's callback runs after its paint), so it never reads
- * earlier than the paint itself.
+ * own text is one of `texts` and that is painted (a non-empty box inside the viewport, displayed,
+ * not hidden, and no ancestor at opacity 0), and records when each was first seen in
+ * `window.__benchSeen[text]`. The moment is taken just after that frame has rendered (a task
+ * queued from the frame's callback runs after its paint), so it never reads earlier than the
+ * paint itself.
  */
-export function watchTitle(title) {
+export function watchTexts(texts) {
   const w = window;
-  w.__benchTitleAt = null;
+  // Only the top document: the portal's own frames are not the app.
+  if (w.parent !== w) return;
+  w.__benchSeen = {};
   const shown = (el) => {
     const box = el.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
@@ -24,24 +27,21 @@ export function watchTitle(title) {
     }
     return true;
   };
-  let found = false;
+  const pending = new Set(texts);
   const check = () => {
-    if (found) return;
     if (document.body) {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue && node.nodeValue.trim() === title && node.parentElement) {
-          if (shown(node.parentElement)) {
-            found = true;
-            setTimeout(() => {
-              w.__benchTitleAt = performance.now();
-            }, 0);
-            return;
-          }
+      for (let node = walker.nextNode(); node && pending.size > 0; node = walker.nextNode()) {
+        const text = node.nodeValue?.trim();
+        if (text && pending.has(text) && node.parentElement && shown(node.parentElement)) {
+          pending.delete(text);
+          setTimeout(() => {
+            w.__benchSeen[text] = performance.now();
+          }, 0);
         }
       }
     }
-    requestAnimationFrame(check);
+    if (pending.size > 0) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }

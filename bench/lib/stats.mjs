@@ -16,8 +16,11 @@ export function median(values) {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** a / b, rounded to two places; null when either side is missing. */
+/**
+ * a / b, unrounded (a limit is checked against the exact figure; tables round for print); null
+ * when either side is missing.
+ */
 export function ratio(a, b) {
   if (!Number.isFinite(a) || !Number.isFinite(b) || b === 0) return null;
-  return Math.round((a / b) * 100) / 100;
+  return a / b;
 }

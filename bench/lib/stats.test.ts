@@ -43,9 +43,9 @@ describe('median', () => {
 });
 
 describe('ratio', () => {
-  it('rounds to two places', () => {
-    expect(ratio(2, 3)).toBe(0.67);
-    expect(ratio(5933, 1536)).toBe(3.86);
+  it('is exact, so a figure just over a limit is not rounded under it', () => {
+    expect(ratio(2, 3)).toBeCloseTo(0.666667, 6);
+    expect(ratio(1_304_000, 1_000_000)).toBeGreaterThan(1.3);
   });
 
   it.each([

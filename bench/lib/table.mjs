@@ -6,7 +6,8 @@ const kb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024).toFixed(1)} KB
 const ms = (value) => (Number.isFinite(value) ? `${value.toFixed(1)} ms` : '—');
 const mb = (bytes) => (Number.isFinite(bytes) ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : '—');
 const us = (ns) => (Number.isFinite(ns) ? `${(ns / 1000).toFixed(2)} µs` : '—');
-const times = (r) => (r === null || r === undefined ? '—' : `${r.toFixed(2)}×`);
+// Three places: the limits are checked on the exact ratio, and two places hid a 1.304× as 1.30×.
+const times = (r) => (r === null || r === undefined ? '—' : `${r.toFixed(3)}×`);
 
 function bundleRows(bundle, platforms) {
   const rows = [];
@@ -40,22 +41,64 @@ function bundleRows(bundle, platforms) {
   return rows;
 }
 
+/** "140.0 ms (IQR 132.1–150.3, 120.4–190.2)": a median with its middle half and extremes. */
+const spread = (stat, unit = ms) =>
+  stat
+    ? `${unit(stat.median)} (IQR ${unit(stat.p25)}–${unit(stat.p75)}, range ${unit(stat.min)}–${unit(stat.max)})`
+    : '—';
+
 function startupRows(startup) {
   if (!startup) return [];
-  const { karvelo: k, bare: b, ratios: r, runs } = startup;
-  const n = `median of ${runs}`;
-  return [
-    [`first paint (${n})`, ms(k.firstPaintMs), ms(b.firstPaintMs), times(r.firstPaint)],
+  const { karvelo: k, bare: b, ratios: r, runs, slowPortal: slow } = startup;
+  const n = `median of ${runs}, interleaved`;
+  const rows = [
+    [`first paint (${n})`, spread(k.firstPaint), spread(b.firstPaint), times(r.firstPaint)],
     [
       `first contentful paint (${n})`,
-      ms(k.firstContentfulPaintMs),
-      ms(b.firstContentfulPaintMs),
+      spread(k.firstContentfulPaint),
+      spread(b.firstContentfulPaint),
       times(r.firstContentfulPaint),
     ],
-    [`title visible (${n})`, ms(k.titleVisibleMs), ms(b.titleVisibleMs), times(r.titleVisible)],
+    [`title visible (${n})`, spread(k.titleVisible), spread(b.titleVisible), times(r.titleVisible)],
     ['title visible / bare first paint', '', '', times(r.titleVisibleToBareFirstPaint)],
-    [`JS heap after the splash (${n})`, mb(k.heapBytes), mb(b.heapBytes), times(r.heap)],
+    [
+      `JS heap at the splash (${n})`,
+      mb(k.heapBytes?.median),
+      mb(b.heapBytes?.median),
+      times(r.heap),
+    ],
   ];
+  if (k.heapAfterPortalBytes) {
+    rows.push([
+      `JS heap after the portal loaded (${n})`,
+      mb(k.heapAfterPortalBytes.median),
+      mb(b.heapBytes?.median),
+      times(r.heapAfterPortal),
+    ]);
+  }
+  if (k.portalPaint) {
+    rows.push(
+      ['time to portal: navigation start → portal painted', spread(k.portalPaint), '', ''],
+      [
+        'time to portal: splash hand-over → portal painted (negative: before it)',
+        spread(k.handOverToPortalPaint),
+        '',
+        '',
+      ],
+    );
+  }
+  if (slow?.portalPaint) {
+    rows.push(
+      [
+        `time to portal, ${slow.delayMs} ms network delay (median of ${slow.runs}): navigation start → painted`,
+        spread(slow.portalPaint),
+        '',
+        '',
+      ],
+      [`  hand-over → painted (negative: before it)`, spread(slow.handOverToPortalPaint), '', ''],
+    );
+  }
+  return rows;
 }
 
 const KIND_LABELS = { mid: '1–8 KB URLs', long: '64 KB URLs' };
@@ -83,6 +126,17 @@ function decisionRows(decision) {
       rows.push([
         `  first call in a fresh process (slowest)`,
         `${us(first.ns)} (${first.kind}, ${first.urlBytes} B; runs: ${each})`,
+        '',
+        '',
+      ]);
+    }
+    const byKind = r.firstCall?.byKind;
+    if (byKind) {
+      rows.push([
+        '  first call per URL kind, each in a fresh process (slowest of the runs)',
+        Object.entries(byKind)
+          .map(([kind, call]) => `${kind} ${(call.ns / 1e6).toFixed(2)} ms`)
+          .join(', '),
         '',
         '',
       ]);

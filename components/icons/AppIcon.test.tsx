@@ -26,11 +26,17 @@ describe('AppIcon', () => {
 });
 
 // Expo's own bundler config is not loadable under Jest; ours only adds to its resolver.
-jest.mock('expo/metro-config', () => ({ getDefaultConfig: () => ({ resolver: {} }) }));
+jest.mock('expo/metro-config', () => ({
+  getDefaultConfig: () => ({ resolver: { assetExts: ['png'] } }),
+}));
 
 describe('the bundler', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- the CommonJS config itself
   const config = require('../../metro.config.js');
+
+  it("takes dotLottie files as assets, besides Expo's own kinds", () => {
+    expect(config.resolver.assetExts).toEqual(['png', 'lottie']);
+  });
   const resolve = (moduleName: string) =>
     config.resolver.resolveRequest(
       { resolveRequest: () => ({ type: 'sourceFile', filePath: 'upstream' }) },

@@ -13,7 +13,10 @@ describe('a shared link', () => {
     await device.skipOnboarding();
     await device.portal.getByRole('heading', { name: 'Lakeside 3 BHK' }).waitFor();
     await device.waitForLog(`✅ LOADED => ${listing}`);
-    const lines = (await device.state()).log;
+    // This start's lines: the device page had started the app once before, without a link, and
+    // that start's portal loads its home page behind the splash.
+    const { log, starts } = await device.state();
+    const lines = log.slice(starts?.[starts.length - 1]?.line ?? 0);
     expect(lines).toEqual(
       expect.arrayContaining([`🔗 Link taken: ${listing}`, `▶️ Opening link: ${listing}`]),
     );

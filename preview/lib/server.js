@@ -154,8 +154,8 @@ main{max-width:34rem;padding:2rem}h1{font-size:1.4rem}code{background:#ffffff1a;
 }
 
 /**
- * @param {{ port?: number, appDir?: string, host?: string, bridgeDir?: string, lookup?: import('./device').Lookup, quiet?: boolean, headersTimeoutMs?: number }} [options]
- * @returns {Promise<{ url: string, port: number, origins: Record<string, string>, close(): Promise<void> }>}
+ * @param {{ port?: number, appDir?: string, host?: string, bridgeDir?: string, lookup?: import('./device').Lookup, quiet?: boolean, headersTimeoutMs?: number, portalDelayMs?: number }} [options]
+ * @returns {Promise<{ url: string, port: number, origins: Record<string, string>, setPortalDelay(ms: number): void, close(): Promise<void> }>}
  */
 async function startPreviewServer(options = {}) {
   const appDir = path.resolve(options.appDir ?? path.join(PREVIEW_DIR, 'out', 'app'));
@@ -271,12 +271,16 @@ async function startPreviewServer(options = {}) {
     return file?.body ?? null;
   };
 
+  // A slow network in front of the demo portal (the bench's "time to portal"): each of its
+  // responses starts this much later.
+  let portalDelayMs = options.portalDelayMs ?? 0;
   /**
    * @param {import('http').IncomingMessage} req
    * @param {import('http').ServerResponse} res
    * @param {URL} url
    */
   const servePortal = async (req, res, url) => {
+    if (portalDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, portalDelayMs));
     const inApp = cookieValue(req.headers.cookie, 'app') === '1';
     const ctx = { origins: origins(), inApp, user: portalSignIn.userOf(req.headers.cookie) };
     if (url.pathname === '/__karvelo/bridge.js') {
@@ -559,6 +563,10 @@ async function startPreviewServer(options = {}) {
     url: `http://device.karvelo.localhost:${port}/`,
     port,
     origins: origins(),
+    /** @param {number} ms */
+    setPortalDelay(ms) {
+      portalDelayMs = ms;
+    },
     close() {
       closing ??= new Promise((resolve) => {
         device.close();

@@ -1,13 +1,11 @@
-import LottieView from 'lottie-react-native';
 import React, { useCallback, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { serveLottieWasmLocally } from '../../components/lottieWasm';
+import { dotLottieAsset } from '../../components/dotLottieAsset';
+import { LottiePlayer } from '../../components/LottiePlayer';
 import { appColors } from '../../theme/palette';
 import { GlassCard } from './GlassCard';
-import { animationSources, lottieAspect, type PageRecord } from './pages';
-
-serveLottieWasmLocally();
+import { ANIMATION_ASPECT, animationSources, type PageRecord } from './pages';
 
 export const ANIMATION_HEIGHT = 250;
 
@@ -31,13 +29,13 @@ function AnimationBand({ path }: { path: string }) {
     }).start();
   }, [opacity]);
   const onFailed = useCallback(() => setFailed(true), []);
-  const size = { width: ANIMATION_HEIGHT * lottieAspect(source), height: ANIMATION_HEIGHT };
+  const size = { width: ANIMATION_HEIGHT * ANIMATION_ASPECT, height: ANIMATION_HEIGHT };
   return (
     <View style={[styles.band, { width: size.width }]}>
       {failed ? null : (
         <Animated.View testID="animation-fade" style={{ opacity }}>
-          <LottieView
-            source={source}
+          <LottiePlayer
+            source={source === undefined ? undefined : dotLottieAsset(source)}
             autoPlay
             loop
             style={size}

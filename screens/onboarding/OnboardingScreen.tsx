@@ -2,11 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../../platform/PlatformProvider';
-import { appColors, buttonContent } from '../../theme/palette';
+import { AppButton } from '../../components/controls/AppButton';
+import { appColors } from '../../theme/palette';
 import type { ScreenProps } from '../navigation';
 import { CrossFadeSwitcher } from './CrossFadeSwitcher';
 import { OnboardingModel } from './onboardingModel';
@@ -73,15 +73,12 @@ export function OnboardingScreen({ navigation }: Props) {
           <View style={styles.nothing} />
         ) : (
           <View style={styles.skipRow}>
-            <Button
+            <AppButton
               mode="text"
+              label={t.skip}
               textColor={appColors.onboardingSkip}
-              accessibilityLabel={t.skip}
-              contentStyle={buttonContent}
               onPress={() => void model.completeOnboarding()}
-            >
-              {t.skip}
-            </Button>
+            />
           </View>
         )}
         <ScrollView

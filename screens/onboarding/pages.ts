@@ -1,4 +1,3 @@
-import type { AnimationObject } from 'lottie-react-native';
 import { withTexts } from '../../texts';
 
 export interface PageRecord {
@@ -10,28 +9,28 @@ export interface PageRecord {
 // Each page's texts are read when it is drawn, in the phone's language then.
 export const pages: readonly PageRecord[] = [
   withTexts(
-    { animation: 'assets/lottie/first.json' },
+    { animation: 'assets/lottie/first.lottie' },
     { title: 'page1Title', subtitle: 'page1Subtitle' },
   ),
   withTexts(
-    { animation: 'assets/lottie/second.json' },
+    { animation: 'assets/lottie/second.lottie' },
     { title: 'page2Title', subtitle: 'page2Subtitle' },
   ),
   withTexts(
-    { animation: 'assets/lottie/third.json' },
+    { animation: 'assets/lottie/third.lottie' },
     { title: 'page3Title', subtitle: 'page3Subtitle' },
   ),
 ];
 
-/** The bundled animation behind each record's asset path (the bundler needs literal requires). */
-export const animationSources: Record<string, AnimationObject | undefined> = {
-  'assets/lottie/first.json': require('../../assets/lottie/first.json'),
-  'assets/lottie/second.json': require('../../assets/lottie/second.json'),
-  'assets/lottie/third.json': require('../../assets/lottie/third.json'),
+/**
+ * The asset behind each record's path (the bundler needs literal requires). dotLottie files ship
+ * as assets, not as objects in the bundle; the player reads them itself.
+ */
+export const animationSources: Record<string, number | undefined> = {
+  'assets/lottie/first.lottie': require('../../assets/lottie/first.lottie'),
+  'assets/lottie/second.lottie': require('../../assets/lottie/second.lottie'),
+  'assets/lottie/third.lottie': require('../../assets/lottie/third.lottie'),
 };
 
-/** Width over height of a Lottie file; 1 when it does not say. */
-export function lottieAspect(animation: unknown): number {
-  const { w, h } = (animation ?? {}) as { w?: unknown; h?: unknown };
-  return typeof w === 'number' && typeof h === 'number' && w > 0 && h > 0 ? w / h : 1;
-}
+/** Width over height of every animation of ours (scripts/lottieAnimations.js draws them square). */
+export const ANIMATION_ASPECT = 1;

@@ -14,6 +14,7 @@ export function Spinner({
   size = 36,
   strokeWidth = 2,
   useNativeDriver = defaultUseNativeDriver,
+  accessibilityLabel,
 }: SpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -27,8 +28,9 @@ export function Spinner({
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={texts().loading}
+      accessibilityLabel={accessibilityLabel ?? texts().loading}
       style={[ringStyle(color, size, strokeWidth), { transform: [{ rotate }] }]}
     />
   );

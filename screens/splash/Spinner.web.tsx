@@ -18,11 +18,12 @@ const styles = StyleSheet.create({
   } as object,
 });
 
-export function Spinner({ color, size = 36, strokeWidth = 2 }: SpinnerProps) {
+export function Spinner({ color, size = 36, strokeWidth = 2, accessibilityLabel }: SpinnerProps) {
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={texts().loading}
+      accessibilityLabel={accessibilityLabel ?? texts().loading}
       style={[ringStyle(color, size, strokeWidth), styles.turn]}
     />
   );

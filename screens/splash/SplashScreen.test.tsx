@@ -18,9 +18,11 @@ jest.mock('../onboarding/OnboardingScreen', () => ({
     return <MockText>Onboarding shown</MockText>;
   },
 }));
+// The portal is prepared behind the splash; only its builds while shown count.
 jest.mock('../webview/WebViewPage', () => ({
-  WebViewPage: () => {
+  WebViewPage: ({ shown = true }: { shown?: boolean }) => {
     const { Text: MockText } = jest.requireActual('react-native');
+    if (!shown) return <MockText>Portal behind</MockText>;
     mockBuilds.portal += 1;
     return <MockText>Portal shown</MockText>;
   },

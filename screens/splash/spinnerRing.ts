@@ -5,6 +5,8 @@ export type SpinnerProps = {
   size?: number;
   strokeWidth?: number;
   useNativeDriver?: boolean;
+  /** What a screen reader says for it. */
+  accessibilityLabel?: string;
 };
 
 /** The spinner's three-quarter ring, drawn as a border open at the top; phones and browser alike. */

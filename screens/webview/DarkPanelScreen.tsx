@@ -1,11 +1,10 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
-
+import { AppButton } from '../../components/controls/AppButton';
 import { DarkGradient } from '../../components/DarkGradient';
 import { FrostedPanel } from '../../components/FrostedPanel';
 import { texts } from '../../texts';
-import { appColors, buttonContent } from '../../theme/palette';
+import { appColors } from '../../theme/palette';
 
 /**
  * The brand's dark gradient filling the body, edge to edge, with one frosted panel centred 25 from
@@ -34,17 +33,14 @@ export function DarkPanelScreen({ insets, children }: { insets?: ViewStyle; chil
 export function PanelRetryButton({ onRetry }: { onRetry: () => void }) {
   const label = texts().retry;
   return (
-    <Button
+    <AppButton
       mode="contained"
+      label={label}
       buttonColor={appColors.offlineRetry}
       textColor={appColors.offlineRetryText}
       style={styles.retry}
-      contentStyle={buttonContent}
-      accessibilityLabel={label}
       onPress={onRetry}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 

@@ -1,23 +1,20 @@
-import LottieView from 'lottie-react-native';
 import React from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { serveLottieWasmLocally } from '../../components/lottieWasm';
+import { dotLottieAsset } from '../../components/dotLottieAsset';
+import { LottiePlayer } from '../../components/LottiePlayer';
 import { texts } from '../../texts';
-import { appColors } from '../../theme/palette';
+import { appColors, appTheme } from '../../theme/theme';
 import { DarkPanelScreen, PanelRetryButton } from './DarkPanelScreen';
 
-serveLottieWasmLocally();
-
-const animation = require('../../assets/lottie/no_internet_animation.json');
+const animation = dotLottieAsset(require('../../assets/lottie/no_internet_animation.lottie'));
 
 /** The offline screen; it keeps no state, "Retry" runs `onRetry`. */
 export function NoInternetScreen({ onRetry, insets }: { onRetry: () => void; insets?: ViewStyle }) {
   const t = texts();
   return (
     <DarkPanelScreen insets={insets}>
-      <LottieView
+      <LottiePlayer
         source={animation}
         autoPlay
         loop
@@ -34,6 +31,7 @@ export function NoInternetScreen({ onRetry, insets }: { onRetry: () => void; ins
 const styles = StyleSheet.create({
   animation: { height: 180, width: '100%' },
   title: {
+    ...appTheme.fonts.default,
     marginTop: 20,
     color: appColors.onDark,
     fontSize: 20,
@@ -41,5 +39,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   // A gap of 25 before "Retry".
-  message: { marginTop: 10, marginBottom: 25, color: appColors.onDarkMuted, textAlign: 'center' },
+  message: {
+    ...appTheme.fonts.default,
+    marginTop: 10,
+    marginBottom: 25,
+    color: appColors.onDarkMuted,
+    textAlign: 'center',
+  },
 });

@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { appColors } from '../../theme/palette';
+import { appColors, appTheme } from '../../theme/theme';
+import { Spinner } from '../splash/Spinner';
 import { texts } from '../../texts';
 
 /** The strip under the app bar while a payment runs. */
@@ -10,9 +10,9 @@ export function PaymentBanner() {
   const t = texts();
   return (
     <View style={styles.banner} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      {/* Paper draws the ring at a tenth of its size: 20 wide gives a line of 2. */}
-      <ActivityIndicator
+      <Spinner
         size={20}
+        strokeWidth={2}
         color={appColors.bannerText}
         accessibilityLabel={t.paymentBannerLabel}
       />
@@ -29,5 +29,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: appColors.bannerBackground,
   },
-  text: { marginLeft: 10, color: appColors.bannerText, fontSize: 14, fontWeight: '500' },
+  text: {
+    ...appTheme.fonts.default,
+    marginLeft: 10,
+    color: appColors.bannerText,
+    fontSize: 14,
+    fontWeight: '500',
+  },
 });

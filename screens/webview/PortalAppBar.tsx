@@ -1,12 +1,12 @@
 import React from 'react';
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { brandLogoSize, LOGO } from '../../components/brandLogo';
 import AppIcon from '../../components/icons/AppIcon';
 import { TOUCH_TARGET } from '../../theme/palette';
 import { texts } from '../../texts';
+import { appTheme } from '../../theme/theme';
 
 const LOGO_HEIGHT = 30;
 /** Material 3's small top app bar, below the status bar. */
@@ -18,7 +18,7 @@ const ICON_SIZE = 24;
 // layout: the surface colour, the status bar's inset on top, the action in the trailing corner.
 /** Logo, short title and the refresh action, which only reloads the current web view. */
 export function PortalAppBar({ onRefresh }: { onRefresh: () => void }) {
-  const { colors } = useTheme();
+  const { colors } = appTheme;
   const { top, left, right } = useSafeAreaInsets();
   return (
     <View
@@ -40,7 +40,7 @@ export function PortalAppBar({ onRefresh }: { onRefresh: () => void }) {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        <Text variant="titleLarge" style={[styles.text, { color: colors.onSurface }]}>
+        <Text style={[appTheme.fonts.titleLarge, styles.text, { color: colors.onSurface }]}>
           KVL
         </Text>
       </View>

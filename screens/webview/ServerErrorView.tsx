@@ -1,10 +1,9 @@
 import React from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import AppIcon from '../../components/icons/AppIcon';
 import { texts } from '../../texts';
-import { appColors } from '../../theme/palette';
+import { appColors, appTheme } from '../../theme/theme';
 import { DarkPanelScreen, PanelRetryButton } from './DarkPanelScreen';
 
 /**
@@ -30,6 +29,7 @@ export function ServerErrorView({ onRetry, insets }: { onRetry: () => void; inse
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   text: {
+    ...appTheme.fonts.default,
     fontSize: 18,
     marginTop: 20,
     marginBottom: 15,

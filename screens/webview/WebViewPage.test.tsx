@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import {
   currentWebView,
@@ -37,12 +36,10 @@ function renderPage({ realDialogs = false } = {}) {
   const dialogs = createDialogs();
   if (realDialogs) Object.assign(platform, { dialogs });
   const view = render(
-    <PaperProvider>
-      <PlatformProvider platform={platform}>
-        <WebViewPage />
-        {realDialogs ? <DialogHost queue={dialogs} /> : null}
-      </PlatformProvider>
-    </PaperProvider>,
+    <PlatformProvider platform={platform}>
+      <WebViewPage />
+      {realDialogs ? <DialogHost queue={dialogs} /> : null}
+    </PlatformProvider>,
   );
   const backKey = () => platform.backKey.subscribe.mock.calls[0][0] as () => Promise<boolean>;
   return { platform, view, backKey };
@@ -346,7 +343,7 @@ describe('exit dialog on the page', () => {
     [
       'closing it without a choice',
       false,
-      () => fireEvent.press(screen.getByLabelText('Close modal')),
+      () => fireEvent.press(screen.getByLabelText('Close dialog', { includeHiddenElements: true })),
     ],
   ])('%s answers %s and the page stays until then', async (_name, expected, close) => {
     jest.useFakeTimers();

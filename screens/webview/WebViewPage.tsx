@@ -1,6 +1,5 @@
 import React, { memo, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalWebView } from '../../components/portalWebView/PortalWebView';
@@ -9,6 +8,8 @@ import { createWebViewSettings } from '../../components/portalWebView/webViewSet
 import { settings } from '../../config';
 import { useLinkInbox } from '../../deepLinks/LinkInboxProvider';
 import { usePlatform } from '../../platform/PlatformProvider';
+import { appTheme } from '../../theme/theme';
+import { Spinner } from '../splash/Spinner';
 import { selectBody } from './bodySelection';
 import { bodyBottomPadding } from './keyboardInset';
 import { NoInternetScreen } from './NoInternetScreen';
@@ -25,17 +26,24 @@ import {
   retry,
   type PageHooks,
 } from './portalPage';
+import type { ScreenProps } from '../navigation';
+import { gatedPlatform, HandOverGate } from './handOverGate';
 import { forwardTokenChanges } from './pageApi';
 import { ServerErrorView } from './ServerErrorView';
 import { attachSharedLinks } from './sharedLinks';
 import { useTexts } from '../../texts';
 import { disposeSignIn } from './signIn';
 
-/** The portal page: app bar, payment banner and the body its state selects. */
-export function WebViewPage() {
+/**
+ * The portal page: app bar, payment banner and the body its state selects. Mounted unseen behind
+ * the splash (`shown` false), it loads as it would shown, but what would reach the user waits for
+ * the hand-over (handOverGate.ts), and the back key is not its own until then.
+ */
+export function WebViewPage({ shown = true }: Partial<ScreenProps<'WebViewPage'>>) {
   const platform = usePlatform();
   const inbox = useLinkInbox();
-  const [ctx] = useState(() => createPageContext(platform, settings));
+  const [gate] = useState(() => new HandOverGate(shown));
+  const [ctx] = useState(() => createPageContext(gatedPlatform(platform, gate), settings));
   const [hooks] = useState(() => createPageHooks(ctx));
   const [actions] = useState(() => ({
     retry: () => retry(ctx),
@@ -44,7 +52,8 @@ export function WebViewPage() {
   }));
   const state = useSyncExternalStore(ctx.store.subscribe, ctx.store.getSnapshot);
   // Its children (bar, banner, offline and error views) read the texts as it redraws.
-  const t = useTexts();
+  // Drawn again in the new language when the phone's language changes.
+  useTexts();
   // The app bar takes the top inset; the body keeps clear of the system bars at the bottom.
   const { bottom, left, right } = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
@@ -62,7 +71,14 @@ export function WebViewPage() {
     };
   }, [ctx, inbox]);
 
-  useEffect(() => platform.backKey.subscribe(() => handleBackKey(ctx)), [ctx, platform]);
+  // The hand-over: held notices, dialogs and launches go out now, in order.
+  useEffect(() => {
+    if (shown) gate.openNow();
+  }, [gate, shown]);
+  useEffect(
+    () => (shown ? platform.backKey.subscribe(() => handleBackKey(ctx)) : undefined),
+    [ctx, platform, shown],
+  );
   useEffect(() => forwardTokenChanges(ctx), [ctx]);
   useEffect(
     () => platform.lifecycle.subscribe((appState) => void handleAppLifecycle(ctx, appState)),
@@ -96,7 +112,7 @@ export function WebViewPage() {
         ) : null}
         {body === 'webView' && state.isLoading ? (
           <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator accessibilityLabel={t.loading} />
+            <Spinner size={24} strokeWidth={3} color={appTheme.colors.primary} />
           </View>
         ) : null}
       </View>

@@ -3,8 +3,10 @@
 // brings the user back to the payment's page, not to the home page. Only the page's address is
 // kept, and its query only when nothing in it looks like a secret.
 // The app starts the read (beginColdStartRead) before the splash is up; this module imports
-// nothing else, so it stays small in the splash's chunk. paymentRestore.ts is the page's side.
+// nothing else but the small hand-over gate's platform lookup, so it stays small in the splash's
+// chunk. paymentRestore.ts is the page's side.
 import type { DebugLog, Platform, PreferenceStoreOpener } from '../../platform/types';
+import { basePlatform } from './handOverGate';
 
 export const PAYMENT_RECORD_KEY = 'payment_record';
 /** A record older than this at a cold start is a payment long over. */
@@ -126,6 +128,7 @@ interface ColdStart {
   settled: boolean;
   record: PaymentRecord | undefined;
   taken: boolean;
+  read: Promise<void>;
 }
 
 // One read per app process (per platform object, so tests each get their own).
@@ -134,11 +137,14 @@ const coldStarts = new WeakMap<Platform, ColdStart>();
 /** Starts reading the record as the app starts, so the portal page has the answer when it opens. */
 export function beginColdStartRead(platform: Platform): void {
   if (coldStarts.has(platform)) return;
-  const start: ColdStart = { settled: false, record: undefined, taken: false };
+  let settle: () => void = () => undefined;
+  const read = new Promise<void>((resolve) => (settle = resolve));
+  const start: ColdStart = { settled: false, record: undefined, taken: false, read };
   coldStarts.set(platform, start);
   void loadPaymentRecord(platform.preferences, platform.log).then(async (record) => {
     start.record = record;
     start.settled = true;
+    settle();
     // The page started without waiting for it: it would come back at the next start, stale.
     if (record && start.taken) {
       platform.log.log(LOG_RECORD_TOO_LATE + record.url);
@@ -150,9 +156,17 @@ export function beginColdStartRead(platform: Platform): void {
   });
 }
 
+/**
+ * Settles once the cold start's read has its answer (at once when none was begun): the portal
+ * page prepared behind the splash waits for it, so a restored payment is its first page.
+ */
+export function coldStartRead(platform: Platform): Promise<void> {
+  return coldStarts.get(basePlatform(platform))?.read ?? Promise.resolve();
+}
+
 /** The record for the first portal page of this process; later pages, and a read not done, get none. */
 export function takeColdStartRecord(platform: Platform): PaymentRecord | undefined {
-  const start = coldStarts.get(platform);
+  const start = coldStarts.get(basePlatform(platform));
   if (!start || start.taken) return undefined;
   start.taken = true;
   return start.settled ? start.record : undefined;

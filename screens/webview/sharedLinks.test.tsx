@@ -76,11 +76,15 @@ onFakeTimersWithFreshWebViews();
 describe('a link that starts the app', () => {
   it('on a first run: the onboarding first, then the portal opens at the link', async () => {
     const { platform } = await startApp(LISTING, { firstRun: true });
-    expect(currentWebView()).toBeUndefined();
+    // Prepared behind the onboarding, already at the link, and not shown yet.
+    expect(startedAt()).toBe(LISTING);
+    expect(screen.queryByText('KVL')).toBeNull();
     fireEvent.press(screen.getByText('Skip'));
     await flush();
     await advance(500);
+    expect(screen.getByText('KVL')).toBeTruthy();
     expect(startedAt()).toBe(LISTING);
+    expect(mountCount).toBe(1);
     expect(platform.lines).toEqual(
       expect.arrayContaining([`🔗 Link taken: ${LISTING}`, `▶️ Opening link: ${LISTING}`]),
     );
@@ -91,6 +95,20 @@ describe('a link that starts the app', () => {
       value: '1',
       path: '/',
     });
+  });
+
+  it('read late (after the first frame): the portal behind the splash waits for it, no home page first', async () => {
+    let answer: (url: string | null) => void = () => undefined;
+    const links = new FakeLinks(new Promise<string | null>((resolve) => (answer = resolve)));
+    const platform = { ...fakePlatform(), links };
+    render(<AppShell platform={platform} />);
+    await advance(1000);
+    expect(mountCount).toBe(0);
+    await act(async () => answer(LISTING));
+    await flush();
+    await advance(100);
+    expect(mountCount).toBe(1);
+    expect(startedAt()).toBe(LISTING);
   });
 
   it('for a returning user: from the splash straight to the link, which opens once', async () => {

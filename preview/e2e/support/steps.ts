@@ -19,6 +19,8 @@ export interface DeviceState {
   appRunning: boolean;
   launched: Launch[];
   log: string[];
+  /** Where the log stood at each start of the app. */
+  starts?: { line: number; at: string }[];
   /** The system's answer for notifications, and the push token (see device-push.js). */
   notificationPermission?: 'undetermined' | 'granted' | 'denied';
   pushToken?: string;

@@ -1,0 +1,12 @@
+import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+
+export const LOTTIE_WASM_URL = '/dotlottie-player.wasm';
+
+// The player's default wasm comes from a CDN the app cannot count on; npm install copies it into
+// public/, which the web build serves from its root. A call at the top of the module that every
+// animation goes through, not a bare import, because Metro's tree shaking drops imports nothing
+// reads. (Loading the player lazily was tried: the web export then moved the later screens' shared
+// modules into the entry chunk, 362 → 865 KB, for no gain in heap.)
+setWasmUrl(LOTTIE_WASM_URL);
+
+export { default as LottiePlayer } from 'lottie-react-native';
