@@ -181,11 +181,13 @@ describe.each(parsers)('the sign-in step of planNewWindow with %s', (_name, pars
     });
   });
 
-  it('is not special while a payment runs', () => {
+  it("is not special while a payment runs: the payment's own rule loads it in place", () => {
     const url = google(CALLBACK);
-    expect(planNewWindow(url, settings, parser, true)).toMatchObject({
-      step: 5,
-      logLines: [NEW_WINDOW_LINE + url, '🟡 External popup - Opening in browser'],
+    expect(planNewWindow(url, settings, parser, true)).toEqual({
+      step: 'payment',
+      logLines: [NEW_WINDOW_LINE + url, '🏦 Payment running - staying in the app: ' + url],
+      action: { kind: 'load' },
+      answer: true,
     });
   });
 });

@@ -104,8 +104,11 @@ export type NewWindowAction =
   | { kind: 'sign-in'; request: SignInRequest };
 
 export interface NewWindowPlan {
-  /** 'sign-in': between steps 3 and 4, see judgeSignIn. */
-  step: 2 | 3 | 'sign-in' | 4 | 5 | 6;
+  /**
+   * 'sign-in': between steps 3 and 4, see judgeSignIn. 'payment': a web pop-up that step 5 would
+   * send out, loaded in place because a payment runs.
+   */
+  step: 2 | 3 | 'sign-in' | 4 | 'payment' | 5 | 6;
   logLines: string[];
   action: NewWindowAction;
   /** Handled: the page loaded the request in its own web view. */
@@ -281,7 +284,7 @@ export function planNavigation(
   };
 }
 
-/** The plan for a loaded page's request to open a new window. */
+/** The plan for a loaded page's request to open a new window; `duringPayment` as for navigations. */
 export function planNewWindow(
   url: string | undefined | null,
   settings: LinkSettings,
@@ -323,6 +326,15 @@ export function planNewWindow(
     return loadable
       ? { step: 4, logLines: [requestLine], action: { kind: 'load' }, answer: true }
       : { step: 4, logLines: [requestLine], action: { kind: 'none' }, answer: false };
+  }
+  // A bank's page opened as a pop-up is still the payment's, as its pages in the top frame are.
+  if (duringPayment && loadable) {
+    return {
+      step: 'payment',
+      logLines: [requestLine, LOG_PAYMENT_SESSION_KEEP + t],
+      action: { kind: 'load' },
+      answer: true,
+    };
   }
   if (hasUrl) {
     return {

@@ -136,6 +136,7 @@ function startNewWindow(
     isPaymentSessionActive(ctx.store.state),
   );
   writeLog(ctx, plan.logLines);
+  if (plan.step === 'payment') renewPaymentSession(ctx);
   const { kind } = plan.action;
   // The flag is set before the load starts, and even when there is nothing to load.
   if (kind === 'set-payment-flag' || kind === 'set-payment-flag-then-load') {

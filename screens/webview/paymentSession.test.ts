@@ -8,7 +8,7 @@ import {
   handleWebViewCreated,
 } from './portalPage';
 import { handleConsoleMessage } from './diagnostics';
-import { navigationDecision } from './linkRouting';
+import { navigationDecision, newWindowDecision } from './linkRouting';
 import { LOG_PAYMENT_SESSION_KEEP } from './linkPolicy';
 import { PAYMENT_SESSION_MS, isBackOnPortal, isPaymentRunning } from './paymentSession';
 import { fakeController, fakePlatform, settle } from './testing/fakePlatform';
@@ -163,7 +163,12 @@ describe('a running payment keeps its pages in the web view', () => {
   });
 
   it("back from another app on the bank's page, banner gone: the web view is still pinged", async () => {
-    const { ctx } = await run([...intoCheckout, { navigate: ACS }, { loaded: ACS }, { wait: 2000 }]);
+    const { ctx } = await run([
+      ...intoCheckout,
+      { navigate: ACS },
+      { loaded: ACS },
+      { wait: 2000 },
+    ]);
     const controller = fakeController();
     await handleWebViewCreated(ctx, controller);
     await handleAppLifecycle(ctx, 'active');
@@ -179,6 +184,41 @@ describe('a running payment keeps its pages in the web view', () => {
       { navigate: ACS },
     ]);
     expect(answer).toBe('allow');
+  });
+});
+
+describe('a pop-up during a payment', () => {
+  // No "bank" in it: that word alone would load the pop-up in place at any time.
+  const POPUP = 'https://acs.issuer-hdfc.example/3ds/challenge?txn=9f2';
+
+  it.each<[string, Step[], boolean, string[]]>([
+    ["a bank's page: loaded in place", intoCheckout, true, []],
+    [
+      'after the payment ended: the browser, as before',
+      [...intoCheckout, { loaded: `${PORTAL}orders/42/success` }],
+      false,
+      [POPUP],
+    ],
+    ['with no payment at all: the browser', [{ loaded: PORTAL }], false, [POPUP]],
+  ])('%s', async (_name, steps, loadedInPlace, launched) => {
+    const outcome = await run(steps);
+    const controller = fakeController();
+    const decision = newWindowDecision(outcome.ctx, controller, { url: POPUP });
+    await decision.done;
+    expect(decision.handled).toBe(loadedInPlace);
+    expect(controller.loadUrl).toHaveBeenCalledTimes(loadedInPlace ? 1 : 0);
+    expect(outcome.platform.launcher.launch.mock.calls.map(([url]: [string]) => url)).toEqual(
+      launched,
+    );
+  });
+
+  it('a script pop-up is still never loaded', async () => {
+    const { ctx } = await run(intoCheckout);
+    const controller = fakeController();
+    const decision = newWindowDecision(ctx, controller, { url: 'javascript:alert(1)' });
+    await decision.done;
+    expect(decision.handled).toBe(false);
+    expect(controller.loadUrl).not.toHaveBeenCalled();
   });
 });
 
