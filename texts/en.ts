@@ -37,6 +37,9 @@ export const en = {
   paymentFailedOrCancelled: '❌ Payment Failed/Cancelled',
   paymentFailed: '❌ Payment Failed',
   paymentRestored: '🔄 Checking on your payment...',
+  signInCancelled: 'Sign-in cancelled',
+  signInFailed: '❌ Sign-in failed. Please try again',
+  signInTimedOut: '⌛ Sign-in took too long. Please try again',
 
   // Android's name for the app's notifications, in the phone's notification settings.
   notificationChannel: 'Portal updates',

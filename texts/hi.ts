@@ -39,6 +39,9 @@ export const hi: Texts = {
   paymentFailedOrCancelled: '❌ भुगतान विफल या रद्द हुआ',
   paymentFailed: '❌ भुगतान विफल रहा',
   paymentRestored: '🔄 आपके भुगतान की स्थिति देखी जा रही है...',
+  signInCancelled: 'साइन-इन रद्द किया गया',
+  signInFailed: '❌ साइन-इन नहीं हो सका। कृपया फिर से कोशिश करें',
+  signInTimedOut: '⌛ साइन-इन में बहुत देर लगी। कृपया फिर से कोशिश करें',
 
   notificationChannel: 'पोर्टल की सूचनाएँ',
 

@@ -3,6 +3,7 @@
 // and every other ending a short notice with the page left as it was.
 import { fromAppSchemeReturn } from '../../platform/appSchemeReturn';
 import type { AuthSessionResult } from '../../platform/types';
+import { withTexts } from '../../texts';
 import {
   LOG_RETURN_NOT_PENDING,
   judgeReturn,
@@ -26,16 +27,16 @@ export const LOG_SIGN_IN_TIMED_OUT = '⌛ Sign-in timed out';
 export const LOG_SIGN_IN_BUSY = '🔑 Sign-in already open, ignored: ';
 export const LOG_RETURN_NOT_THIS = "🚫 Sign-in return ignored, not this sign-in's: ";
 
-export const SIGN_IN_CANCELLED_NOTICE = { text: 'Sign-in cancelled', durationMs: 3000 } as const;
-export const SIGN_IN_FAILED_NOTICE = {
-  text: '❌ Sign-in failed. Please try again',
-  durationMs: 3000,
-  color: 'failure',
-} as const;
-export const SIGN_IN_TIMED_OUT_NOTICE = {
-  text: '⌛ Sign-in took too long. Please try again',
-  durationMs: 3000,
-} as const;
+// Texts are read when a notice is shown (spread), in the phone's language then.
+export const SIGN_IN_CANCELLED_NOTICE = withTexts(
+  { durationMs: 3000 },
+  { text: 'signInCancelled' },
+);
+export const SIGN_IN_FAILED_NOTICE = withTexts(
+  { durationMs: 3000, color: 'failure' as const },
+  { text: 'signInFailed' },
+);
+export const SIGN_IN_TIMED_OUT_NOTICE = withTexts({ durationMs: 3000 }, { text: 'signInTimedOut' });
 
 interface PendingSignIn {
   id: number;
