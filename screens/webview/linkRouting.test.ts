@@ -14,21 +14,13 @@ import {
 import type { PageContext } from './pageContext';
 import { PageStore } from './pageStore';
 import { onlyPlatform } from './testing/fakePlatform';
+import { HOSTILE_SETTINGS } from './testing/hostilePage';
 
+// The hostile-page settings with distinct gateway needles, so each case shows which one matched.
 const settings = {
-  portalUrl: 'https://karvelo.com/',
-  portalHost: 'karvelo.com',
-  secondaryHost: 'karvelo.in',
-  probeHost: 'example.org',
+  ...HOSTILE_SETTINGS,
   gatewayDomain: 'gateway.test',
   gatewayShortLinkDomain: 'gw.link',
-  chatShortLinkDomain: 'wa.me',
-  mapsHostFragment: 'maps.google',
-  androidCertFingerprints: '',
-  appleTeamId: '',
-  signInHosts: 'accounts.google.com,facebook.com',
-  googleServicesFile: '',
-  iosPushEnvironment: '',
 };
 
 type LaunchBehaviour = 'opens' | 'no app' | 'throws at once';
