@@ -1,0 +1,137 @@
+import CookieManager from '@react-native-cookies/cookies';
+import { downloadAsync } from 'expo-file-system/legacy';
+
+import { savedFiles } from './files.native';
+
+// A small mockDisk: file URIs to their contents, as the package's function API sees them.
+const mockDisk = new Map<string, string>();
+const DOCS = 'file:///data/app/files/';
+
+jest.mock('expo-file-system/legacy', () => ({
+  documentDirectory: 'file:///data/app/files/',
+  FileSystemSessionType: { BACKGROUND: 0, FOREGROUND: 1 },
+  makeDirectoryAsync: jest.fn(async () => undefined),
+  readDirectoryAsync: jest.fn(async (folder: string) =>
+    [...mockDisk.keys()]
+      .filter((uri) => uri.startsWith(folder))
+      .map((uri) => decodeURIComponent(uri.slice(folder.length))),
+  ),
+  getInfoAsync: jest.fn(async (uri: string) =>
+    mockDisk.has(uri) ? { exists: true, size: mockDisk.get(uri)!.length } : { exists: false },
+  ),
+  writeAsStringAsync: jest.fn(async (uri: string, contents: string) => {
+    mockDisk.set(uri, contents);
+  }),
+  deleteAsync: jest.fn(async (uri: string) => {
+    mockDisk.delete(uri);
+  }),
+  downloadAsync: jest.fn(),
+}));
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => undefined),
+}));
+
+/** A server that writes `body` to the target and answers `status`. */
+function serverAnswers(status: number, body = 'bytes') {
+  jest.mocked(downloadAsync).mockImplementationOnce(async (_url, uri) => {
+    mockDisk.set(uri, body);
+    return { uri, status, headers: {}, md5: undefined, mimeType: null };
+  });
+}
+
+const FOLDER = `${DOCS}Downloads/`;
+
+beforeEach(() => {
+  mockDisk.clear();
+  jest.clearAllMocks();
+  (CookieManager as unknown as { get: jest.Mock }).get = jest.fn(async () => ({
+    app: { name: 'app', value: '1' },
+    sid: { name: 'sid', value: 'abc' },
+  }));
+});
+
+describe('download', () => {
+  it("fetches with the web view's cookies into a fresh file of the URL's name", async () => {
+    mockDisk.set(`${FOLDER}receipt.pdf`, 'older');
+    serverAnswers(200, 'new receipt');
+    const saved = await savedFiles.download('https://karvelo.com/files/receipt.pdf?v=2');
+    expect(saved).toEqual({
+      name: 'receipt (2).pdf',
+      type: '',
+      size: 'new receipt'.length,
+      uri: `${FOLDER}receipt%20(2).pdf`,
+    });
+    expect(downloadAsync).toHaveBeenCalledWith(
+      'https://karvelo.com/files/receipt.pdf?v=2',
+      `${FOLDER}receipt%20(2).pdf`,
+      expect.objectContaining({ headers: { Cookie: 'app=1; sid=abc' } }),
+    );
+    expect(mockDisk.get(`${FOLDER}receipt.pdf`)).toBe('older');
+  });
+
+  it('sends no cookie header when the store has none or cannot be read', async () => {
+    (CookieManager as unknown as { get: jest.Mock }).get.mockRejectedValueOnce(new Error('no'));
+    serverAnswers(200);
+    await savedFiles.download('https://karvelo.com/a.txt');
+    expect(jest.mocked(downloadAsync).mock.calls[0][2]).toEqual(
+      expect.objectContaining({ headers: {} }),
+    );
+  });
+
+  it.each([404, 500, 302])(
+    'fails on a %i answer and keeps no error page as the file',
+    async (s) => {
+      serverAnswers(s, '<html>not here</html>');
+      await expect(savedFiles.download('https://karvelo.com/gone.pdf')).rejects.toThrow(String(s));
+      expect(mockDisk.size).toBe(0);
+    },
+  );
+
+  it('leaves no half file when the download breaks off, and frees the name', async () => {
+    jest.mocked(downloadAsync).mockImplementationOnce(async (_url, uri) => {
+      mockDisk.set(uri, 'half');
+      throw new Error('connection reset');
+    });
+    await expect(savedFiles.download('https://karvelo.com/big.zip')).rejects.toThrow('reset');
+    expect(mockDisk.size).toBe(0);
+    serverAnswers(200);
+    await expect(savedFiles.download('https://karvelo.com/big.zip')).resolves.toMatchObject({
+      name: 'big.zip',
+    });
+  });
+
+  it('gives two downloads of one name at the same time two files', async () => {
+    serverAnswers(200, 'one');
+    serverAnswers(200, 'two');
+    const both = await Promise.all([
+      savedFiles.download('https://karvelo.com/plan.pdf'),
+      savedFiles.download('https://karvelo.com/plan.pdf'),
+    ]);
+    expect(both.map((f) => f.name).sort()).toEqual(['plan (2).pdf', 'plan.pdf']);
+  });
+});
+
+describe('save', () => {
+  it("writes the page's bytes under a safe, free name, with the type given", async () => {
+    mockDisk.set(`${FOLDER}plan.png`, 'older');
+    const saved = await savedFiles.save({
+      name: '../plan.png',
+      type: 'image/png',
+      base64: 'iVBORw0K',
+    });
+    expect(saved).toEqual({
+      name: 'plan (2).png',
+      type: 'image/png',
+      size: 8,
+      uri: `${FOLDER}plan%20(2).png`,
+    });
+    expect(mockDisk.get(saved.uri)).toBe('iVBORw0K');
+  });
+
+  it('escapes what a URI would read otherwise: "#" and "%" stay in the name', async () => {
+    const saved = await savedFiles.save({ name: 'flat #4 100%.txt', type: '', base64: 'eA==' });
+    expect(saved.name).toBe('flat #4 100%.txt');
+    expect(saved.uri).toBe(`${FOLDER}flat%20%234%20100%25.txt`);
+  });
+});
