@@ -1,5 +1,5 @@
 import CookieManager from '@react-native-cookies/cookies';
-import { downloadAsync } from 'expo-file-system/legacy';
+import { requireNativeModule } from 'expo-modules-core';
 
 import { savedFiles } from './files.native';
 
@@ -7,26 +7,36 @@ import { savedFiles } from './files.native';
 const mockDisk = new Map<string, string>();
 const DOCS = 'file:///data/app/files/';
 
-jest.mock('expo-file-system/legacy', () => ({
-  documentDirectory: 'file:///data/app/files/',
-  FileSystemSessionType: { BACKGROUND: 0, FOREGROUND: 1 },
-  makeDirectoryAsync: jest.fn(async () => undefined),
+// expo-file-system's native module, as the app calls it: file URIs, an options object always.
+const mockNative = {
+  documentDirectory: 'file:///data/app/files',
+  makeDirectoryAsync: jest.fn(async (_uri: string, _options: object) => undefined),
   readDirectoryAsync: jest.fn(async (folder: string) =>
     [...mockDisk.keys()]
       .filter((uri) => uri.startsWith(folder))
       .map((uri) => decodeURIComponent(uri.slice(folder.length))),
   ),
-  getInfoAsync: jest.fn(async (uri: string) =>
+  getInfoAsync: jest.fn(async (uri: string, _options: object) =>
     mockDisk.has(uri) ? { exists: true, size: mockDisk.get(uri)!.length } : { exists: false },
   ),
-  writeAsStringAsync: jest.fn(async (uri: string, contents: string) => {
+  writeAsStringAsync: jest.fn(async (uri: string, contents: string, _options: object) => {
     mockDisk.set(uri, contents);
   }),
-  deleteAsync: jest.fn(async (uri: string) => {
+  deleteAsync: jest.fn(async (uri: string, _options: object) => {
     mockDisk.delete(uri);
   }),
-  downloadAsync: jest.fn(),
-}));
+  downloadAsync: jest.fn(async (_url: string, _uri: string, _options: object) => ({ status: 0 })),
+};
+
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual('expo-modules-core');
+  return {
+    ...actual,
+    requireNativeModule: jest.fn((name: string) =>
+      name === 'ExponentFileSystem' ? mockNative : actual.requireNativeModule(name),
+    ),
+  };
+});
 jest.mock('expo-sharing', () => ({
   isAvailableAsync: jest.fn(async () => true),
   shareAsync: jest.fn(async () => undefined),
@@ -34,9 +44,9 @@ jest.mock('expo-sharing', () => ({
 
 /** A server that writes `body` to the target and answers `status`. */
 function serverAnswers(status: number, body = 'bytes') {
-  jest.mocked(downloadAsync).mockImplementationOnce(async (_url, uri) => {
+  mockNative.downloadAsync.mockImplementationOnce(async (_url, uri) => {
     mockDisk.set(uri, body);
-    return { uri, status, headers: {}, md5: undefined, mimeType: null };
+    return { status };
   });
 }
 
@@ -62,11 +72,13 @@ describe('download', () => {
       size: 'new receipt'.length,
       uri: `${FOLDER}receipt%20(2).pdf`,
     });
-    expect(downloadAsync).toHaveBeenCalledWith(
+    expect(mockNative.downloadAsync).toHaveBeenCalledWith(
       'https://karvelo.com/files/receipt.pdf?v=2',
       `${FOLDER}receipt%20(2).pdf`,
-      expect.objectContaining({ headers: { Cookie: 'app=1; sid=abc' } }),
+      { headers: { Cookie: 'app=1; sid=abc' }, sessionType: 1 },
     );
+    expect(requireNativeModule).toHaveBeenCalledWith('ExponentFileSystem');
+    expect(mockNative.makeDirectoryAsync).toHaveBeenCalledWith(FOLDER, { intermediates: true });
     expect(mockDisk.get(`${FOLDER}receipt.pdf`)).toBe('older');
   });
 
@@ -74,7 +86,7 @@ describe('download', () => {
     (CookieManager as unknown as { get: jest.Mock }).get.mockRejectedValueOnce(new Error('no'));
     serverAnswers(200);
     await savedFiles.download('https://karvelo.com/a.txt');
-    expect(jest.mocked(downloadAsync).mock.calls[0][2]).toEqual(
+    expect(mockNative.downloadAsync.mock.calls[0][2]).toEqual(
       expect.objectContaining({ headers: {} }),
     );
   });
@@ -88,8 +100,14 @@ describe('download', () => {
     },
   );
 
+  it('reads the size with an options object, which the native call requires', async () => {
+    serverAnswers(200);
+    await savedFiles.download('https://karvelo.com/a.txt');
+    expect(mockNative.getInfoAsync).toHaveBeenCalledWith(`${FOLDER}a.txt`, {});
+  });
+
   it('leaves no half file when the download breaks off, and frees the name', async () => {
-    jest.mocked(downloadAsync).mockImplementationOnce(async (_url, uri) => {
+    mockNative.downloadAsync.mockImplementationOnce(async (_url, uri) => {
       mockDisk.set(uri, 'half');
       throw new Error('connection reset');
     });

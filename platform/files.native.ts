@@ -1,27 +1,19 @@
 import CookieManager from '@react-native-cookies/cookies';
-// The package's function API: its class API ships download and upload tasks, watchers and streams
-// (some 20 KB of bytecode) that the app never uses. Named imports, so the rest stays out.
-import {
-  deleteAsync,
-  documentDirectory,
-  downloadAsync,
-  FileSystemSessionType,
-  getInfoAsync,
-  makeDirectoryAsync,
-  readDirectoryAsync,
-  writeAsStringAsync,
-} from 'expo-file-system/legacy';
 // Named imports: a namespace import keeps the whole module, its share-intent hook included.
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 import { Platform } from 'react-native';
 
 import { fileNameFromUrl, NameReservations, safeFileName } from './fileNames';
+import { documentsUri, FOREGROUND_SESSION, nativeFileSystem } from './nativeFileSystem';
 import type { SavedFile, SavedFiles } from './types';
+
+// Files through expo-file-system's plain calls: its class API ships download tasks, watchers and
+// streams (some 20 KB of bytecode) that the app never uses.
 
 // The app's own folder for what the user downloads; other apps get a file through the share sheet.
 async function downloadsFolder(): Promise<string> {
-  const folder = `${documentDirectory}Downloads/`;
-  await makeDirectoryAsync(folder, { intermediates: true });
+  const folder = `${documentsUri()}Downloads/`;
+  await nativeFileSystem().makeDirectoryAsync(folder, { intermediates: true });
   return folder;
 }
 
@@ -35,7 +27,7 @@ interface FreshFile {
 
 /** A file of a name no other file has, nor any download still being written; `done` frees it. */
 async function freshFile(folder: string, suggested: string | undefined): Promise<FreshFile> {
-  const onDisk = new Set(await readDirectoryAsync(folder));
+  const onDisk = new Set(await nativeFileSystem().readDirectoryAsync(folder));
   const name = reservations.reserve(safeFileName(suggested), (n) => onDisk.has(n));
   // A name is one path segment of the URI: spaces, "#", "%" and the like are escaped.
   const uri = folder + encodeURIComponent(name);
@@ -43,8 +35,14 @@ async function freshFile(folder: string, suggested: string | undefined): Promise
 }
 
 async function described(file: FreshFile, type = ''): Promise<SavedFile> {
-  const info = await getInfoAsync(file.uri);
-  return { name: file.name, type, size: info.exists ? info.size : 0, uri: file.uri };
+  const info = await nativeFileSystem().getInfoAsync(file.uri, {});
+  return { name: file.name, type, size: info.exists ? (info.size ?? 0) : 0, uri: file.uri };
+}
+
+function removeQuietly(uri: string): Promise<void> {
+  return nativeFileSystem()
+    .deleteAsync(uri, { idempotent: true })
+    .catch(() => undefined);
 }
 
 /** The Cookie header the web view would send to this URL (WebKit's store on iOS). */
@@ -67,18 +65,18 @@ export const savedFiles: SavedFiles = {
     try {
       let status: number;
       try {
-        ({ status } = await downloadAsync(url, target.uri, {
+        ({ status } = await nativeFileSystem().downloadAsync(url, target.uri, {
           headers: cookie ? { Cookie: cookie } : {},
-          sessionType: FileSystemSessionType.FOREGROUND,
+          sessionType: FOREGROUND_SESSION,
         }));
       } catch (error) {
         // Android writes as it receives: a download cut off halfway leaves no half file behind.
-        await deleteAsync(target.uri, { idempotent: true }).catch(() => undefined);
+        await removeQuietly(target.uri);
         throw error;
       }
-      // The function API keeps whatever body a server sent; an error page is not the file.
+      // The native call keeps whatever body a server sent; an error page is not the file.
       if (status < 200 || status > 299) {
-        await deleteAsync(target.uri, { idempotent: true }).catch(() => undefined);
+        await removeQuietly(target.uri);
         throw new Error(`the server answered ${status}`);
       }
       return await described(target);
@@ -90,7 +88,7 @@ export const savedFiles: SavedFiles = {
   async save({ name, type, base64 }) {
     const target = await freshFile(await downloadsFolder(), name);
     try {
-      await writeAsStringAsync(target.uri, base64, { encoding: 'base64' });
+      await nativeFileSystem().writeAsStringAsync(target.uri, base64, { encoding: 'base64' });
       return await described(target, type);
     } finally {
       target.done();
