@@ -1,13 +1,15 @@
 import Constants from 'expo-constants';
 
-import { defaultSettings, validateSettings, type Settings } from './settings';
+import { defaultSettings } from './defaults';
+import type { Settings } from './settings';
 
 export type { Settings } from './settings';
 
 function loadSettings(): Settings {
-  const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
-  // The build puts validated settings into the app config; Jest has no build, so it gets the defaults.
-  return validateSettings(extra?.settings ?? { ...defaultSettings });
+  const extra = Constants.expoConfig?.extra as { settings?: Settings } | undefined;
+  // The build checked the settings when it put them into the app config (app.config.ts), so the
+  // app takes them as they are; Jest has no build, so it gets the defaults.
+  return Object.freeze({ ...(extra?.settings ?? defaultSettings) });
 }
 
 export const settings: Settings = loadSettings();

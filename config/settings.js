@@ -1,5 +1,6 @@
 // @ts-check
-// Plain CommonJS so that app.config.ts (evaluated by Node at build time) and the app share one copy.
+// Plain CommonJS, evaluated by Node where the settings are built into the app (app.config.ts, the
+// preview). The app reads the built settings and shares only defaults.js with this file.
 
 /**
  * @typedef {object} Settings
@@ -22,27 +23,7 @@
  *   "development" or "production"; empty: no push on iOS
  */
 
-/** @type {Readonly<Settings>} */
-const defaultSettings = Object.freeze({
-  portalUrl: 'https://karvelo.com/',
-  portalHost: 'karvelo.com',
-  // Placeholder until a second own host exists; must stay non-empty.
-  secondaryHost: 'secondary.karvelo.invalid',
-  probeHost: 'google.com',
-  gatewayDomain: 'razorpay.com',
-  gatewayShortLinkDomain: 'rzp.io',
-  chatShortLinkDomain: 'wa.me',
-  mapsHostFragment: 'maps.google',
-  // Optional: only the portal's published link files need them (see appLinks.js).
-  androidCertFingerprints: '',
-  appleTeamId: '',
-  // Google refuses sign-in in embedded web views, Facebook in Android's; both sign in through
-  // the system's authentication session instead (see the README's "Sign-in").
-  signInHosts: 'accounts.google.com,facebook.com',
-  // Optional: push notifications need the push services' credentials (see pushBuild.js).
-  googleServicesFile: '',
-  iosPushEnvironment: '',
-});
+const { defaultSettings, hostList } = require('./defaults');
 
 /** Build-time environment variable for each setting. */
 const envNames = Object.freeze({
@@ -136,18 +117,8 @@ function teamIdProblem(value) {
 }
 
 // A DNS name: dot-separated labels of letters, digits and inner hyphens.
-const HOST_NAME = /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
-
-/**
- * The host names of a comma-separated list, trimmed and lower-cased.
- * @param {string} value
- */
-function hostList(value) {
-  return value
-    .split(',')
-    .map((item) => item.trim().toLowerCase())
-    .filter((item) => item !== '');
-}
+const HOST_NAME =
+  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 
 /** @param {string} value */
 function hostListProblem(value) {

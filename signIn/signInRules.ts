@@ -1,7 +1,7 @@
 // Sign-in with providers that refuse embedded web views (Google, Facebook), as pure rules: which
 // request opens the system's authentication session, and which return the page loads.
 import type { Settings } from '../config';
-import { hostList } from '../config/settings';
+import { hostList } from '../config/defaults';
 import { isOwnHost } from '../trust/ownHost';
 
 export type SignInSettings = Pick<
