@@ -3,6 +3,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The phone's storage calls AsyncStorage's native module itself; Jest gets the package's mock.
+jest.mock('../platform/storage', () => ({
+  keyValueStorage: require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -1,11 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { keyValueStorage } from './storage';
+import type { KeyValueStorage } from './storage.types';
 import type { PreferenceStore, PreferenceStoreOpener } from './types';
 
 // Keys live under our own namespace so they never collide with other AsyncStorage users.
 const NAMESPACE = 'karvelo.';
 
-function storeOver(storage: typeof AsyncStorage): PreferenceStore {
+function storeOver(storage: KeyValueStorage): PreferenceStore {
   return {
     async getBool(key) {
       const raw = await storage.getItem(NAMESPACE + key);
@@ -31,7 +31,7 @@ function storeOver(storage: typeof AsyncStorage): PreferenceStore {
 }
 
 export function asyncStoragePreferences(
-  storage: typeof AsyncStorage = AsyncStorage,
+  storage: KeyValueStorage = keyValueStorage,
 ): PreferenceStoreOpener {
   let opened: Promise<PreferenceStore> | null = null;
   return {
