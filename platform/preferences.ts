@@ -5,28 +5,22 @@ import type { PreferenceStore, PreferenceStoreOpener } from './types';
 // Keys live under our own namespace so they never collide with other AsyncStorage users.
 const NAMESPACE = 'karvelo.';
 
+/** What a finished write answers. */
+const written = (): boolean => true;
+
+// Plain promise chains rather than async methods: on Hermes each async function costs some
+// 600 bytes of bytecode, and these only pass the storage's answer on.
 function storeOver(storage: KeyValueStorage): PreferenceStore {
   return {
-    async getBool(key) {
-      const raw = await storage.getItem(NAMESPACE + key);
-      if (raw === 'true') return true;
-      if (raw === 'false') return false;
-      return null;
-    },
-    async setBool(key, value) {
-      await storage.setItem(NAMESPACE + key, value ? 'true' : 'false');
-      return true;
-    },
-    async getText(key) {
-      return storage.getItem(NAMESPACE + key);
-    },
-    async setText(key, value) {
-      await storage.setItem(NAMESPACE + key, value);
-      return true;
-    },
-    async remove(key) {
-      await storage.removeItem(NAMESPACE + key);
-    },
+    getBool: (key) =>
+      storage
+        .getItem(NAMESPACE + key)
+        .then((raw) => (raw === 'true' ? true : raw === 'false' ? false : null)),
+    setBool: (key, value) =>
+      storage.setItem(NAMESPACE + key, value ? 'true' : 'false').then(written),
+    getText: (key) => storage.getItem(NAMESPACE + key),
+    setText: (key, value) => storage.setItem(NAMESPACE + key, value).then(written),
+    remove: (key) => storage.removeItem(NAMESPACE + key),
   };
 }
 
