@@ -1,5 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { promised } from './promised';
 import type { CameraAccess } from './types';
 
 /**
@@ -9,14 +10,17 @@ import type { CameraAccess } from './types';
  * iOS asks by itself, with the usage sentence from the app config.
  */
 export const cameraAccess: CameraAccess = {
-  async prepare() {
-    if (Platform.OS !== 'android') return true;
+  prepare() {
+    if (Platform.OS !== 'android') return Promise.resolve(true);
     const camera = PermissionsAndroid.PERMISSIONS.CAMERA;
-    try {
-      if (await PermissionsAndroid.check(camera)) return true;
-      return (await PermissionsAndroid.request(camera)) === PermissionsAndroid.RESULTS.GRANTED;
-    } catch {
-      return false;
-    }
+    return promised(() => PermissionsAndroid.check(camera))
+      .then(
+        (held) =>
+          held ||
+          PermissionsAndroid.request(camera).then(
+            (answer) => answer === PermissionsAndroid.RESULTS.GRANTED,
+          ),
+      )
+      .catch(() => false);
   },
 };

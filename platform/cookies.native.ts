@@ -1,6 +1,7 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 
+import { promised } from './promised';
 import type { CookieDetails, CookieStore } from './types';
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
@@ -39,6 +40,8 @@ export function setCookieHeader(cookie: CookieDetails): string {
   return parts.join('; ');
 }
 
+const nothing = (): void => undefined;
+
 /**
  * The web views' one cookie store. Android takes the Set-Cookie form, so a cookie without a
  * domain stays a host-only cookie (the library's own `set` always adds the URL's host as domain).
@@ -46,34 +49,32 @@ export function setCookieHeader(cookie: CookieDetails): string {
  * SameSite policy there, so such a cookie is refused rather than written weaker than asked.
  */
 export const cookieStore: CookieStore = {
-  async setCookie(url, cookie) {
-    if (!isWritable(cookie)) return false;
-    if (Platform.OS === 'android') {
-      return CookieManager.setFromResponse(url, setCookieHeader(cookie));
-    }
-    if (cookie.sameSite !== undefined) return false;
-    return CookieManager.set(
-      url,
-      {
-        name: cookie.name,
-        value: cookie.value,
-        path: cookie.path,
-        domain: cookie.domain,
-        expires: expiresAt(cookie),
-        secure: cookie.secure,
-        httpOnly: cookie.httpOnly,
-      },
-      true,
-    );
-  },
-  async flush() {
+  setCookie: (url, cookie) =>
+    promised(() => {
+      if (!isWritable(cookie)) return false;
+      if (Platform.OS === 'android') {
+        return CookieManager.setFromResponse(url, setCookieHeader(cookie));
+      }
+      if (cookie.sameSite !== undefined) return false;
+      return CookieManager.set(
+        url,
+        {
+          name: cookie.name,
+          value: cookie.value,
+          path: cookie.path,
+          domain: cookie.domain,
+          expires: expiresAt(cookie),
+          secure: cookie.secure,
+          httpOnly: cookie.httpOnly,
+        },
+        true,
+      );
+    }),
+  flush() {
     // WKWebView's store persists itself; Android's writes lazily, so a login made just before the
     // system kills the app in the background would be lost.
-    if (Platform.OS !== 'android') return;
-    try {
-      await CookieManager.flush();
-    } catch {
-      // Nothing to tell anyone: the engine writes the store on its own schedule anyway.
-    }
+    if (Platform.OS !== 'android') return Promise.resolve();
+    // A failure is nothing to tell anyone: the engine writes the store on its own schedule anyway.
+    return promised(() => CookieManager.flush()).then(nothing, nothing);
   },
 };

@@ -1,6 +1,7 @@
 // Push notifications over expo-notifications, written against the few calls we use so Jest can
 // drive it with a fake of them (push.native.ts hands it the real module).
 import { texts } from '../texts';
+import { promised } from './promised';
 import type {
   ArrivedNotification,
   NotificationPermission,
@@ -106,12 +107,13 @@ export function createPushNotifications(
     api = load();
     // In front, the app shows its own notice instead of the system's banner.
     api.setNotificationHandler({
-      handleNotification: async () => ({
-        shouldShowBanner: false,
-        shouldShowList: true,
-        shouldPlaySound: false,
-        shouldSetBadge: false,
-      }),
+      handleNotification: () =>
+        Promise.resolve({
+          shouldShowBanner: false,
+          shouldShowList: true,
+          shouldPlaySound: false,
+          shouldSetBadge: false,
+        }),
     });
     return api;
   };
@@ -133,24 +135,28 @@ export function createPushNotifications(
 
   return {
     available,
-    async getPermission() {
-      return permissionOf(await notifications().getPermissionsAsync());
+    getPermission() {
+      return promised(() => notifications().getPermissionsAsync()).then(permissionOf);
     },
-    async requestPermission() {
-      const n = notifications();
-      const now = await n.getPermissionsAsync();
-      const current = permissionOf(now);
-      // A refusal is the system's to remember: the prompt never shows again from the app.
-      if (current === 'granted' || (current === 'denied' && now.canAskAgain !== true)) {
-        return current;
-      }
-      await channel();
-      return permissionOf(await n.requestPermissionsAsync());
+    requestPermission() {
+      return promised(() => notifications().getPermissionsAsync()).then((now) => {
+        const current = permissionOf(now);
+        // A refusal is the system's to remember: the prompt never shows again from the app.
+        if (current === 'granted' || (current === 'denied' && now.canAskAgain !== true)) {
+          return current;
+        }
+        return channel()
+          .then(() => notifications().requestPermissionsAsync())
+          .then(permissionOf);
+      });
     },
-    async getToken() {
-      if (!available) throw new Error('this build has no push credentials');
-      await channel();
-      return tokenOf(os, await notifications().getDevicePushTokenAsync());
+    getToken() {
+      return promised(() => {
+        if (!available) throw new Error('this build has no push credentials');
+        return channel();
+      })
+        .then(() => notifications().getDevicePushTokenAsync())
+        .then((token) => tokenOf(os, token));
     },
     subscribeToken(listener) {
       const subscription = notifications().addPushTokenListener((token) => {

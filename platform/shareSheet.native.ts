@@ -1,5 +1,6 @@
 import { Platform, Share } from 'react-native';
 
+import { promised } from './promised';
 import type { ShareContent, ShareSheet } from './types';
 
 /** Android's share intent carries one text: the page's text and link go in it together. */
@@ -16,13 +17,13 @@ export function shareMessage(
 }
 
 export const shareSheet: ShareSheet = {
-  async share(content) {
-    const message = shareMessage(content, Platform.OS);
-    // iOS needs a message or a url; Android a message.
-    const result = await Share.share(message as Parameters<typeof Share.share>[0], {
-      dialogTitle: content.title,
-      subject: content.title,
-    });
-    return result.action !== Share.dismissedAction;
+  share(content) {
+    return promised(() =>
+      // iOS needs a message or a url; Android a message.
+      Share.share(shareMessage(content, Platform.OS) as Parameters<typeof Share.share>[0], {
+        dialogTitle: content.title,
+        subject: content.title,
+      }),
+    ).then((result) => result.action !== Share.dismissedAction);
   },
 };

@@ -1,3 +1,5 @@
+import { promised } from '../../platform/promised';
+
 // The page owns one of these for every web view it creates; the web view component shows its
 // indicator and the page ends it.
 type Listener = (refreshing: boolean) => void;
@@ -19,8 +21,8 @@ export class RefreshController {
     this.onRefresh().catch(() => undefined);
   }
 
-  async endRefreshing(): Promise<void> {
-    this.set(false);
+  endRefreshing(): Promise<void> {
+    return promised(() => this.set(false));
   }
 
   subscribe(listener: Listener): () => void {

@@ -46,6 +46,7 @@ import type { EngineOs } from './engineProps';
 import { Pings } from './pings';
 import type { TrustedHostSettings } from '../../trust/ownHost';
 import { isWebLoad, refusedLoad } from '../../trust/webLoad';
+import { promised } from '../../platform/promised';
 import { pageAnswerScript, pageEventScript } from './pageApiCommands';
 import type { PortalWebViewProps, UrlRequest, WebViewController } from './types';
 
@@ -112,22 +113,26 @@ export class NativeWebViewSession {
     private readonly trust: TrustedHostSettings = NO_TRUSTED_HOSTS,
   ) {
     this.controller = {
-      canGoBack: async () => this.active && this.canGoBackNow,
-      goBack: async () => {
-        if (this.active) this.handle?.goBack();
-      },
-      reload: async () => {
-        if (this.active) this.handle?.reload();
-      },
-      loadUrl: async (request: UrlRequest) => {
-        if (!this.active || !request.url) return;
-        // Assigned to the portal page's location: a "javascript:" URL would run in that page.
-        if (!isWebLoad(request.url)) throw refusedLoad(request.url);
-        // JSON-encoded, so any URL text stays one string literal.
-        this.handle?.injectJavaScript(
-          `window.location.href = ${JSON.stringify(request.url)}; true;`,
-        );
-      },
+      // Promises, as the page's code awaits them; `promised` stands for async arrows here.
+      canGoBack: () => promised(() => this.active && this.canGoBackNow),
+      goBack: () =>
+        promised(() => {
+          if (this.active) this.handle?.goBack();
+        }),
+      reload: () =>
+        promised(() => {
+          if (this.active) this.handle?.reload();
+        }),
+      loadUrl: (request: UrlRequest) =>
+        promised(() => {
+          if (!this.active || !request.url) return;
+          // Assigned to the portal page's location: a "javascript:" URL would run in that page.
+          if (!isWebLoad(request.url)) throw refusedLoad(request.url);
+          // JSON-encoded, so any URL text stays one string literal.
+          this.handle?.injectJavaScript(
+            `window.location.href = ${JSON.stringify(request.url)}; true;`,
+          );
+        }),
       ping: (timeoutMs: number) => this.ping(timeoutMs),
       sendPageEvent: (name, detail) => {
         // The engine runs it in the top frame only, whichever page is there now; the bridge
