@@ -12,17 +12,17 @@ export type LinkParser = new (input: string) => {
   readonly href: string;
 };
 
-export const LOG_LINK_TAKEN = '🔗 Link taken: ';
-export const LOG_LINK_NOT_A_URL = '🚫 Link ignored, not a URL: ';
-export const LOG_LINK_NOT_WEB = '🚫 Link ignored, not a web link: ';
-export const LOG_LINK_FOREIGN = '🚫 Link ignored, not a portal host: ';
-export const LOG_LINK_TOO_LONG = '🚫 Link ignored, too long: ';
+const LOG_LINK_TAKEN = '🔗 Link taken: ';
+const LOG_LINK_NOT_A_URL = '🚫 Link ignored, not a URL: ';
+const LOG_LINK_NOT_WEB = '🚫 Link ignored, not a web link: ';
+const LOG_LINK_FOREIGN = '🚫 Link ignored, not a portal host: ';
+const LOG_LINK_TOO_LONG = '🚫 Link ignored, too long: ';
 
 /**
  * Longest shared link the app reads. Portal links are short; the phone's URL parser takes
  * seconds for a megabyte, so a longer one is refused before it is parsed.
  */
-export const MAX_SHARED_LINK_LENGTH = 8 * 1024;
+const MAX_SHARED_LINK_LENGTH = 8 * 1024;
 
 export type LinkVerdict = { taken: true; url: string; log: string } | { taken: false; log: string };
 

@@ -4,7 +4,7 @@
 import type { DebugLog, IncomingLinks, Notices, PushNotifications } from '../platform/types';
 
 /** The one field of a notification's data the app reads. */
-export const NOTIFICATION_URL_KEY = 'url';
+const NOTIFICATION_URL_KEY = 'url';
 
 export function notificationUrl(data: Record<string, unknown> | null): string | null {
   const url = data?.[NOTIFICATION_URL_KEY];
@@ -43,8 +43,8 @@ export function mergedLinks(sources: IncomingLinks[]): IncomingLinks {
   };
 }
 
-export const LOG_NOTIFICATION = '🔔 Notification: ';
-export const NOTIFICATION_NOTICE_MS = 4000;
+const LOG_NOTIFICATION = '🔔 Notification: ';
+const NOTIFICATION_NOTICE_MS = 4000;
 
 /**
  * In front, the system shows no banner (see the push adapter): a notification shows as a notice

@@ -5,7 +5,7 @@
  * Longest name in UTF-8 bytes: file systems allow 255, and a number may be added later
  * (" (2)"). Counted in bytes, as they count: 120 UTF-16 units of Devanagari are over 255 bytes.
  */
-export const MAX_NAME_BYTES = 200;
+const MAX_NAME_BYTES = 200;
 const FALLBACK_NAME = 'download';
 // Bidirectional embeddings, overrides and isolates: they make "Receipt<RLO>fdp.apk" show as
 // "Receiptkpa.pdf".
@@ -100,7 +100,7 @@ const TYPES_BY_EXTENSION: Readonly<Record<string, string>> = {
   mp3: 'audio/mpeg',
   mp4: 'video/mp4',
 };
-export const UNKNOWN_FILE_TYPE = 'application/octet-stream';
+const UNKNOWN_FILE_TYPE = 'application/octet-stream';
 
 /** The media type a file's name stands for; unknown extensions are plain bytes. */
 export function fileTypeForName(name: string): string {

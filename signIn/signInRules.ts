@@ -19,8 +19,8 @@ export type ReturnParser = new (input: string) => {
 };
 
 export const LOG_SIGN_IN = '🔑 Sign-in - Opening in a secure browser sheet: ';
-export const LOG_SIGN_IN_NO_RETURN = '🔑 Sign-in - No return address, opening in browser';
-export const LOG_SIGN_IN_FOREIGN_RETURN =
+const LOG_SIGN_IN_NO_RETURN = '🔑 Sign-in - No return address, opening in browser';
+const LOG_SIGN_IN_FOREIGN_RETURN =
   '🔑 Sign-in - Return address is not an own https page, opening in browser: ';
 
 /** A sign-in the app runs in an authentication session. */

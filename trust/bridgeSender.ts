@@ -12,7 +12,7 @@ import { hostOf } from './urlHost';
  * Every other kind, today's (downloads, the camera) and any added later, acts for the app and
  * needs an own-host or gateway page.
  */
-export const PAGE_REPORT_KINDS: ReadonlySet<string> = new Set([
+const PAGE_REPORT_KINDS: ReadonlySet<string> = new Set([
   'console',
   'httpError',
   'resourceError',

@@ -2,7 +2,7 @@
 // link, the target read from an intent link, or that link's browser fallback.
 
 /** Schemes that would run script, reach local files or other apps' data, or nest another intent. */
-export const REFUSED_LAUNCH_SCHEMES: ReadonlySet<string> = new Set([
+const REFUSED_LAUNCH_SCHEMES: ReadonlySet<string> = new Set([
   'javascript',
   'file',
   'content',
@@ -24,8 +24,8 @@ export const REFUSED_LAUNCH_SCHEMES: ReadonlySet<string> = new Set([
  * Longest link handed to another app (UPI, chat, phone, maps, intents): none comes near it.
  * Web links for the browser may be longer (tracking parameters, state in the query).
  */
-export const MAX_APP_LINK_LENGTH = 8 * 1024;
-export const MAX_WEB_LINK_LENGTH = 64 * 1024;
+const MAX_APP_LINK_LENGTH = 8 * 1024;
+const MAX_WEB_LINK_LENGTH = 64 * 1024;
 
 const WEB_START = /^https?:/i;
 

@@ -23,7 +23,7 @@ export type ContentModeCode = (typeof ContentMode)[keyof typeof ContentMode];
 export const ForceDark = { off: 0, auto: 1, on: 2 } as const;
 export type ForceDarkCode = (typeof ForceDark)[keyof typeof ForceDark];
 
-export const ForceDarkStrategy = {
+const ForceDarkStrategy = {
   userAgentDarkeningOnly: 0,
   webThemeDarkeningOnly: 1,
   /** The page's own dark theme is preferred over darkening by the web view. */
@@ -39,7 +39,7 @@ export const OverScrollMode = {
 } as const;
 export type OverScrollModeCode = (typeof OverScrollMode)[keyof typeof OverScrollMode];
 
-export const ScrollBarStyle = {
+const ScrollBarStyle = {
   /** Inside the content area, drawn over the content. */
   insideOverlay: 0,
   insideInset: 0x01000000,
@@ -48,7 +48,7 @@ export const ScrollBarStyle = {
 } as const;
 export type ScrollBarStyleCode = (typeof ScrollBarStyle)[keyof typeof ScrollBarStyle];
 
-export const ScrollbarPosition = { platformDefault: 0, left: 1, right: 2 } as const;
+const ScrollbarPosition = { platformDefault: 0, left: 1, right: 2 } as const;
 export type ScrollbarPositionCode = (typeof ScrollbarPosition)[keyof typeof ScrollbarPosition];
 
 export interface WebViewSettings {

@@ -7,9 +7,9 @@ import { appColors } from '../../theme/palette';
 import { GlassCard } from './GlassCard';
 import { ANIMATION_ASPECT, animationSources, type PageRecord } from './pages';
 
-export const ANIMATION_HEIGHT = 250;
+const ANIMATION_HEIGHT = 250;
 
-export const FADE_IN_MS = 300;
+const FADE_IN_MS = 300;
 
 /**
  * A page's animation band: 250 high, blank until the file loads and if it cannot. The animation

@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { appColors } from '../../theme/palette';
 import { texts } from '../../texts';
 
-export const DOT_MS = 300;
+const DOT_MS = 300;
 
 function Dot({ active, index, count }: { active: boolean; index: number; count: number }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));

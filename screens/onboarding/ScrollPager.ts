@@ -2,8 +2,8 @@ import { Animated, Easing } from 'react-native';
 
 import type { PagerController } from './onboardingModel';
 
-export const PAGE_MOVE_MS = 400;
-export const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+const PAGE_MOVE_MS = 400;
+const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
 /** The part of a ScrollView the pager moves. */
 export interface Scrollable {

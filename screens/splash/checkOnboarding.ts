@@ -2,7 +2,7 @@ import type { DebugLog, PreferenceStoreOpener } from '../../platform/types';
 import { ONBOARDING_SEEN } from '../onboarding/onboardingFlag';
 
 /** How long the splash stays after the flag has been read. */
-export const SPLASH_HOLD_MS = 3000;
+const SPLASH_HOLD_MS = 3000;
 
 export type SplashTarget = 'WebViewPage' | 'OnboardingScreen';
 

@@ -5,8 +5,8 @@ import { EASE_IN_POINTS, EASE_OUT_BACK_POINTS, SPLASH_ANIMATION_MS } from './spl
 
 export { defaultUseNativeDriver, SPLASH_ANIMATION_MS };
 
-export const EASE_OUT_BACK = Easing.bezier(...EASE_OUT_BACK_POINTS);
-export const EASE_IN = Easing.bezier(...EASE_IN_POINTS);
+const EASE_OUT_BACK = Easing.bezier(...EASE_OUT_BACK_POINTS);
+const EASE_IN = Easing.bezier(...EASE_IN_POINTS);
 
 // The native driver drops an interpolation's `easing`, so a curve becomes a finely sampled
 // piecewise-linear view of the controller (100 steps: within 0.0005 of the curve everywhere).

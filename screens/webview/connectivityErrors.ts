@@ -8,7 +8,7 @@ import type { LoadError } from '../../components/portalWebView/types';
  * browser preview reports a frame it could not reach. Time-outs and resets are not here: they
  * are a server that is busy or not responding.
  */
-export const CONNECTIVITY_NET_ERRORS: ReadonlySet<string> = new Set([
+const CONNECTIVITY_NET_ERRORS: ReadonlySet<string> = new Set([
   'net::ERR_INTERNET_DISCONNECTED',
   'net::ERR_NAME_NOT_RESOLVED',
   'net::ERR_NAME_RESOLUTION_FAILED',
@@ -19,13 +19,13 @@ export const CONNECTIVITY_NET_ERRORS: ReadonlySet<string> = new Set([
 ]);
 
 /** Android's WebViewClient codes, for a description that is not a Chromium error name. */
-export const ANDROID_CONNECTIVITY_CODES: ReadonlySet<number> = new Set([
+const ANDROID_CONNECTIVITY_CODES: ReadonlySet<number> = new Set([
   -2, // ERROR_HOST_LOOKUP
   -6, // ERROR_CONNECT
 ]);
 
 /** iOS: NSURLErrorDomain codes. */
-export const IOS_CONNECTIVITY_CODES: ReadonlySet<number> = new Set([
+const IOS_CONNECTIVITY_CODES: ReadonlySet<number> = new Set([
   -1009, // NSURLErrorNotConnectedToInternet
   -1003, // NSURLErrorCannotFindHost
   -1004, // NSURLErrorCannotConnectToHost

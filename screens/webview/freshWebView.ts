@@ -6,10 +6,10 @@ import type { PageContext } from './pageContext';
 import { isPaymentRunning, markPaymentFinished } from './paymentSession';
 
 /** At most this many recreations after a dead engine within RECREATION_WINDOW_MS. */
-export const RECREATION_LIMIT = 3;
-export const RECREATION_WINDOW_MS = 60_000;
+const RECREATION_LIMIT = 3;
+const RECREATION_WINDOW_MS = 60_000;
 
-export const LOG_RECREATION_CAPPED = '🛑 Web view keeps stopping, reopening the home page';
+const LOG_RECREATION_CAPPED = '🛑 Web view keeps stopping, reopening the home page';
 
 /**
  * A new web view at `url` (absent: the portal's home page), whose creation hook sets the cookie

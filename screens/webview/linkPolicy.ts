@@ -31,11 +31,11 @@ export type LinkSettings = Pick<
 export type UrlParser = ReturnParser;
 
 // Needles, used exactly as written and tested in this order.
-export const NAVIGATION_GATEWAY_WORDS = ['razorpay', 'checkout', 'payment'] as const;
-export const NEW_WINDOW_GATEWAY_WORDS = ['payment', 'checkout', 'bank'] as const;
-export const UPI_START_SCHEMES = ['upi://', 'intent://'] as const;
-export const WALLET_SCHEMES = ['gpay://', 'phonepe://', 'paytm://'] as const;
-export const ASSET_ENDINGS = [
+const NAVIGATION_GATEWAY_WORDS = ['razorpay', 'checkout', 'payment'] as const;
+const NEW_WINDOW_GATEWAY_WORDS = ['payment', 'checkout', 'bank'] as const;
+const UPI_START_SCHEMES = ['upi://', 'intent://'] as const;
+const WALLET_SCHEMES = ['gpay://', 'phonepe://', 'paytm://'] as const;
+const ASSET_ENDINGS = [
   '.gif',
   '.png',
   '.jpg',
@@ -49,26 +49,26 @@ export const ASSET_ENDINGS = [
   '.js',
 ] as const;
 
-export const LOG_URL = '🌐 URL => ';
-export const LOG_GATEWAY_ALLOW = '🟢 Razorpay URL - ALLOW';
-export const LOG_UPI_OPENING = '🟢 UPI Intent - Opening externally';
+const LOG_URL = '🌐 URL => ';
+const LOG_GATEWAY_ALLOW = '🟢 Razorpay URL - ALLOW';
+const LOG_UPI_OPENING = '🟢 UPI Intent - Opening externally';
 export const LOG_UPI_ERROR = '❌ UPI error: ';
-export const LOG_EXTERNAL_LINK = '🟡 External link - Opening in browser: ';
+const LOG_EXTERNAL_LINK = '🟡 External link - Opening in browser: ';
 export const LOG_PAYMENT_SESSION_KEEP = '🏦 Payment running - staying in the app: ';
-export const LOG_NEW_WINDOW = '🪟 New Window Request: ';
-export const LOG_ASSET = '🟡 Asset file - Ignoring, let WebView load normally';
-export const LOG_GATEWAY_POPUP = '🟢 Razorpay popup - Loading in WebView';
-export const LOG_EXTERNAL_POPUP = '🟡 External popup - Opening in browser';
-export const LOG_FRAME_REFUSED = '🚫 Frame navigation refused: ';
-export const LOG_URL_TOO_LONG = '🚫 URL too long, refused: ';
-export const LOG_POPUP_NO_GESTURE = '🚫 Pop-up to another app without a tap refused: ';
+const LOG_NEW_WINDOW = '🪟 New Window Request: ';
+const LOG_ASSET = '🟡 Asset file - Ignoring, let WebView load normally';
+const LOG_GATEWAY_POPUP = '🟢 Razorpay popup - Loading in WebView';
+const LOG_EXTERNAL_POPUP = '🟡 External popup - Opening in browser';
+const LOG_FRAME_REFUSED = '🚫 Frame navigation refused: ';
+const LOG_URL_TOO_LONG = '🚫 URL too long, refused: ';
+const LOG_POPUP_NO_GESTURE = '🚫 Pop-up to another app without a tap refused: ';
 
 /**
  * Longest URL the rules read. The engine reports URLs of up to 2 MB, and even a substring test
  * over megabytes takes milliseconds on the phone's interpreter, where Android lets a navigation
  * through unasked after 250 ms; no page of ours has a URL near this long.
  */
-export const MAX_DECIDED_URL_LENGTH = 128 * 1024;
+const MAX_DECIDED_URL_LENGTH = 128 * 1024;
 
 /** The log line for a URL too long to decide: its start and its length. */
 function tooLongLine(url: string): string {

@@ -36,7 +36,7 @@ function writeLog(ctx: PageContext, lines: string[]): void {
   for (const line of lines) ctx.platform.log.log(line);
 }
 
-export const LOG_LAUNCH_TOO_LONG = '🚫 Link too long to launch: ';
+const LOG_LAUNCH_TOO_LONG = '🚫 Link too long to launch: ';
 
 /** The log line's view of a link that may be megabytes long. */
 const logExcerpt = (text: string) => (text.length > 200 ? text.slice(0, 200) + '…' : text);

@@ -10,9 +10,9 @@ import type {
 import { isPrivilegedSender } from '../../trust/pageSender';
 import type { PageContext } from './pageContext';
 
-export const LOG_PAGE_CALL_REFUSED = '🚫 Page API refused, not a portal page: ';
-export const LOG_PERMISSION = '🔔 Notifications permission: ';
-export const LOG_SHARED = '📤 Shared: ';
+const LOG_PAGE_CALL_REFUSED = '🚫 Page API refused, not a portal page: ';
+const LOG_PERMISSION = '🔔 Notifications permission: ';
+const LOG_SHARED = '📤 Shared: ';
 
 const fail = (error: PageApiErrorName, message: string): PageApiAnswer => ({
   ok: false,

@@ -12,16 +12,16 @@ export const PAYMENT_RECORD_KEY = 'payment_record';
 /** A record older than this at a cold start is a payment long over. */
 export const PAYMENT_RECORD_MAX_AGE_MS = 15 * 60 * 1000;
 
-export const LOG_RECORD_TOO_OLD = '🗑️ Payment record dropped, older than 15 minutes: ';
-export const LOG_RECORD_UNREADABLE = '🗑️ Payment record dropped, unreadable: ';
-export const LOG_RECORD_TOO_LATE = '🗑️ Payment record dropped, read after the portal had opened: ';
+const LOG_RECORD_TOO_OLD = '🗑️ Payment record dropped, older than 15 minutes: ';
+const LOG_RECORD_UNREADABLE = '🗑️ Payment record dropped, unreadable: ';
+const LOG_RECORD_TOO_LATE = '🗑️ Payment record dropped, read after the portal had opened: ';
 
 /**
  * Query parameter names that may carry a secret: a query holding one is not stored at all. Names
  * are compared lower-cased, without "-", "_" or "."; the first list anywhere in the name, the
  * second as the whole name.
  */
-export const SECRET_NAME_PARTS: readonly string[] = [
+const SECRET_NAME_PARTS: readonly string[] = [
   'token',
   'secret',
   'password',
@@ -42,7 +42,7 @@ export const SECRET_NAME_PARTS: readonly string[] = [
   'credential',
   'cookie',
 ];
-export const SECRET_NAMES: readonly string[] = ['sid', 'sig', 'pin', 'pan', 'code', 'mpin'];
+const SECRET_NAMES: readonly string[] = ['sid', 'sig', 'pin', 'pan', 'code', 'mpin'];
 
 export interface PaymentRecord {
   url: string;

@@ -13,8 +13,8 @@ import { withTexts } from '../../texts';
 
 // The text is read when the notice is shown, in the phone's language then.
 export const RESTORED_PAYMENT_NOTICE = withTexts({ durationMs: 4000 }, { text: 'paymentRestored' });
-export const LOG_PAYMENT_RESTORED = '💳 Payment restored after a restart: ';
-export const LOG_RECORD_NOT_SAVED = '⚠️ Payment record not saved: ';
+const LOG_PAYMENT_RESTORED = '💳 Payment restored after a restart: ';
+const LOG_RECORD_NOT_SAVED = '⚠️ Payment record not saved: ';
 
 /**
  * The page's start: a payment the killed app was running comes back. Its page is what the first

@@ -4,27 +4,27 @@ import type { Notice } from '../../platform/types';
 import { withTexts, type TextKey } from '../../texts';
 
 /** After a page without payment words, a running payment's banner is dropped this much later. */
-export const DELAYED_CLEAR_MS = 2000;
+const DELAYED_CLEAR_MS = 2000;
 
 // URL words, tested case-sensitively as plain substrings of the whole URL, in this order.
 export function paymentPageWords(gatewayDomain: string): readonly string[] {
   return [gatewayDomain, 'checkout', 'payment'];
 }
-export const SUCCESS_WORDS: readonly string[] = ['success', 'complete', 'thank-you'];
-export const FAILURE_WORDS: readonly string[] = ['failed', 'error', 'cancel', 'failure'];
+const SUCCESS_WORDS: readonly string[] = ['success', 'complete', 'thank-you'];
+const FAILURE_WORDS: readonly string[] = ['failed', 'error', 'cancel', 'failure'];
 
 // Console phrases, tested against the lowercased message.
-export const CONSOLE_SUCCESS_PHRASES: readonly string[] = ['payment success'];
-export const CONSOLE_FAILURE_PHRASES: readonly string[] = ['payment failed', 'payment error'];
+const CONSOLE_SUCCESS_PHRASES: readonly string[] = ['payment success'];
+const CONSOLE_FAILURE_PHRASES: readonly string[] = ['payment failed', 'payment error'];
 
 // Each notice's text is read when it is shown, in the phone's language then.
 const outcomeNotice = (text: TextKey, durationMs: number, color: Notice['color']) =>
   withTexts({ durationMs, color }, { text }) as Readonly<Notice>;
 
-export const PAGE_SUCCESS_NOTICE = outcomeNotice('paymentSuccess', 3000, 'success');
+const PAGE_SUCCESS_NOTICE = outcomeNotice('paymentSuccess', 3000, 'success');
 export const PAGE_FAILURE_NOTICE = outcomeNotice('paymentFailedOrCancelled', 3000, 'failure');
-export const CONSOLE_SUCCESS_NOTICE = outcomeNotice('paymentSuccess', 4000, 'success');
-export const CONSOLE_FAILURE_NOTICE = outcomeNotice('paymentFailed', 4000, 'failure');
+const CONSOLE_SUCCESS_NOTICE = outcomeNotice('paymentSuccess', 4000, 'success');
+const CONSOLE_FAILURE_NOTICE = outcomeNotice('paymentFailed', 4000, 'failure');
 
 export type PaymentEffect =
   | { kind: 'setPaymentInProgress'; value: boolean }

@@ -15,7 +15,7 @@ import { paymentPageWords } from './paymentRules';
  */
 export const PAYMENT_SESSION_MS = 15 * 60 * 1000;
 
-export const LOG_SESSION_BACK_ON_PORTAL = '🏁 Payment session over, back on the portal: ';
+const LOG_SESSION_BACK_ON_PORTAL = '🏁 Payment session over, back on the portal: ';
 
 type SessionFields = Pick<PageFields, 'isPaymentInProgress' | 'paymentSessionUntil'>;
 

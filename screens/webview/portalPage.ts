@@ -34,7 +34,7 @@ import { createPageSignIn } from './signIn';
 
 // Texts are read when a notice or dialog is shown (spread), in the phone's language then.
 export const BACK_ONLINE_NOTICE = withTexts({ durationMs: 4000 }, { text: 'backOnline' });
-export const PAYMENT_GUARD_NOTICE = withTexts({ durationMs: 2000 }, { text: 'paymentGuard' });
+const PAYMENT_GUARD_NOTICE = withTexts({ durationMs: 2000 }, { text: 'paymentGuard' });
 export const EXIT_DIALOG = withTexts(
   {},
   { title: 'exitTitle', content: 'exitContent', cancelLabel: 'no', confirmLabel: 'yes' },
@@ -90,8 +90,8 @@ export async function checkInternet(ctx: PageContext): Promise<void> {
   store.setState({ isConnected: true });
 }
 
-export const LOG_RETRY_PAYMENT_PAGE = '🔁 Retry during a payment, reopening: ';
-export const LOG_CONNECTION_LOST = '📵 No connection, showing the offline screen: ';
+const LOG_RETRY_PAYMENT_PAGE = '🔁 Retry during a payment, reopening: ';
+const LOG_CONNECTION_LOST = '📵 No connection, showing the offline screen: ';
 
 /**
  * "Retry" of the offline screen and of the server-error view; returns at once. During a payment

@@ -10,9 +10,9 @@ import type { PageContext, PageLinks } from './pageContext';
 import { isPaymentRunning } from './paymentSession';
 import { receiveSignInReturn } from './signIn';
 
-export const LOG_LINK_OPENING = '▶️ Opening link: ';
-export const LOG_LINK_WAITS = '⏸️ Link waits for the payment: ';
-export const LOG_LINK_REPLACED = '🚫 Link dropped for a newer one: ';
+const LOG_LINK_OPENING = '▶️ Opening link: ';
+const LOG_LINK_WAITS = '⏸️ Link waits for the payment: ';
+const LOG_LINK_REPLACED = '🚫 Link dropped for a newer one: ';
 
 export function createPageLinks(): PageLinks {
   return {

@@ -20,23 +20,23 @@ export const SIGN_IN_TIMEOUT_MS = 5 * 60 * 1000;
  */
 export const SIGN_IN_RETURN_GRACE_MS = 2000;
 
-export const LOG_SIGN_IN_RETURNED = '🔑 Sign-in returned, loading: ';
-export const LOG_SIGN_IN_CANCELLED = '🔑 Sign-in cancelled';
-export const LOG_SIGN_IN_ERROR = '❌ Sign-in error: ';
-export const LOG_SIGN_IN_TIMED_OUT = '⌛ Sign-in timed out';
-export const LOG_SIGN_IN_BUSY = '🔑 Sign-in already open, ignored: ';
-export const LOG_RETURN_NOT_THIS = "🚫 Sign-in return ignored, not this sign-in's: ";
+const LOG_SIGN_IN_RETURNED = '🔑 Sign-in returned, loading: ';
+const LOG_SIGN_IN_CANCELLED = '🔑 Sign-in cancelled';
+const LOG_SIGN_IN_ERROR = '❌ Sign-in error: ';
+const LOG_SIGN_IN_TIMED_OUT = '⌛ Sign-in timed out';
+const LOG_SIGN_IN_BUSY = '🔑 Sign-in already open, ignored: ';
+const LOG_RETURN_NOT_THIS = "🚫 Sign-in return ignored, not this sign-in's: ";
 
 // Texts are read when a notice is shown (spread), in the phone's language then.
-export const SIGN_IN_CANCELLED_NOTICE = withTexts(
+const SIGN_IN_CANCELLED_NOTICE = withTexts(
   { durationMs: 3000 },
   { text: 'signInCancelled' },
 );
-export const SIGN_IN_FAILED_NOTICE = withTexts(
+const SIGN_IN_FAILED_NOTICE = withTexts(
   { durationMs: 3000, color: 'failure' as const },
   { text: 'signInFailed' },
 );
-export const SIGN_IN_TIMED_OUT_NOTICE = withTexts({ durationMs: 3000 }, { text: 'signInTimedOut' });
+const SIGN_IN_TIMED_OUT_NOTICE = withTexts({ durationMs: 3000 }, { text: 'signInTimedOut' });
 
 interface PendingSignIn {
   id: number;
