@@ -1,18 +1,34 @@
-import * as WebBrowser from 'expo-web-browser';
-import { Platform } from 'react-native';
+import { requireNativeModule } from 'expo-modules-core';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { authSessions, hasHttpsCallbacks } from './authSessions.native';
 
-jest.mock('expo-web-browser', () => ({
+// expo-web-browser's native module, as each phone has it.
+const mockNative = {
   openAuthSessionAsync: jest.fn(),
+  openBrowserAsync: jest.fn(),
   dismissAuthSession: jest.fn(),
-}));
+};
 
-const open = WebBrowser.openAuthSessionAsync as jest.Mock;
+jest.mock('expo-modules-core', () => {
+  const actual = jest.requireActual('expo-modules-core');
+  return {
+    ...actual,
+    requireNativeModule: jest.fn((name: string) =>
+      name === 'ExpoWebBrowser' ? mockNative : actual.requireNativeModule(name),
+    ),
+  };
+});
+
+const open = mockNative.openAuthSessionAsync;
 const CALLBACK = 'https://karvelo.com/auth/callback';
 const PROVIDER = 'https://accounts.google.com/o/oauth2/v2/auth?state=s';
 
-beforeEach(() => open.mockReset());
+beforeEach(() => {
+  open.mockReset();
+  mockNative.openBrowserAsync.mockReset();
+  mockNative.dismissAuthSession.mockReset();
+});
 
 describe('which iOS ends a session on an https page', () => {
   it.each<[string, string | number, boolean]>([
@@ -41,6 +57,7 @@ describe('on iOS 17.4 and later', () => {
       url: `${CALLBACK}?code=1&state=s`,
     });
     expect(open).toHaveBeenCalledWith(PROVIDER, CALLBACK, { preferUniversalLinks: true });
+    expect(requireNativeModule).toHaveBeenCalledWith('ExpoWebBrowser');
   });
 
   it.each(['cancel', 'dismiss'])('reports "%s" as cancelled', async (type) => {
@@ -61,28 +78,55 @@ describe('on older iOS', () => {
       type: 'success',
       url: `${CALLBACK}?code=1&state=s`,
     });
-    expect(open).toHaveBeenCalledWith(PROVIDER, 'karvelo://auth-return');
+    expect(open).toHaveBeenCalledWith(PROVIDER, 'karvelo://auth-return', {});
   });
 });
 
 describe('on Android', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+  let appState: ((state: AppStateStatus) => void) | undefined;
+  const removed = jest.fn();
 
-  it('gives the library no return address (the App Link brings it) and reports the closing', async () => {
-    open.mockResolvedValue({ type: 'dismiss' });
-    await expect(authSessions.open(PROVIDER, CALLBACK)).resolves.toEqual({ type: 'dismiss' });
-    expect(open).toHaveBeenCalledWith(PROVIDER, null);
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    appState = undefined;
+    removed.mockReset();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appState = listener as (state: AppStateStatus) => void;
+      return { remove: removed };
+    });
   });
 
-  it('rejects when no browser can show the sheet', async () => {
-    open.mockRejectedValue(new Error('No matching browser activity found'));
+  it('opens a Custom Tab and reports the closing once the app is in front again', async () => {
+    mockNative.openBrowserAsync.mockResolvedValue({ type: 'opened' });
+    let settled = false;
+    const session = authSessions.open(PROVIDER, CALLBACK).then((result) => {
+      settled = true;
+      return result;
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    appState?.('background');
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    appState?.('active');
+    await expect(session).resolves.toEqual({ type: 'dismiss' });
+    // No return address: the App Link brings the return through the incoming links.
+    expect(mockNative.openBrowserAsync).toHaveBeenCalledWith(PROVIDER, {});
+    expect(open).not.toHaveBeenCalled();
+    expect(removed).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects when no browser can show the sheet, and stops listening', async () => {
+    mockNative.openBrowserAsync.mockRejectedValue(new Error('No matching browser activity found'));
     await expect(authSessions.open(PROVIDER, CALLBACK)).rejects.toThrow('No matching browser');
+    expect(removed).toHaveBeenCalledTimes(1);
   });
 });
 
 it('dismiss never throws, even with nothing open', () => {
-  (WebBrowser.dismissAuthSession as jest.Mock).mockImplementation(() => {
+  mockNative.dismissAuthSession.mockImplementation(() => {
     throw new Error('nothing open');
   });
   expect(() => authSessions.dismiss()).not.toThrow();
+  expect(mockNative.dismissAuthSession).toHaveBeenCalled();
 });
