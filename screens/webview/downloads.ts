@@ -5,6 +5,7 @@
 import { PAGE_FILE_LIMIT } from '../../components/portalWebView/bridge';
 import type { PageFileOffer } from '../../components/portalWebView/types';
 import { fileTypeForName, safeFileName } from '../../platform/fileNames';
+import { promised } from '../../platform/promised';
 import type { SavedFile } from '../../platform/types';
 import type { PageContext, PageDownloads } from './pageContext';
 import { texts, withTexts } from '../../texts';
@@ -76,33 +77,28 @@ export function savedNotice(file: SavedFile) {
 const base64Length = (bytes: number) => Math.ceil(bytes / 3) * 4;
 
 /** An http(s) download the engine handed over (iOS). */
-export async function handleFileDownload(ctx: PageContext, url: string): Promise<void> {
-  if (!ctx.store.isMounted) return;
+export function handleFileDownload(ctx: PageContext, url: string): Promise<void> {
+  if (!ctx.store.isMounted) return Promise.resolve();
   const { log, files } = ctx.platform;
   if (!/^https?:\/\//i.test(url)) {
     log.log('⛔ Download refused: ' + url);
-    return;
+    return Promise.resolve();
   }
-  if (!admitSave(ctx, url)) return;
+  if (!admitSave(ctx, url)) return Promise.resolve();
   log.log('⬇️ Download: ' + url);
-  let file: SavedFile;
-  try {
-    file = await files.download(url);
-    // Its size is known only now; it counts against what later saves may use.
-    downloadsOf(ctx).bytes += file.size;
-  } catch (error) {
-    if (!ctx.store.isMounted) return;
-    log.log('❌ Download failed: ' + url + ' - ' + String(error));
-    ctx.platform.notices.show({ ...DOWNLOAD_FAILED_NOTICE });
-    return;
-  }
-  if (!ctx.store.isMounted) return;
-  await offer(ctx, file);
+  return promised(() => files.download(url)).then(
+    (file) => {
+      // Its size is known only now; it counts against what later saves may use.
+      downloadsOf(ctx).bytes += file.size;
+      return offerIfShown(ctx, file);
+    },
+    failed(ctx, url),
+  );
 }
 
 /** A file a page built itself (blob: or data:) and handed over through the bridge. */
-export async function handlePageFile(ctx: PageContext, offered: PageFileOffer): Promise<void> {
-  if (!ctx.store.isMounted) return;
+export function handlePageFile(ctx: PageContext, offered: PageFileOffer): Promise<void> {
+  if (!ctx.store.isMounted) return Promise.resolve();
   const { log, files, notices } = ctx.platform;
   const { name, size, base64 } = offered;
   // The page's own size is not taken on trust: the bytes themselves must fit too.
@@ -113,32 +109,34 @@ export async function handlePageFile(ctx: PageContext, offered: PageFileOffer): 
   ) {
     log.log(`⚠️ File too large: ${name} (${size} bytes)`);
     notices.show({ ...FILE_TOO_LARGE_NOTICE });
-    return;
+    return Promise.resolve();
   }
-  if (!admitSave(ctx, name, Math.floor((base64.length * 3) / 4))) return;
-  let file: SavedFile;
-  try {
+  if (!admitSave(ctx, name, Math.floor((base64.length * 3) / 4))) return Promise.resolve();
+  return promised(() =>
     // The type follows the name, whatever the page said (the share sheet offers apps by it).
-    file = await files.save({ name, type: fileTypeForName(safeFileName(name)), base64 });
-  } catch (error) {
-    if (!ctx.store.isMounted) return;
-    log.log('❌ Download failed: ' + name + ' - ' + String(error));
-    notices.show({ ...DOWNLOAD_FAILED_NOTICE });
-    return;
-  }
-  if (!ctx.store.isMounted) return;
-  await offer(ctx, file);
+    files.save({ name, type: fileTypeForName(safeFileName(name)), base64 }),
+  ).then((file) => offerIfShown(ctx, file), failed(ctx, name));
 }
 
-async function offer(ctx: PageContext, saved: SavedFile): Promise<void> {
+// Promise chains in this file rather than async functions, each of which costs some 300 to 600
+// bytes of bytecode on Hermes; every step after the save checks that the page is still shown.
+
+/** What a failed save does, if the page is still shown. */
+function failed(ctx: PageContext, what: string): (error: unknown) => void {
+  return (error) => {
+    if (!ctx.store.isMounted) return;
+    ctx.platform.log.log('❌ Download failed: ' + what + ' - ' + String(error));
+    ctx.platform.notices.show({ ...DOWNLOAD_FAILED_NOTICE });
+  };
+}
+
+function offerIfShown(ctx: PageContext, saved: SavedFile): Promise<void> | undefined {
+  if (!ctx.store.isMounted) return undefined;
   const { log, notices, files } = ctx.platform;
   // What the name says, not what the page or the server said.
   const file = { ...saved, type: fileTypeForName(saved.name) };
   log.log(`💾 Saved: ${file.name} (${file.type || 'unknown type'}, ${file.size} bytes)`);
   notices.show(savedNotice(file));
-  try {
-    await files.share(file);
-  } catch {
-    // The file is saved; a share sheet that cannot open leaves it at that.
-  }
+  // The file is saved; a share sheet that cannot open leaves it at that.
+  return promised(() => files.share(file)).catch(() => undefined);
 }

@@ -29,6 +29,7 @@ import {
   markPaymentRunning,
   renewPaymentSession,
 } from './paymentSession';
+import { promised } from '../../platform/promised';
 import { texts } from '../../texts';
 import { startSignIn } from './signIn';
 
@@ -49,40 +50,42 @@ function refuseOverlong(ctx: PageContext, text: string): void {
   throw new Error(`Not launched: ${refusal}`);
 }
 
-async function launchParsed(ctx: PageContext, text: string): Promise<void> {
-  refuseOverlong(ctx, text);
-  const target = parseLaunchTarget(text);
-  if (!target.ok) throw new Error(target.failure);
-  await ctx.platform.launcher.launch(target.href);
+// Promise chains in this file rather than async functions, each of which costs some 300 to 600
+// bytes of bytecode on Hermes; `promised` turns a throw into a rejection, as async would.
+
+function launchParsed(ctx: PageContext, text: string): Promise<unknown> {
+  return promised(() => {
+    refuseOverlong(ctx, text);
+    const target = parseLaunchTarget(text);
+    if (!target.ok) throw new Error(target.failure);
+    return ctx.platform.launcher.launch(target.href);
+  });
 }
 
-async function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Promise<void> {
+function runNavigationAction(ctx: PageContext, plan: NavigationPlan): Promise<unknown> {
   const { action } = plan;
-  switch (action.kind) {
-    case 'none':
-    case 'set-payment-flag':
-      return;
-    case 'sign-in':
-      startSignIn(ctx, action.request);
-      return;
-    case 'upi-launch':
-      try {
-        await launchParsed(ctx, action.text);
-      } catch (failure) {
-        // The page may have gone while the launcher was busy.
-        if (!ctx.store.isMounted) return;
-        ctx.platform.log.log(LOG_UPI_ERROR + failureText(failure));
-        ctx.platform.notices.show({ text: texts().upiMissing, durationMs: UPI_NOTICE_MS });
-      }
-      return;
-    case 'launch-parsed':
-      await launchParsed(ctx, action.text);
-      return;
-    case 'launch-as-reported':
-      refuseOverlong(ctx, action.url);
-      await ctx.platform.launcher.launch(action.url);
-      return;
-  }
+  return promised(() => {
+    switch (action.kind) {
+      case 'none':
+      case 'set-payment-flag':
+        return undefined;
+      case 'sign-in':
+        startSignIn(ctx, action.request);
+        return undefined;
+      case 'upi-launch':
+        return launchParsed(ctx, action.text).catch((failure: unknown) => {
+          // The page may have gone while the launcher was busy.
+          if (!ctx.store.isMounted) return;
+          ctx.platform.log.log(LOG_UPI_ERROR + failureText(failure));
+          ctx.platform.notices.show({ text: texts().upiMissing, durationMs: UPI_NOTICE_MS });
+        });
+      case 'launch-parsed':
+        return launchParsed(ctx, action.text);
+      case 'launch-as-reported':
+        refuseOverlong(ctx, action.url);
+        return ctx.platform.launcher.launch(action.url);
+    }
+  });
 }
 
 /** Answers the engine at once; the plan's launch finishes in `done`, which never rejects. */
@@ -106,43 +109,39 @@ export function navigationDecision(ctx: PageContext, request: UrlRequest): Navig
   return { answer: plan.answer, done };
 }
 
-export async function decideNavigation(
-  ctx: PageContext,
-  request: UrlRequest,
-): Promise<NavigationAnswer> {
-  const decision = navigationDecision(ctx, request);
-  await decision.done;
-  return decision.answer;
+export function decideNavigation(ctx: PageContext, request: UrlRequest): Promise<NavigationAnswer> {
+  return promised(() => {
+    const decision = navigationDecision(ctx, request);
+    return decision.done.then(() => decision.answer);
+  });
 }
 
 /** Resolves to the final answer: a load that fails turns "handled" into "not handled". */
-async function runNewWindowAction(
+function runNewWindowAction(
   ctx: PageContext,
   controller: WebViewController,
   request: UrlRequest,
   plan: NewWindowPlan,
 ): Promise<boolean> {
   const { action } = plan;
-  try {
+  return promised<unknown>(() => {
     switch (action.kind) {
       case 'none':
       case 'set-payment-flag':
-        break;
+        return undefined;
       case 'set-payment-flag-then-load':
       case 'load':
-        await controller.loadUrl(request);
-        break;
+        return controller.loadUrl(request);
       case 'launch':
-        await ctx.platform.launcher.launch(action.url);
-        break;
+        return ctx.platform.launcher.launch(action.url);
       case 'sign-in':
         startSignIn(ctx, action.request);
-        break;
+        return undefined;
     }
-    return plan.answer;
-  } catch {
-    return false;
-  }
+  }).then(
+    () => plan.answer,
+    () => false,
+  );
 }
 
 function startNewWindow(
@@ -177,10 +176,10 @@ export function newWindowDecision(
   return { handled, done: outcome.then(() => undefined) };
 }
 
-export async function handleNewWindow(
+export function handleNewWindow(
   ctx: PageContext,
   controller: WebViewController,
   request: UrlRequest,
 ): Promise<boolean> {
-  return startNewWindow(ctx, controller, request).outcome;
+  return promised(() => startNewWindow(ctx, controller, request).outcome);
 }
