@@ -7,6 +7,7 @@ import type {
   PageApiErrorName,
   PageApiRequest,
 } from '../../components/portalWebView/types';
+import { promised } from '../../platform/promised';
 import { isPrivilegedSender } from '../../trust/pageSender';
 import type { PageContext } from './pageContext';
 
@@ -48,7 +49,15 @@ function isWebUrl(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
-async function share(ctx: PageContext, args: Record<string, unknown>): Promise<PageApiAnswer> {
+// Promise chains rather than async functions, each of which costs some 300 to 600 bytes of
+// bytecode on Hermes; `handlePageCall` turns anything thrown into the page's failure answer.
+
+const DONE: PageApiAnswer = { ok: true, value: null };
+
+function share(
+  ctx: PageContext,
+  args: Record<string, unknown>,
+): PageApiAnswer | Promise<PageApiAnswer> {
   const { platform } = ctx;
   const title = text(args.title);
   const content = { title, text: text(args.text), url: text(args.url) };
@@ -62,58 +71,61 @@ async function share(ctx: PageContext, args: Record<string, unknown>): Promise<P
     if ((file.base64.length / 4) * 3 > PAGE_FILE_LIMIT + 2) {
       return fail('NotAllowedError', 'The file is too large to share');
     }
-    const saved = await platform.files.save(file);
-    await platform.files.share(saved);
-    platform.log.log(LOG_SHARED + saved.name);
-    return { ok: true, value: null };
+    return platform.files.save(file).then((saved) =>
+      platform.files.share(saved).then(() => {
+        platform.log.log(LOG_SHARED + saved.name);
+        return DONE;
+      }),
+    );
   }
   if (!content.title && !content.text && !content.url) return fail('DataError', 'Nothing to share');
-  const shared = await platform.shareSheet.share(content);
-  if (!shared) return fail('AbortError', 'Share canceled');
-  platform.log.log(LOG_SHARED + (content.url ?? content.title ?? content.text ?? ''));
-  return { ok: true, value: null };
+  return platform.shareSheet.share(content).then((shared) => {
+    if (!shared) return fail('AbortError', 'Share canceled');
+    platform.log.log(LOG_SHARED + (content.url ?? content.title ?? content.text ?? ''));
+    return DONE;
+  });
 }
 
-async function answer(ctx: PageContext, request: PageApiRequest): Promise<PageApiAnswer> {
+function answer(ctx: PageContext, request: PageApiRequest): PageApiAnswer | Promise<PageApiAnswer> {
   const { push } = ctx.platform;
   switch (request.call.method) {
     case 'notifications.getPermission':
       if (!push.available) return NO_PUSH;
-      return { ok: true, value: await push.getPermission() };
-    case 'notifications.requestPermission': {
+      return push.getPermission().then((value): PageApiAnswer => ({ ok: true, value }));
+    case 'notifications.requestPermission':
       if (!push.available) return NO_PUSH;
-      const permission = await push.requestPermission();
-      ctx.platform.log.log(LOG_PERMISSION + permission);
-      return { ok: true, value: permission };
-    }
-    case 'notifications.getToken': {
+      return push.requestPermission().then((permission): PageApiAnswer => {
+        ctx.platform.log.log(LOG_PERMISSION + permission);
+        return { ok: true, value: permission };
+      });
+    case 'notifications.getToken':
       if (!push.available) return NO_PUSH;
-      if ((await push.getPermission()) !== 'granted') {
-        return fail('NotAllowedError', 'Notifications are not allowed for this app');
-      }
-      const token = await push.getToken();
-      return { ok: true, value: { type: token.type, token: token.data } };
-    }
+      return push.getPermission().then((permission) =>
+        permission !== 'granted'
+          ? fail('NotAllowedError', 'Notifications are not allowed for this app')
+          : push.getToken().then((token): PageApiAnswer => ({
+              ok: true,
+              value: { type: token.type, token: token.data },
+            })),
+      );
     case 'share':
       return share(ctx, request.call.args);
   }
 }
 
 /** A page called the page API. Answered in every case, so the page's promise settles. */
-export async function handlePageCall(ctx: PageContext, request: PageApiRequest): Promise<void> {
+export function handlePageCall(ctx: PageContext, request: PageApiRequest): Promise<void> {
   if (!isPrivilegedSender(request.senderUrl, ctx.settings)) {
     ctx.platform.log.log(LOG_PAGE_CALL_REFUSED + (request.senderUrl || '(unknown)'));
     request.reply(fail('NotAllowedError', 'Only the portal’s own pages may use the app'));
-    return;
+    return Promise.resolve();
   }
-  let result: PageApiAnswer;
-  try {
-    result = await answer(ctx, request);
-  } catch {
-    result = fail('AbortError', 'The phone could not do it');
-  }
-  // The web view that asked may be gone; its reply then goes nowhere.
-  request.reply(result);
+  return (
+    promised(() => answer(ctx, request))
+      .catch(() => fail('AbortError', 'The phone could not do it'))
+      // The web view that asked may be gone; its reply then goes nowhere.
+      .then((result) => request.reply(result))
+  );
 }
 
 /** Passes each new push token to the page shown; returns the unsubscribe function. */

@@ -10,6 +10,7 @@ import type {
 } from '../../components/portalWebView/types';
 import type { Settings } from '../../config';
 import type { AppLifecycleState, Platform } from '../../platform/types';
+import { promised } from '../../platform/promised';
 import { handleConsoleMessage, handleHttpError, handleServerTrust } from './diagnostics';
 import { selectBody } from './bodySelection';
 import { handleFileDownload, handlePageFile } from './downloads';
@@ -61,33 +62,35 @@ export function createPageContext(platform: Platform, settings: Settings): PageC
 export function initState(ctx: PageContext): void {
   const restored = restoreColdStartPayment(ctx);
   attachPaymentRecord(ctx, restored);
-  const refreshController = new RefreshController(async () => {
-    const controller = ctx.store.state.webViewController;
-    if (controller) await controller.reload();
-  });
+  const refreshController = new RefreshController(() =>
+    promised(() => ctx.store.state.webViewController?.reload()),
+  );
   ctx.store.setState({ refreshController });
   void checkInternet(ctx);
 }
 
+// Promise chains in this file rather than async functions, each of which costs some 300 to 600
+// bytes of bytecode on Hermes; every step after a wait checks that the page is still shown.
+
 /** Connectivity probe: resolves the probe host and applies the verdict, if any. */
-export async function checkInternet(ctx: PageContext): Promise<void> {
+export function checkInternet(ctx: PageContext): Promise<void> {
   const { store, platform, settings } = ctx;
-  let addresses;
-  try {
-    addresses = await platform.resolver.lookup(settings.probeHost);
-  } catch {
-    if (!store.isMounted) return;
-    store.assign({ wasOffline: true });
-    store.setState({ isConnected: false });
-    return;
-  }
-  if (!store.isMounted) return;
-  // Only the first address counts; an empty answer is no verdict at all.
-  const first = addresses[0];
-  if (first === undefined || first.rawAddress.length === 0) return;
-  if (store.state.wasOffline) platform.notices.show({ ...BACK_ONLINE_NOTICE });
-  store.assign({ wasOffline: false });
-  store.setState({ isConnected: true });
+  return promised(() => platform.resolver.lookup(settings.probeHost)).then(
+    (addresses) => {
+      if (!store.isMounted) return;
+      // Only the first address counts; an empty answer is no verdict at all.
+      const first = addresses[0];
+      if (first === undefined || first.rawAddress.length === 0) return;
+      if (store.state.wasOffline) platform.notices.show({ ...BACK_ONLINE_NOTICE });
+      store.assign({ wasOffline: false });
+      store.setState({ isConnected: true });
+    },
+    () => {
+      if (!store.isMounted) return;
+      store.assign({ wasOffline: true });
+      store.setState({ isConnected: false });
+    },
+  );
 }
 
 const LOG_RETRY_PAYMENT_PAGE = '🔁 Retry during a payment, reopening: ';
@@ -136,20 +139,24 @@ export function refreshCurrentPage(ctx: PageContext): void {
   if (controller) void controller.reload();
 }
 
-export async function handleWebViewCreated(
+export function handleWebViewCreated(
   ctx: PageContext,
   controller: WebViewController,
 ): Promise<void> {
-  if (!ctx.store.isMounted) return;
-  ctx.store.assign({ webViewController: controller });
-  const linksMayLoad = sharedLinksWebViewCreated(ctx);
-  try {
-    await ctx.platform.cookies.setCookie(ctx.settings.portalUrl, { ...COOKIE });
-  } catch {
-    // The answer is ignored either way: a cookie that cannot be set must not stop the page.
-  }
-  // A shared link that came meanwhile loads now, with the cookie in place.
-  if (ctx.store.isMounted) linksMayLoad();
+  return promised(() => {
+    if (!ctx.store.isMounted) return;
+    ctx.store.assign({ webViewController: controller });
+    const linksMayLoad = sharedLinksWebViewCreated(ctx);
+    return (
+      promised(() => ctx.platform.cookies.setCookie(ctx.settings.portalUrl, { ...COOKIE }))
+        // The answer is ignored either way: a cookie that cannot be set must not stop the page.
+        .catch(() => undefined)
+        .then(() => {
+          // A shared link that came meanwhile loads now, with the cookie in place.
+          if (ctx.store.isMounted) linksMayLoad();
+        })
+    );
+  });
 }
 
 export function handleLoadStart(ctx: PageContext, url: string): void {
@@ -208,13 +215,17 @@ export function handleLoadError(
 }
 
 /** Back key: history first, then the payment guard, then the exit dialog. Yes = may close. */
-export async function handleBackKey(ctx: PageContext): Promise<boolean> {
+export function handleBackKey(ctx: PageContext): Promise<boolean> {
+  const controller = ctx.store.state.webViewController;
+  // Without a web view the guard and the dialog come at once, as there is no history to ask.
+  if (!controller) return promised(() => backPastHistory(ctx));
+  return promised(() => controller.canGoBack()).then((canGoBack) =>
+    canGoBack ? controller.goBack().then(() => false) : backPastHistory(ctx),
+  );
+}
+
+function backPastHistory(ctx: PageContext): boolean | Promise<boolean> {
   const { store, platform } = ctx;
-  const controller = store.state.webViewController;
-  if (controller && (await controller.canGoBack())) {
-    await controller.goBack();
-    return false;
-  }
   if (!store.isMounted) return false;
   if (store.state.isPaymentInProgress) {
     platform.notices.show({ ...PAYMENT_GUARD_NOTICE });
@@ -232,16 +243,10 @@ function rememberPage(ctx: PageContext, url: string): void {
 export const PING_TIMEOUT_MS = 1000;
 
 /** The app moved to the foreground or the background. */
-export async function handleAppLifecycle(
-  ctx: PageContext,
-  state: AppLifecycleState,
-): Promise<void> {
-  if (!ctx.store.isMounted) return;
+export function handleAppLifecycle(ctx: PageContext, state: AppLifecycleState): Promise<void> {
+  if (!ctx.store.isMounted) return Promise.resolve();
   // A fresh login must survive the system killing the app while it is in the background.
-  if (state === 'background') {
-    await ctx.platform.cookies.flush();
-    return;
-  }
+  if (state === 'background') return promised(() => ctx.platform.cookies.flush());
   // Back from the UPI app: the engine may have been killed meanwhile without a word (iOS says
   // nothing while the app is suspended). A page that answers is left alone, whatever it shows:
   // the gateway polls for the payment's result itself, and a reload would lose it.
@@ -252,29 +257,34 @@ export async function handleAppLifecycle(
     !webViewController ||
     selectBody(ctx.store.state) !== 'webView'
   ) {
-    return;
+    return Promise.resolve();
   }
-  const answered = await webViewController.ping(PING_TIMEOUT_MS);
-  if (answered || !ctx.store.isMounted) return;
-  // Only the web view that was asked; one made since (a retry, a process-gone) is left alone.
-  const now = ctx.store.state;
-  if (now.webViewGeneration !== webViewGeneration || now.webViewController !== webViewController) {
-    return;
-  }
-  recreateAfterDeath(ctx, 'did not answer');
+  return promised(() => webViewController.ping(PING_TIMEOUT_MS)).then((answered) => {
+    if (answered || !ctx.store.isMounted) return;
+    // Only the web view that was asked; one made since (a retry, a process-gone) is left alone.
+    const now = ctx.store.state;
+    if (
+      now.webViewGeneration !== webViewGeneration ||
+      now.webViewController !== webViewController
+    ) {
+      return;
+    }
+    recreateAfterDeath(ctx, 'did not answer');
+  });
 }
 
 export const CAMERA_REFUSED_NOTICE = withTexts({ durationMs: 4000 }, { text: 'cameraRefused' });
 
 /** A capturing photo field was tapped: settle the camera permission first (Android). */
-export async function handleCameraRequest(ctx: PageContext): Promise<boolean> {
-  const allowed = await ctx.platform.camera.prepare();
-  if (!ctx.store.isMounted) return false;
-  if (!allowed) {
-    ctx.platform.log.log('📷 Camera not allowed');
-    ctx.platform.notices.show({ ...CAMERA_REFUSED_NOTICE });
-  }
-  return allowed;
+export function handleCameraRequest(ctx: PageContext): Promise<boolean> {
+  return promised(() => ctx.platform.camera.prepare()).then((allowed) => {
+    if (!ctx.store.isMounted) return false;
+    if (!allowed) {
+      ctx.platform.log.log('📷 Camera not allowed');
+      ctx.platform.notices.show({ ...CAMERA_REFUSED_NOTICE });
+    }
+    return allowed;
+  });
 }
 
 function endRefreshing(ctx: PageContext): void {
