@@ -1,6 +1,7 @@
 // A tapped notification whose data carries a URL opens it as a shared link does: through the
 // same inbox, so the same rules hold (own hosts only, a payment is never interrupted, cold and
 // warm start). Anything else in the data is ignored.
+import { promised } from '../platform/promised';
 import type { DebugLog, IncomingLinks, Notices, PushNotifications } from '../platform/types';
 
 /** The one field of a notification's data the app reads. */
@@ -14,7 +15,7 @@ export function notificationUrl(data: Record<string, unknown> | null): string | 
 /** Taps on notifications, as links. */
 export function notificationLinks(push: PushNotifications): IncomingLinks {
   return {
-    initialLink: async () => notificationUrl(await push.initialTap()),
+    initialLink: () => promised(() => push.initialTap()).then(notificationUrl),
     subscribe(handler) {
       return push.subscribeTaps((data) => {
         const url = notificationUrl(data);
@@ -30,12 +31,10 @@ export function notificationLinks(push: PushNotifications): IncomingLinks {
  */
 export function mergedLinks(sources: IncomingLinks[]): IncomingLinks {
   return {
-    async initialLink() {
-      const answers = await Promise.all(
-        sources.map((source) => source.initialLink().catch(() => null)),
-      );
-      return answers.find((url) => url !== null) ?? null;
-    },
+    initialLink: () =>
+      promised(() =>
+        Promise.all(sources.map((source) => source.initialLink().catch(() => null))),
+      ).then((answers) => answers.find((url) => url !== null) ?? null),
     subscribe(handler) {
       const stops = sources.map((source) => source.subscribe(handler));
       return () => stops.forEach((stop) => stop());

@@ -1,3 +1,4 @@
+import { promised } from '../../platform/promised';
 import type { DebugLog, PreferenceStoreOpener } from '../../platform/types';
 import { ONBOARDING_SEEN } from './onboardingFlag';
 import { pages, type PageRecord } from './pages';
@@ -74,19 +75,20 @@ export class OnboardingModel {
   }
 
   /** Stores the flag and opens the portal. A failed open or write still moves on; taps while it runs are ignored. */
-  completeOnboarding = async (): Promise<void> => {
-    if (this.completing) return;
+  completeOnboarding = (): Promise<void> => {
+    if (this.completing) return Promise.resolve();
     this.completing = true;
-    try {
-      const store = await this.deps.preferences.open();
-      await store.setBool(ONBOARDING_SEEN, true);
-    } catch (error) {
-      this.deps.log.log(
-        `⚠️ Could not store the onboarding flag: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    }
-    if (!this.mounted) return;
-    this.deps.replace('WebViewPage');
+    return promised(() => this.deps.preferences.open())
+      .then((store) => store.setBool(ONBOARDING_SEEN, true))
+      .catch((error: unknown) => {
+        this.deps.log.log(
+          `⚠️ Could not store the onboarding flag: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      })
+      .then(() => {
+        if (!this.mounted) return;
+        this.deps.replace('WebViewPage');
+      });
   };
 
   dispose(): void {

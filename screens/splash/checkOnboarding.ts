@@ -1,3 +1,4 @@
+import { promised } from '../../platform/promised';
 import type { DebugLog, PreferenceStoreOpener } from '../../platform/types';
 import { ONBOARDING_SEEN } from '../onboarding/onboardingFlag';
 
@@ -17,32 +18,38 @@ export interface CheckOnboardingDeps {
  * Reads the first-run flag (absent = false). A store that cannot be opened or read counts as a
  * first run: the onboarding only writes the flag again, and the user still reaches the portal.
  */
-export async function readOnboardingSeen(
+export function readOnboardingSeen(
   preferences: PreferenceStoreOpener,
   log: DebugLog,
 ): Promise<boolean> {
-  try {
-    const store = await preferences.open();
-    return (await store.getBool(ONBOARDING_SEEN)) === true;
-  } catch (error) {
-    log.log(
-      `⚠️ Preference store unavailable: ${error instanceof Error ? error.message : String(error)}`,
+  // Promise chains here rather than async functions, each of which costs some 300 to 600 bytes
+  // of bytecode on Hermes.
+  return promised(() => preferences.open())
+    .then((store) => store.getBool(ONBOARDING_SEEN))
+    .then(
+      (seen) => seen === true,
+      (error: unknown) => {
+        log.log(
+          `⚠️ Preference store unavailable: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return false;
+      },
     );
-    return false;
-  }
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Reads the flag, holds the splash 3 s after the read, then replaces it if it is still shown. */
-export async function checkOnboarding({
+export function checkOnboarding({
   preferences,
   log,
   isMounted,
   replace,
 }: CheckOnboardingDeps): Promise<void> {
-  const seen = await readOnboardingSeen(preferences, log);
-  await wait(SPLASH_HOLD_MS);
-  if (!isMounted()) return;
-  replace(seen ? 'WebViewPage' : 'OnboardingScreen');
+  return readOnboardingSeen(preferences, log).then((seen) =>
+    wait(SPLASH_HOLD_MS).then(() => {
+      if (!isMounted()) return;
+      replace(seen ? 'WebViewPage' : 'OnboardingScreen');
+    }),
+  );
 }

@@ -5,6 +5,7 @@
 // The app starts the read (beginColdStartRead) before the splash is up; this module imports
 // nothing else but the small hand-over gate's platform lookup, so it stays small in the splash's
 // chunk. paymentRestore.ts is the page's side.
+import { promised } from '../../platform/promised';
 import type { DebugLog, Platform, PreferenceStoreOpener } from '../../platform/types';
 import { basePlatform } from './handOverGate';
 
@@ -105,23 +106,27 @@ export function readRecord(text: string, now: number): RecordReading {
 }
 
 /** Reads the stored record once at start; a record that does not count is dropped from the store. */
-export async function loadPaymentRecord(
+export function loadPaymentRecord(
   preferences: PreferenceStoreOpener,
   log: DebugLog,
   now: () => number = Date.now,
 ): Promise<PaymentRecord | undefined> {
-  try {
-    const store = await preferences.open();
-    const text = await store.getText(PAYMENT_RECORD_KEY);
-    if (text === null) return undefined;
-    const reading = readRecord(text, now());
-    if (reading.ok) return reading.record;
-    log.log(reading.log);
-    await store.remove(PAYMENT_RECORD_KEY);
-  } catch (error) {
-    log.log(LOG_RECORD_UNREADABLE + (error instanceof Error ? error.message : String(error)));
-  }
-  return undefined;
+  // Promise chains here rather than async functions, each of which costs some 300 to 600 bytes
+  // of bytecode on Hermes.
+  return promised(() => preferences.open())
+    .then((store) =>
+      store.getText(PAYMENT_RECORD_KEY).then((text) => {
+        if (text === null) return undefined;
+        const reading = readRecord(text, now());
+        if (reading.ok) return reading.record;
+        log.log(reading.log);
+        return store.remove(PAYMENT_RECORD_KEY).then(() => undefined);
+      }),
+    )
+    .catch((error: unknown) => {
+      log.log(LOG_RECORD_UNREADABLE + (error instanceof Error ? error.message : String(error)));
+      return undefined;
+    });
 }
 
 interface ColdStart {
@@ -141,18 +146,16 @@ export function beginColdStartRead(platform: Platform): void {
   const read = new Promise<void>((resolve) => (settle = resolve));
   const start: ColdStart = { settled: false, record: undefined, taken: false, read };
   coldStarts.set(platform, start);
-  void loadPaymentRecord(platform.preferences, platform.log).then(async (record) => {
+  void loadPaymentRecord(platform.preferences, platform.log).then((record) => {
     start.record = record;
     start.settled = true;
     settle();
     // The page started without waiting for it: it would come back at the next start, stale.
-    if (record && start.taken) {
-      platform.log.log(LOG_RECORD_TOO_LATE + record.url);
-      await platform.preferences
-        .open()
-        .then((store) => store.remove(PAYMENT_RECORD_KEY))
-        .catch(() => undefined);
-    }
+    if (!record || !start.taken) return undefined;
+    platform.log.log(LOG_RECORD_TOO_LATE + record.url);
+    return promised(() => platform.preferences.open())
+      .then((store) => store.remove(PAYMENT_RECORD_KEY))
+      .catch(() => undefined);
   });
 }
 

@@ -15,11 +15,16 @@ function toAddress(entry: unknown): HostAddress {
 }
 
 /** Resolves `host` with the system resolver: addresses of any family, in its order. */
-export async function lookupHost(host: string): Promise<HostAddress[]> {
-  if (typeof host !== 'string' || host.trim() === '') {
-    throw new Error('A host name is required');
-  }
-  const answer = await hostResolverModule().lookup(host);
-  if (!Array.isArray(answer)) throw new Error('The resolver answered with no address list');
-  return answer.map(toAddress);
+export function lookupHost(host: string): Promise<HostAddress[]> {
+  // A promise, not an async function (each costs some 500 bytes of bytecode on Hermes); a throw in
+  // the executor rejects it, as in an async function.
+  return new Promise<unknown>((resolve) => {
+    if (typeof host !== 'string' || host.trim() === '') {
+      throw new Error('A host name is required');
+    }
+    resolve(hostResolverModule().lookup(host));
+  }).then((answer) => {
+    if (!Array.isArray(answer)) throw new Error('The resolver answered with no address list');
+    return answer.map(toAddress);
+  });
 }

@@ -9,9 +9,13 @@ interface PackageLauncherNative {
 
 let native: PackageLauncherNative | null | undefined;
 
-export async function openInPackage(url: string, packageName: string): Promise<void> {
-  if (native === undefined)
-    native = requireOptionalNativeModule<PackageLauncherNative>('PackageLauncher');
-  if (!native) throw new Error('Opening a link in a named app is not available here');
-  await native.openInPackage(url, packageName);
+// A promise, not an async function (each costs some 500 bytes of bytecode on Hermes); a throw in
+// the executor rejects it, as in an async function.
+export function openInPackage(url: string, packageName: string): Promise<void> {
+  return new Promise((resolve) => {
+    if (native === undefined)
+      native = requireOptionalNativeModule<PackageLauncherNative>('PackageLauncher');
+    if (!native) throw new Error('Opening a link in a named app is not available here');
+    resolve(native.openInPackage(url, packageName));
+  });
 }
