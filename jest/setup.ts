@@ -21,3 +21,9 @@ jest.mock('@react-native-cookies/cookies', () => ({
     flush: jest.fn(async () => undefined),
   },
 }));
+
+// expo-crypto's native module where the phones' JSI puts it (the bridge token calls it directly).
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoCrypto =
+  {
+    getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(bytes),
+  };

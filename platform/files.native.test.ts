@@ -35,12 +35,14 @@ jest.mock('expo-modules-core', () => {
     requireNativeModule: jest.fn((name: string) =>
       name === 'ExponentFileSystem' ? mockNative : actual.requireNativeModule(name),
     ),
+    requireOptionalNativeModule: jest.fn((name: string) =>
+      name === 'ExpoSharing' ? mockSharing.module : actual.requireOptionalNativeModule(name),
+    ),
   };
 });
-jest.mock('expo-sharing', () => ({
-  isAvailableAsync: jest.fn(async () => true),
-  shareAsync: jest.fn(async () => undefined),
-}));
+
+// expo-sharing's native module; `module` null where a build lacks it.
+const mockSharing: { module: Record<string, jest.Mock> | null } = { module: null };
 
 /** A server that writes `body` to the target and answers `status`. */
 function serverAnswers(status: number, body = 'bytes') {
@@ -53,6 +55,10 @@ function serverAnswers(status: number, body = 'bytes') {
 const FOLDER = `${DOCS}Downloads/`;
 
 beforeEach(() => {
+  mockSharing.module = {
+    isAvailableAsync: jest.fn(async () => true),
+    shareAsync: jest.fn(async () => undefined),
+  };
   mockDisk.clear();
   jest.clearAllMocks();
   (CookieManager as unknown as { get: jest.Mock }).get = jest.fn(async () => ({
@@ -151,5 +157,25 @@ describe('save', () => {
     const saved = await savedFiles.save({ name: 'flat #4 100%.txt', type: '', base64: 'eA==' });
     expect(saved.name).toBe('flat #4 100%.txt');
     expect(saved.uri).toBe(`${FOLDER}flat%20%234%20100%25.txt`);
+  });
+});
+
+describe('share', () => {
+  const FILE = { name: 'plan.pdf', type: 'application/pdf', size: 3, uri: `${FOLDER}plan.pdf` };
+
+  it('offers the file to other apps with its type and name, once the sheet closes', async () => {
+    await savedFiles.share(FILE);
+    expect(mockSharing.module!.shareAsync).toHaveBeenCalledWith(FILE.uri, {
+      mimeType: 'application/pdf',
+      dialogTitle: 'plan.pdf',
+    });
+  });
+
+  it('does nothing where sharing is not available, or the build has no sharing at all', async () => {
+    mockSharing.module!.isAvailableAsync.mockResolvedValueOnce(false);
+    await expect(savedFiles.share(FILE)).resolves.toBeUndefined();
+    expect(mockSharing.module!.shareAsync).not.toHaveBeenCalled();
+    mockSharing.module = null;
+    await expect(savedFiles.share(FILE)).resolves.toBeUndefined();
   });
 });

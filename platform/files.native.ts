@@ -1,6 +1,5 @@
 import CookieManager from '@react-native-cookies/cookies';
-// Named imports: a namespace import keeps the whole module, its share-intent hook included.
-import { isAvailableAsync, shareAsync } from 'expo-sharing';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 import { Platform } from 'react-native';
 
 import { fileNameFromUrl, NameReservations, safeFileName } from './fileNames';
@@ -20,6 +19,12 @@ function downloadsFolder(): Promise<string> {
       .makeDirectoryAsync(folder, { intermediates: true })
       .then(() => folder);
   });
+}
+
+interface SharingNative {
+  isAvailableAsync?(): Promise<boolean>;
+  /** Resolves once the share sheet is closed. */
+  shareAsync(url: string, options: { mimeType?: string; dialogTitle?: string }): Promise<void>;
 }
 
 const reservations = new NameReservations();
@@ -111,9 +116,17 @@ export const savedFiles: SavedFiles = {
     ),
 
   share: (file) =>
-    promised(isAvailableAsync).then((available) =>
-      available
-        ? shareAsync(file.uri, { mimeType: file.type || undefined, dialogTitle: file.name })
-        : undefined,
-    ),
+    promised(() => {
+      // expo-sharing's native module directly: its JavaScript adds share-intent payloads only.
+      const sharing = requireOptionalNativeModule<SharingNative>('ExpoSharing');
+      if (!sharing) return undefined;
+      return promised(() => sharing.isAvailableAsync?.() ?? true).then((available) =>
+        available
+          ? sharing.shareAsync(file.uri, {
+              mimeType: file.type || undefined,
+              dialogTitle: file.name,
+            })
+          : undefined,
+      );
+    }),
 };

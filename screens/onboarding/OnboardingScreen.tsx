@@ -1,7 +1,14 @@
-import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../../platform/PlatformProvider';
@@ -60,7 +67,7 @@ export function OnboardingScreen({ navigation }: Props) {
 
   return (
     <View style={styles.fill}>
-      <StatusBar style="dark" />
+      <StatusBar barStyle="dark-content" />
       <LinearGradient
         colors={appColors.onboardingGradient}
         start={{ x: 0, y: 0 }}

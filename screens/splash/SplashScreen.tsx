@@ -1,6 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { brandLogoSize, LOGO } from '../../components/brandLogo';
 import { DarkGradient } from '../../components/DarkGradient';
@@ -48,7 +47,8 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
 
   return (
     <DarkGradient style={styles.fill}>
-      <StatusBar style="light" />
+      {/* React Native's own bar: expo-status-bar adds only a theme-following "auto" we do not use. */}
+      <StatusBar barStyle="light-content" />
       <View style={styles.centre}>
         <EntranceView testID="splash-column" style={[styles.column, entrance.column]}>
           <EntranceView testID="splash-logo-panel" style={entrance.panel}>
