@@ -12,15 +12,16 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-webview', () => require('./mocks/react-native-webview'));
-jest.mock('@react-native-cookies/cookies', () => ({
-  __esModule: true,
-  default: {
+// The cookie library's native module, as the phone's adapters reach it.
+jest.mock('../platform/cookieManager', () => {
+  const store = {
+    get: jest.fn(async () => ({})),
     set: jest.fn(async () => true),
     setFromResponse: jest.fn(async () => true),
-    clearAll: jest.fn(async () => true),
     flush: jest.fn(async () => undefined),
-  },
-}));
+  };
+  return { cookieManager: () => store };
+});
 
 // expo-crypto's native module where the phones' JSI puts it (the bridge token calls it directly).
 (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.ExpoCrypto =

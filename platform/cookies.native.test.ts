@@ -1,7 +1,9 @@
-import CookieManager from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 
+import { cookieManager } from './cookieManager';
 import { cookieStore, setCookieHeader } from './cookies.native';
+
+const CookieManager = cookieManager();
 
 const APP_COOKIE = { name: 'app', value: '1', path: '/' };
 

@@ -1,6 +1,6 @@
-import CookieManager from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 
+import { cookieManager } from './cookieManager';
 import { promised } from './promised';
 import type { CookieDetails, CookieStore } from './types';
 
@@ -53,10 +53,10 @@ export const cookieStore: CookieStore = {
     promised(() => {
       if (!isWritable(cookie)) return false;
       if (Platform.OS === 'android') {
-        return CookieManager.setFromResponse(url, setCookieHeader(cookie));
+        return cookieManager().setFromResponse(url, setCookieHeader(cookie));
       }
       if (cookie.sameSite !== undefined) return false;
-      return CookieManager.set(
+      return cookieManager().set(
         url,
         {
           name: cookie.name,
@@ -75,6 +75,6 @@ export const cookieStore: CookieStore = {
     // system kills the app in the background would be lost.
     if (Platform.OS !== 'android') return Promise.resolve();
     // A failure is nothing to tell anyone: the engine writes the store on its own schedule anyway.
-    return promised(() => CookieManager.flush()).then(nothing, nothing);
+    return promised(() => cookieManager().flush()).then(nothing, nothing);
   },
 };

@@ -1,4 +1,4 @@
-import CookieManager from '@react-native-cookies/cookies';
+import { cookieManager } from './cookieManager';
 import { requireNativeModule } from 'expo-modules-core';
 
 import { savedFiles } from './files.native';
@@ -61,7 +61,7 @@ beforeEach(() => {
   };
   mockDisk.clear();
   jest.clearAllMocks();
-  (CookieManager as unknown as { get: jest.Mock }).get = jest.fn(async () => ({
+  jest.mocked(cookieManager().get).mockImplementation(async () => ({
     app: { name: 'app', value: '1' },
     sid: { name: 'sid', value: 'abc' },
   }));
@@ -89,7 +89,7 @@ describe('download', () => {
   });
 
   it('sends no cookie header when the store has none or cannot be read', async () => {
-    (CookieManager as unknown as { get: jest.Mock }).get.mockRejectedValueOnce(new Error('no'));
+    jest.mocked(cookieManager().get).mockRejectedValueOnce(new Error('no'));
     serverAnswers(200);
     await savedFiles.download('https://karvelo.com/a.txt');
     expect(mockNative.downloadAsync.mock.calls[0][2]).toEqual(

@@ -1,7 +1,7 @@
-import CookieManager from '@react-native-cookies/cookies';
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { Platform } from 'react-native';
 
+import { cookieManager } from './cookieManager';
 import { fileNameFromUrl, NameReservations, safeFileName } from './fileNames';
 import { documentsUri, FOREGROUND_SESSION, nativeFileSystem } from './nativeFileSystem';
 import { promised } from './promised';
@@ -78,7 +78,7 @@ function removedThenFailing(uri: string, error: unknown): Promise<never> {
 
 /** The Cookie header the web view would send to this URL (WebKit's store on iOS). */
 function cookieHeader(url: string): Promise<string | undefined> {
-  return promised(() => CookieManager.get(url, Platform.OS === 'ios'))
+  return promised(() => cookieManager().get(url, Platform.OS === 'ios'))
     .then((cookies) => {
       const pairs = Object.values(cookies).map((c) => `${c.name}=${c.value}`);
       return pairs.length > 0 ? pairs.join('; ') : undefined;
