@@ -3,8 +3,8 @@
 // every line break stays (so automatic semicolon insertion reads the script exactly as before),
 // and a blank between two tokens goes only where one side is a bracket or a separator, or where
 // an operator meets a word, which (but for the few cases blankCanGo keeps) never joins two tokens
-// into one. Works on Babel's tokens,
-// never on the raw text, so strings and regular expressions are copied as they are.
+// into one. Works on Babel's tokens, never on the raw text, so strings and regular expressions
+// are copied as they are.
 const { parse } = require('@babel/parser');
 
 /** A blank next to one of these never changes how the script is read. */
