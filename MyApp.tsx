@@ -4,15 +4,13 @@ import { LinkInboxProvider } from './deepLinks/LinkInboxProvider';
 import { createPlatform } from './platform/createPlatform';
 import { PlatformProvider } from './platform/PlatformProvider';
 import type { Platform } from './platform/types';
+// Everything after the splash sits behind this loader: the browser gets it as later chunks, and
+// a phone, with one bundle, does not initialise its modules before the splash is up.
+import { loadLaterScreens } from './screens/loadLaterScreens';
 import { ScreenSwitch } from './screens/ScreenSwitch';
-import type { LaterScreens } from './screens/screenSwitchModel';
 import { SplashScreen } from './screens/splash/SplashScreen';
 import { beginColdStartRead, coldStartRead } from './screens/webview/paymentRecord';
 
-// Everything after the splash sits behind this import: the browser gets it as later chunks, and
-// a phone, with one bundle, does not initialise its modules before the splash is up.
-const loadLaterScreens = (): Promise<LaterScreens> =>
-  import('./screens/laterScreens').then((module) => module.laterScreens);
 
 /** The app over a given platform; tests hand in fakes. */
 export function AppShell({
