@@ -9,7 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../../platform/PlatformProvider';
 import { AppButton } from '../../components/controls/AppButton';
@@ -61,6 +61,8 @@ export function OnboardingScreen({ navigation }: Props) {
     return () => model.dispose();
   }, [model]);
 
+  // The insets as padding: the package's SafeAreaView is a native view of its own for the same.
+  const insets = useSafeAreaInsets();
   const isLast = currentPage + 1 === model.pages.length;
   const t = useTexts();
   const mainLabel = isLast ? t.startNow : t.next;
@@ -75,7 +77,17 @@ export function OnboardingScreen({ navigation }: Props) {
         style={StyleSheet.absoluteFill}
       />
       <WavePainter />
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+      <View
+        style={[
+          styles.fill,
+          {
+            paddingTop: insets.top,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+          },
+        ]}
+      >
         {isLast ? (
           <View style={styles.nothing} />
         ) : (
@@ -134,7 +146,7 @@ export function OnboardingScreen({ navigation }: Props) {
           </CrossFadeSwitcher>
         </Pressable>
         <View style={{ height: 25 }} />
-      </SafeAreaView>
+      </View>
     </View>
   );
 }
