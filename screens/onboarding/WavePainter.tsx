@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { WAVE_SIZE } from './wavePath';
+import { WAVE_SIZE } from './waveSize';
 
 export { WAVE_SIZE };
 

@@ -5,8 +5,7 @@
 /** @param {number} value */
 const n = (value) => String(Math.round(value * 100) / 100);
 
-/** The wave image's size in points; its file has 3 pixels per point. */
-const WAVE_SIZE = Object.freeze({ width: 500, height: 200 });
+const { WAVE_SIZE } = require('./waveSize');
 
 /**
  * The wave band along the bottom of a w × h area (origin top-left, y down): from the bottom-left
