@@ -7,7 +7,7 @@ import type { DebugLog, IncomingLinks, Notices, PushNotifications } from '../pla
 /** The one field of a notification's data the app reads. */
 const NOTIFICATION_URL_KEY = 'url';
 
-export function notificationUrl(data: Record<string, unknown> | null): string | null {
+function notificationUrl(data: Record<string, unknown> | null): string | null {
   const url = data?.[NOTIFICATION_URL_KEY];
   return typeof url === 'string' && url !== '' ? url : null;
 }

@@ -70,7 +70,7 @@ export function queryParam(url: string, name: string): string | null {
 let listed: { text: string; hosts: string[] } = { text: '', hosts: [] };
 
 /** The host is a listed sign-in host or a sub-domain of one ("m.facebook.com"). */
-export function isSignInHost(host: string, settings: Pick<SignInSettings, 'signInHosts'>): boolean {
+function isSignInHost(host: string, settings: Pick<SignInSettings, 'signInHosts'>): boolean {
   const h = host.toLowerCase();
   if (h === '') return false;
   if (listed.text !== settings.signInHosts) {

@@ -61,7 +61,7 @@ export function toHex({ r, g, b }: Rgba): string {
   return `#${byte(r)}${byte(g)}${byte(b)}`.toUpperCase();
 }
 
-export function relativeLuminance({ r, g, b }: Rgba): number {
+function relativeLuminance({ r, g, b }: Rgba): number {
   const channel = (v: number) => {
     const c = v / 255;
     return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;

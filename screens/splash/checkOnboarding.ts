@@ -18,7 +18,7 @@ export interface CheckOnboardingDeps {
  * Reads the first-run flag (absent = false). A store that cannot be opened or read counts as a
  * first run: the onboarding only writes the flag again, and the user still reaches the portal.
  */
-export function readOnboardingSeen(
+function readOnboardingSeen(
   preferences: PreferenceStoreOpener,
   log: DebugLog,
 ): Promise<boolean> {

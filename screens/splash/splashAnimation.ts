@@ -13,7 +13,7 @@ const EASE_IN = Easing.bezier(...EASE_IN_POINTS);
 const STEPS = 100;
 const SAMPLES = Array.from({ length: STEPS + 1 }, (_, i) => i / STEPS);
 
-export function curvedView(
+function curvedView(
   controller: Animated.Value,
   curve: EasingFunction,
 ): Animated.AnimatedInterpolation<number> {

@@ -69,7 +69,7 @@ function admitSave(ctx: PageContext, what: string, bytes = 0): boolean {
   return true;
 }
 
-export function savedNotice(file: SavedFile) {
+function savedNotice(file: SavedFile) {
   return { text: texts().fileSaved(file.name), durationMs: 3000 } as const;
 }
 

@@ -22,7 +22,7 @@ export interface PageFields {
   paymentSessionUntil: number | undefined;
 }
 
-export function initialPageFields(): PageFields {
+function initialPageFields(): PageFields {
   return {
     webViewController: undefined,
     refreshController: undefined,

@@ -57,7 +57,7 @@ export function sharedLinkShown(ctx: PageContext): void {
   if (ctx.links) ctx.links.opening = undefined;
 }
 
-export function receiveSharedLink(ctx: PageContext, url: string): void {
+function receiveSharedLink(ctx: PageContext, url: string): void {
   const links = ctx.links;
   if (!links || !ctx.store.isMounted) return;
   if (links.pending !== undefined) ctx.platform.log.log(LOG_LINK_REPLACED + links.pending);
@@ -68,7 +68,7 @@ export function receiveSharedLink(ctx: PageContext, url: string): void {
 }
 
 /** Opens the waiting link in a new web view, once nothing holds it back. */
-export function deliverPendingLink(ctx: PageContext): void {
+function deliverPendingLink(ctx: PageContext): void {
   const links = ctx.links;
   if (!links || links.pending === undefined || !ctx.store.isMounted) return;
   // The flag may have been cleared by a console line of the page on screen: not enough.
