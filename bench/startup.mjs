@@ -12,64 +12,105 @@ const PORTAL_TITLE = 'KVL';
 /** The slow network the hand-over limit is held to. */
 export const PORTAL_DELAY_MS = 1000;
 
-async function paintTimes(page) {
-  const handle = await page.waitForFunction(
-    () => {
+// Every read in the pages goes through a DevTools session of the bench's own, as plain
+// expressions in the pages' own contexts: Playwright's evaluate and waitForFunction first load
+// its injected script (a third of a megabyte of source, half a megabyte of heap once run) into
+// the page's heap, and the heap figures would then carry the bench's own tool, alike for both
+// apps, which makes the apps look closer than they are.
+
+/** The page's own contexts (not Playwright's utility worlds): their ids, by frame. */
+async function pageSession(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const contexts = new Map();
+  cdp.on('Runtime.executionContextCreated', ({ context: c }) => {
+    if (c.auxData?.isDefault) contexts.set(c.id, c.auxData.frameId);
+  });
+  cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+    contexts.delete(executionContextId),
+  );
+  cdp.on('Runtime.executionContextsCleared', () => contexts.clear());
+  await cdp.send('Runtime.enable');
+  await cdp.send('HeapProfiler.enable');
+  /** The value of `expression` in the top document (`contextId` absent) or a given context. */
+  const evaluate = async (expression, contextId) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      contextId,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'threw');
+    return result.value;
+  };
+  return { cdp, contexts, evaluate };
+}
+
+/** Polls `expression` in the top document until it is truthy; resolves to its value. */
+async function pollFor(session, expression, what) {
+  const deadline = Date.now() + TIMEOUT_MS;
+  for (;;) {
+    // The top document is replaced while the page starts: a read then fails, the next one works.
+    const value = await session.evaluate(expression).catch(() => null);
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${TIMEOUT_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const paintTimes = (session) =>
+  pollFor(
+    session,
+    `(() => {
       const fp = performance.getEntriesByName('first-paint')[0];
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       return fp && fcp ? { firstPaint: fp.startTime, firstContentfulPaint: fcp.startTime } : null;
-    },
-    null,
-    { timeout: TIMEOUT_MS },
+    })()`,
+    'no paint timing',
   );
-  return handle.jsonValue();
-}
 
-async function liveHeap(context, page) {
-  const cdp = await context.newCDPSession(page);
+async function liveHeap(session) {
   // Live objects only: collect first, so the figure does not depend on when GC last ran.
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
+  await session.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
 
-async function seenAt(page, text, url, errors) {
-  const handle = await page
-    .waitForFunction((t) => window.__benchSeen?.[t], text, { timeout: TIMEOUT_MS, polling: 50 })
-    .catch(async (error) => {
-      const body = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
-      throw new Error(
-        `"${text}" never became visible at ${url} (${String(error?.message ?? error).split('\n')[0]}); ` +
-          `page errors: ${errors.join(' | ') || 'none'}; page text: ${JSON.stringify(body.slice(0, 200))}`,
-      );
-    });
-  return handle.jsonValue();
+async function seenAt(session, text, url, errors) {
+  return pollFor(
+    session,
+    `window.__benchSeen && window.__benchSeen[${JSON.stringify(text)}]`,
+    `"${text}" never became visible`,
+  ).catch(async (error) => {
+    const body = await session
+      .evaluate("document.body ? document.body.innerText : ''")
+      .catch(() => '');
+    throw new Error(
+      `"${text}" never became visible at ${url} (${String(error?.message ?? error)}); ` +
+        `page errors: ${errors.join(' | ') || 'none'}; page text: ${JSON.stringify(String(body).slice(0, 200))}`,
+    );
+  });
 }
 
 /**
  * The portal's first contentful paint and load end, on the app page's clock (milliseconds from
  * its navigation start), read in the portal's own frame.
  */
-async function portalPaint(page, portalOrigin) {
+async function portalPaint(session, portalOrigin) {
   const deadline = Date.now() + TIMEOUT_MS;
-  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const pageOrigin = await session.evaluate('performance.timeOrigin');
+  const read = `(() => {
+    if (location.origin !== ${JSON.stringify(portalOrigin)}) return null;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const nav = performance.getEntriesByType('navigation')[0];
+    if (!fcp) return null;
+    return {
+      origin: performance.timeOrigin,
+      fcp: fcp.startTime,
+      loadEnd: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null,
+    };
+  })()`;
   while (Date.now() < deadline) {
-    for (const frame of page.frames()) {
-      if (!frame.url().startsWith(portalOrigin)) continue;
-      const times = await frame
-        .evaluate(() => {
-          const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-          const nav = performance.getEntriesByType('navigation')[0];
-          if (!fcp) return null;
-          return {
-            origin: performance.timeOrigin,
-            fcp: fcp.startTime,
-            loadEnd: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null,
-          };
-        })
-        .catch(() => null);
+    for (const id of [...session.contexts.keys()]) {
+      const times = await session.evaluate(read, id).catch(() => null);
       if (times) {
         return {
           firstContentfulPaint: times.origin + times.fcp - pageOrigin,
@@ -101,14 +142,15 @@ async function startOnce(browser, { url, title, portalOrigin }) {
       });
     }
     await page.addInitScript(watchTexts, portalOrigin ? [title, PORTAL_TITLE] : [title]);
+    const session = await pageSession(context, page);
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    const titleVisible = await seenAt(page, title, url, errors);
-    const paints = await paintTimes(page);
-    const heapBytes = await liveHeap(context, page);
+    const titleVisible = await seenAt(session, title, url, errors);
+    const paints = await paintTimes(session);
+    const heapBytes = await liveHeap(session);
     const sample = { ...paints, titleVisible, heapBytes, errors };
     if (portalOrigin) {
-      const handOver = await seenAt(page, PORTAL_TITLE, url, errors);
-      const portal = await portalPaint(page, portalOrigin);
+      const handOver = await seenAt(session, PORTAL_TITLE, url, errors);
+      const portal = await portalPaint(session, portalOrigin);
       Object.assign(sample, {
         handOver,
         portalPaint: portal.firstContentfulPaint,
@@ -117,7 +159,7 @@ async function startOnce(browser, { url, title, portalOrigin }) {
         handOverToPortalPaint: portal.firstContentfulPaint - handOver,
         // What the user waits for after the splash: nothing, if it was painted before.
         portalAfterHandOver: Math.max(0, portal.firstContentfulPaint - handOver),
-        heapAfterPortalBytes: await liveHeap(context, page),
+        heapAfterPortalBytes: await liveHeap(session),
       });
     }
     return { ...sample, blocked: [...blocked] };
