@@ -9,6 +9,8 @@ import { median, percentile, ratio } from './lib/stats.mjs';
 const TIMEOUT_MS = 20_000;
 /** The app bar's title: on screen once the portal page is what the user sees. */
 const PORTAL_TITLE = 'KVL';
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+
 /** The slow network the hand-over limit is held to. */
 export const PORTAL_DELAY_MS = 1000;
 
@@ -91,42 +93,58 @@ async function seenAt(session, text, url, errors) {
 }
 
 /**
- * The portal's first contentful paint and load end, on the app page's clock (milliseconds from
- * its navigation start), read in the portal's own frame.
+ * The portal's times on the app page's clock (milliseconds from its navigation start), read in
+ * the portal's own frame once it has `need`: its load event ('load'; a page loaded behind the
+ * splash, unseen, paints nothing) or its first contentful paint ('paint').
  */
-async function portalPaint(session, portalOrigin) {
+async function portalTimes(session, portalOrigin, need) {
   const deadline = Date.now() + TIMEOUT_MS;
   const pageOrigin = await session.evaluate('performance.timeOrigin');
   const read = `(() => {
     if (location.origin !== ${JSON.stringify(portalOrigin)}) return null;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0];
     const nav = performance.getEntriesByType('navigation')[0];
-    if (!fcp) return null;
-    return {
-      origin: performance.timeOrigin,
-      fcp: fcp.startTime,
-      loadEnd: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null,
-    };
+    const loadEnd = nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null;
+    if (${JSON.stringify(need)} === 'paint' ? !fcp : loadEnd === null) return null;
+    return { origin: performance.timeOrigin, fcp: fcp ? fcp.startTime : null, loadEnd };
   })()`;
+  const onPage = (t, at) => (at === null ? null : t.origin + at - pageOrigin);
   while (Date.now() < deadline) {
     for (const id of [...session.contexts.keys()]) {
       const times = await session.evaluate(read, id).catch(() => null);
       if (times) {
         return {
-          firstContentfulPaint: times.origin + times.fcp - pageOrigin,
-          loaded: times.loadEnd === null ? null : times.origin + times.loadEnd - pageOrigin,
+          firstContentfulPaint: onPage(times, times.fcp),
+          loaded: onPage(times, times.loadEnd),
         };
       }
     }
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  throw new Error(`the portal (${portalOrigin}) never painted`);
+  throw new Error(`the portal (${portalOrigin}) never ${need === 'paint' ? 'painted' : 'loaded'}`);
+}
+
+/**
+ * The heap at the splash, the portal preloaded behind it: read once the portal's page has loaded
+ * and while the splash is still what the user sees. NaN when the splash went first (a slow
+ * portal): that reading would not be of the splash.
+ */
+async function heapAtSplash(session, portalOrigin) {
+  await portalTimes(session, portalOrigin, 'load');
+  const handedOver = () =>
+    session.evaluate(
+      `Boolean(window.__benchSeen && window.__benchSeen[${JSON.stringify(PORTAL_TITLE)}])`,
+    );
+  if (await handedOver()) return NaN;
+  const bytes = await liveHeap(session);
+  return (await handedOver()) ? NaN : bytes;
 }
 
 /**
  * One cold start of `url` (fresh context: empty cache and storage). With `portalOrigin`, a
  * returning user's start (the first-run flag stored): the splash hands over to the portal, and
- * the sample also carries the hand-over, the portal's paint and the heap after it.
+ * the sample also carries the heap at the splash once the portal has loaded behind it, the
+ * hand-over, the portal's paint and the heap after it.
  */
 async function startOnce(browser, { url, title, portalOrigin }) {
   const { context, blocked } = await isolatedContext(browser, {
@@ -146,11 +164,20 @@ async function startOnce(browser, { url, title, portalOrigin }) {
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     const titleVisible = await seenAt(session, title, url, errors);
     const paints = await paintTimes(session);
-    const heapBytes = await liveHeap(session);
-    const sample = { ...paints, titleVisible, heapBytes, errors };
+    // The splash's first frame: for the bare app, the whole app; for Karvelo, whatever of the
+    // later screens has arrived by then (they load while the splash is up), so only a note.
+    const heapAtFirstFrameBytes = await liveHeap(session);
+    const sample = {
+      ...paints,
+      titleVisible,
+      heapAtFirstFrameBytes,
+      heapBytes: heapAtFirstFrameBytes,
+      errors,
+    };
     if (portalOrigin) {
+      sample.heapBytes = await heapAtSplash(session, portalOrigin);
       const handOver = await seenAt(session, PORTAL_TITLE, url, errors);
-      const portal = await portalPaint(session, portalOrigin);
+      const portal = await portalTimes(session, portalOrigin, 'paint');
       Object.assign(sample, {
         handOver,
         portalPaint: portal.firstContentfulPaint,
@@ -185,6 +212,7 @@ const KEYS = [
   'firstPaint',
   'firstContentfulPaint',
   'titleVisible',
+  'heapAtFirstFrameBytes',
   'heapBytes',
   'handOver',
   'portalPaint',
@@ -231,7 +259,11 @@ export async function measureStartup(
           : '';
       log(
         `  run ${i + 1}/${runs} ${which}: first paint ${sample.firstPaint.toFixed(1)} ms, ` +
-          `title ${sample.titleVisible.toFixed(1)} ms, heap ${(sample.heapBytes / 1e6).toFixed(2)} MB${portal}`,
+          `title ${sample.titleVisible.toFixed(1)} ms, heap ${mb(sample.heapAtFirstFrameBytes)}` +
+          (which === 'app'
+            ? ` at the first frame, ${mb(sample.heapBytes)} with the portal loaded behind the splash`
+            : '') +
+          portal,
       );
     }
   }
@@ -269,6 +301,10 @@ export async function measureStartup(
       ),
       titleVisible: ratio(m(karvelo, 'titleVisible'), m(baseline, 'titleVisible')),
       titleVisibleToBareFirstPaint: ratio(m(karvelo, 'titleVisible'), m(baseline, 'firstPaint')),
+      heapAtFirstFrame: ratio(
+        m(karvelo, 'heapAtFirstFrameBytes'),
+        m(baseline, 'heapAtFirstFrameBytes'),
+      ),
       heap: ratio(m(karvelo, 'heapBytes'), m(baseline, 'heapBytes')),
       heapAfterPortal: ratio(m(karvelo, 'heapAfterPortalBytes'), m(baseline, 'heapBytes')),
     },

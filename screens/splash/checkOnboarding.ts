@@ -11,6 +11,8 @@ export interface CheckOnboardingDeps {
   log: DebugLog;
   isMounted: () => boolean;
   replace: (target: SplashTarget) => void;
+  /** A first run: what the onboarding will need is fetched during the hold. */
+  preloadOnboarding?: () => void;
 }
 
 /**
@@ -40,8 +42,10 @@ export async function checkOnboarding({
   log,
   isMounted,
   replace,
+  preloadOnboarding,
 }: CheckOnboardingDeps): Promise<void> {
   const seen = await readOnboardingSeen(preferences, log);
+  if (!seen && isMounted()) preloadOnboarding?.();
   await wait(SPLASH_HOLD_MS);
   if (!isMounted()) return;
   replace(seen ? 'WebViewPage' : 'OnboardingScreen');
