@@ -146,7 +146,7 @@ async function heapAtSplash(session, portalOrigin) {
  * the sample also carries the heap at the splash once the portal has loaded behind it, the
  * hand-over, the portal's paint and the heap after it.
  */
-async function startOnce(browser, { url, title, portalOrigin }) {
+export async function startOnce(browser, { url, title, portalOrigin }) {
   const { context, blocked } = await isolatedContext(browser, {
     viewport: { width: 412, height: 915 },
   });
