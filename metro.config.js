@@ -5,6 +5,8 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// Metro's cache key sees babel.config.js but not the page-script plugin it loads.
+config.cacheVersion = `${config.cacheVersion}:page-scripts-${require('./scripts/babelPageScripts').cacheVersion}`;
 config.resolver.assetExts = [...config.resolver.assetExts, 'lottie'];
 
 const ICON_FONT_MODULES = new Set([

@@ -1,4 +1,5 @@
-// The Android export as it ships: no navigation library, and no Paper (the app draws its controls).
+// The Android export as it ships: no navigation library, and no Paper (the app draws its controls);
+// the page scripts once each, compact, without the compactor.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,6 +11,10 @@ import {
   sideEffectImports,
   unwantedModules,
 } from './bundle.mjs';
+import { BACKGROUND_MEDIA_SCRIPT } from '../components/portalWebView/backgroundMediaScript';
+import { BRIDGE_SCRIPT } from '../components/portalWebView/bridgeScript';
+import { PAGE_API_BODY } from '../components/portalWebView/pageApiScript';
+import { PAGE_HOST_TESTS } from '../trust/pageHostScript';
 
 const repo = path.resolve(__dirname, '..');
 let out: string;
@@ -34,4 +39,38 @@ it('holds no navigation library and no Paper module', () => {
 it('keeps, under tree shaking, every module the app imports for its side effects', () => {
   const sources = hermesSources(path.join(out, 'export'), 'android');
   expect(missingSideEffects(sideEffectImports(repo), sources)).toEqual([]);
+});
+
+it('keeps each injected page script once, compact and in one byte a character', () => {
+  const sources = hermesSources(path.join(out, 'export'), 'android');
+  expect(sources.filter((s) => /pageScript\.js$|compactPageScript|@babel\//.test(s))).toEqual([]);
+  const jsDir = path.join(out, 'export', '_expo/static/js/android');
+  const bundle = fs.readFileSync(
+    path.join(
+      jsDir,
+      fs.readdirSync(jsDir).find((f) => f.endsWith('.hbc'))!,
+    ),
+  );
+  // The bridge's own part: its whole text without the settings before it and the host tests and
+  // the page API that it joins.
+  const bridge = BRIDGE_SCRIPT({
+    token: 'a'.repeat(16),
+    trust: { portalHost: 'a', secondaryHost: 'b', gatewayDomain: 'c' },
+  });
+  const own = bridge.slice(
+    bridge.indexOf(PAGE_HOST_TESTS) + PAGE_HOST_TESTS.length,
+    bridge.indexOf(PAGE_API_BODY),
+  );
+  const count = (text: string, encoding: BufferEncoding) => {
+    const needle = Buffer.from(text, encoding);
+    let n = 0;
+    for (let at = bundle.indexOf(needle); at >= 0; at = bundle.indexOf(needle, at + 1)) n += 1;
+    return n;
+  };
+  for (const script of [own, PAGE_API_BODY, PAGE_HOST_TESTS, BACKGROUND_MEDIA_SCRIPT]) {
+    expect(script.length).toBeGreaterThan(500);
+    expect(script).not.toMatch(/^[ \t]/m);
+    expect(count(script, 'latin1')).toBe(1);
+    expect(count(script.slice(0, 64), 'utf16le')).toBe(0);
+  }
 });

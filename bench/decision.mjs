@@ -51,9 +51,12 @@ function summarize(samples) {
  * app runs after its first few links; then timed passes over the same corpus, pooled.
  */
 function timeCalls(corpus, fn, deadline) {
+  // Uses every result, so the engine cannot drop the calls. A step is a number or a name: adding a
+  // name would build an ever longer string inside the loop.
   let sink = 0;
+  const weigh = (step) => (typeof step === 'number' ? step : step.length);
   for (let pass = 0; pass < WARMUP_PASSES; pass += 1) {
-    for (const entry of corpus) sink += fn(entry).step;
+    for (const entry of corpus) sink += weigh(fn(entry).step);
   }
   const samples = new Float64Array(corpus.length * TIMED_PASSES);
   const byKind = new Map();
@@ -66,7 +69,7 @@ function timeCalls(corpus, fn, deadline) {
       const ns = Number(process.hrtime.bigint() - start);
       samples[n] = ns;
       n += 1;
-      sink += plan.step;
+      sink += weigh(plan.step);
       let kind = byKind.get(entry.kind);
       if (!kind) byKind.set(entry.kind, (kind = []));
       kind.push(ns);

@@ -1,5 +1,5 @@
 import { isOwnHost, isTrustedPageHost } from './ownHost';
-import { OWN_HOST_TEST, PAGE_HOST_TEST } from './pageHostScript';
+import { PAGE_HOST_TESTS } from './pageHostScript';
 
 const settings = {
   portalHost: 'karvelo.com',
@@ -49,11 +49,15 @@ describe('isTrustedPageHost', () => {
   });
 });
 
+type HostTest = (host: string, trust: typeof settings) => boolean;
+
+/** The two tests as the page gets them (the compact text the app ships). */
+const scriptTests = new Function(
+  `${PAGE_HOST_TESTS}\nreturn { own: isOwnPageHost, trusted: isTrustedPageHost };`,
+)() as { own: HostTest; trusted: HostTest };
+
 describe('the page bridge’s copy of the trusted-page test', () => {
-  const scriptTest = new Function(`return (${PAGE_HOST_TEST});`)() as (
-    host: string,
-    trust: typeof settings,
-  ) => boolean;
+  const scriptTest = scriptTests.trusted;
   const hosts = [
     'karvelo.com',
     'www.karvelo.com',
@@ -86,10 +90,7 @@ describe('the page bridge’s copy of the trusted-page test', () => {
 });
 
 describe('the page API’s copy of the own-host test', () => {
-  const scriptTest = new Function(`return (${OWN_HOST_TEST});`)() as (
-    host: string,
-    trust: typeof settings,
-  ) => boolean;
+  const scriptTest = scriptTests.own;
   it.each([
     'karvelo.com',
     'www.karvelo.com',

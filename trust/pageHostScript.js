@@ -3,25 +3,28 @@
 // where the app's modules are not: the bridge comes alive only in frames the trusted-page test
 // passes, the page API only on top pages the own-host test passes. ownHost.test.ts runs one table
 // of hosts through both forms of each.
+const { pageScript } = require('../components/portalWebView/pageScript');
 
-/** The start both tests share: `h` is the host in lower case, `own` the host-or-sub-domain test. */
-const HOST_AND_OWN = String.raw`
-  if (typeof host !== 'string' || host === '') return false;
-  var h = host.toLowerCase();
-  function own(setting) {
+/**
+ * Two function declarations, for the top of the bridge's own function:
+ * `isTrustedPageHost(host, trust)` and `isOwnPageHost(host, trust)`, trust the three host settings.
+ */
+const PAGE_HOST_TESTS = pageScript`
+  // The host, in lower case, is the setting or one of its sub-domains.
+  function isHostOrSubdomain(h, setting) {
     var o = String(setting).toLowerCase();
     return o !== '' && (h === o || (h.length > o.length && h.slice(-o.length - 1) === '.' + o));
-  }`;
+  }
+  function isOwnPageHost(host, trust) {
+    if (typeof host !== 'string' || host === '') return false;
+    var h = host.toLowerCase();
+    return isHostOrSubdomain(h, trust.portalHost) || isHostOrSubdomain(h, trust.secondaryHost);
+  }
+  function isTrustedPageHost(host, trust) {
+    if (typeof host !== 'string' || host === '') return false;
+    var gateway = String(trust.gatewayDomain).toLowerCase();
+    return isOwnPageHost(host, trust) || (gateway !== '' && host.toLowerCase().indexOf(gateway) >= 0);
+  }
+`;
 
-/** `isTrustedPageHost`: a function expression `(host, trust) => boolean`, trust the three host settings. */
-const PAGE_HOST_TEST = String.raw`function (host, trust) {${HOST_AND_OWN}
-  var gateway = String(trust.gatewayDomain).toLowerCase();
-  return own(trust.portalHost) || own(trust.secondaryHost) || (gateway !== '' && h.indexOf(gateway) >= 0);
-}`;
-
-/** `isOwnHost`: a function expression `(host, trust) => boolean`. */
-const OWN_HOST_TEST = String.raw`function (host, trust) {${HOST_AND_OWN}
-  return own(trust.portalHost) || own(trust.secondaryHost);
-}`;
-
-module.exports = { PAGE_HOST_TEST, OWN_HOST_TEST };
+module.exports = { PAGE_HOST_TESTS };

@@ -5,7 +5,9 @@
 // audio and video elements at that moment (sound made with Web Audio is not reached). The user
 // starts them again; nothing resumes by itself. Plain CommonJS so
 // the browser preview can serve the same text; a string, because Hermes keeps no function source.
-const BACKGROUND_MEDIA_SCRIPT = String.raw`(function () {
+const { pageScript } = require('./pageScript');
+
+const BACKGROUND_MEDIA_SCRIPT = pageScript`(function () {
   var w = typeof window !== 'undefined' ? window : undefined;
   if (!w || w.__karveloBackgroundMediaInstalled) return;
   try {

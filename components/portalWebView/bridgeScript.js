@@ -28,8 +28,9 @@
 //
 // The script sets itself up only in the top frame and in frames of our own hosts or the gateway;
 // in any other frame (an ad, say) it touches nothing, so that frame never sees the token at work.
-const { OWN_HOST_TEST, PAGE_HOST_TEST } = require('../../trust/pageHostScript');
+const { PAGE_HOST_TESTS } = require('../../trust/pageHostScript');
 const { ACTIVATION_MS, PAGE_API_BODY } = require('./pageApiScript');
+const { pageScript } = require('./pageScript');
 const { scriptLiteral } = require('./scriptLiteral');
 
 const ENVELOPE_PREFIX = '__karvelo:1:';
@@ -54,7 +55,7 @@ const TOKEN = /^[A-Za-z0-9_-]{16,128}$/;
 // Uncaught errors and unhandled rejections become error lines, as the engine prints them
 // ("Uncaught Error: x", "Uncaught (in promise) x"). Nothing a page passes can make it throw.
 const BODY =
-  String.raw`
+  pageScript`
   var w = typeof window !== 'undefined' ? window : undefined;
   if (!w) return;
   // In the phone's web view the top frame is the page; in the browser preview the page is the
@@ -501,20 +502,19 @@ function BRIDGE_SCRIPT({ token, trust, embedded = false, askCamera = false, page
   };
   return (
     '(function () {\n' +
-    `  var TOKEN = ${scriptLiteral(token)};\n` +
-    `  var TRUST = ${scriptLiteral(hosts)};\n` +
-    `  var EMBEDDED = ${embedded ? 'true' : 'false'};\n` +
-    `  var ENVELOPE_PREFIX = ${scriptLiteral(ENVELOPE_PREFIX)};\n` +
-    `  var MAX_TEXT_LENGTH = ${MAX_TEXT_LENGTH};\n` +
-    `  var FILE_LIMIT = ${FILE_LIMIT};\n` +
-    `  var ASK_CAMERA = ${askCamera ? 'true' : 'false'};\n` +
-    `  var isTrustedPageHost = ${PAGE_HOST_TEST};\n` +
-    `  var isOwnPageHost = ${OWN_HOST_TEST};\n` +
-    `  var ACTIVATION_MS = ${ACTIVATION_MS};\n` +
-    `  var PAGE_API = ${scriptLiteral({
+    `var TOKEN = ${scriptLiteral(token)};\n` +
+    `var TRUST = ${scriptLiteral(hosts)};\n` +
+    `var EMBEDDED = ${embedded ? 'true' : 'false'};\n` +
+    `var ENVELOPE_PREFIX = ${scriptLiteral(ENVELOPE_PREFIX)};\n` +
+    `var MAX_TEXT_LENGTH = ${MAX_TEXT_LENGTH};\n` +
+    `var FILE_LIMIT = ${FILE_LIMIT};\n` +
+    `var ASK_CAMERA = ${askCamera ? 'true' : 'false'};\n` +
+    `var ACTIVATION_MS = ${ACTIVATION_MS};\n` +
+    `var PAGE_API = ${scriptLiteral({
       platform: String(pageApi.platform ?? 'web'),
       pushAvailable: pageApi.pushAvailable === true,
     })};\n` +
+    PAGE_HOST_TESTS +
     BODY +
     '})();\ntrue;\n'
   );

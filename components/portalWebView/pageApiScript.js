@@ -14,6 +14,8 @@
 // top frame's place cannot catch an answer meant for the page before it; on a page without the
 // API they do nothing.
 
+const { pageScript } = require('./pageScript');
+
 /** Methods of the page API, as the app's side names them. */
 const PAGE_API_METHODS = [
   'notifications.getPermission',
@@ -27,7 +29,7 @@ const ACTIVATION_MS = 5000;
 
 // Needs from the bridge: w, isTop, TRUST, post(kind, build) -> boolean, FILE_LIMIT, and the
 // values PAGE_API (its options) and isOwnPageHost (the own-host test).
-const PAGE_API_BODY = String.raw`
+const PAGE_API_BODY = pageScript`
   (function () {
     var pageHost = '';
     var pageScheme = '';
