@@ -1,6 +1,6 @@
 // The browser: the languages are the navigator's own. expo-localization's getLocales reads the
 // same list but works out number separators and an Intl.Locale for each entry on every call,
-// which took a third of the splash's first-frame script time (texts are read on every render).
+// a third of the script time of a start's first quarter second (texts are read on every render).
 import { useEffect, useReducer } from 'react';
 
 /** The user's preferred languages as BCP 47 tags, most preferred first. */
