@@ -9,85 +9,144 @@ import { median, percentile, ratio } from './lib/stats.mjs';
 const TIMEOUT_MS = 20_000;
 /** The app bar's title: on screen once the portal page is what the user sees. */
 const PORTAL_TITLE = 'KVL';
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+
 /** The slow network the hand-over limit is held to. */
 export const PORTAL_DELAY_MS = 1000;
 
-async function paintTimes(page) {
-  const handle = await page.waitForFunction(
-    () => {
+// Every read in the pages goes through a DevTools session of the bench's own, as plain
+// expressions in the pages' own contexts: Playwright's evaluate and waitForFunction first load
+// its injected script (a third of a megabyte of source, half a megabyte of heap once run) into
+// the page's heap, and the heap figures would then carry the bench's own tool, alike for both
+// apps, which makes the apps look closer than they are.
+
+/** The page's own contexts (not Playwright's utility worlds): their ids, by frame. */
+async function pageSession(context, page) {
+  const cdp = await context.newCDPSession(page);
+  const contexts = new Map();
+  cdp.on('Runtime.executionContextCreated', ({ context: c }) => {
+    if (c.auxData?.isDefault) contexts.set(c.id, c.auxData.frameId);
+  });
+  cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) =>
+    contexts.delete(executionContextId),
+  );
+  cdp.on('Runtime.executionContextsCleared', () => contexts.clear());
+  await cdp.send('Runtime.enable');
+  await cdp.send('HeapProfiler.enable');
+  /** The value of `expression` in the top document (`contextId` absent) or a given context. */
+  const evaluate = async (expression, contextId) => {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      contextId,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'threw');
+    return result.value;
+  };
+  return { cdp, contexts, evaluate };
+}
+
+/** Polls `expression` in the top document until it is truthy; resolves to its value. */
+async function pollFor(session, expression, what) {
+  const deadline = Date.now() + TIMEOUT_MS;
+  for (;;) {
+    // The top document is replaced while the page starts: a read then fails, the next one works.
+    const value = await session.evaluate(expression).catch(() => null);
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${TIMEOUT_MS} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const paintTimes = (session) =>
+  pollFor(
+    session,
+    `(() => {
       const fp = performance.getEntriesByName('first-paint')[0];
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       return fp && fcp ? { firstPaint: fp.startTime, firstContentfulPaint: fcp.startTime } : null;
-    },
-    null,
-    { timeout: TIMEOUT_MS },
+    })()`,
+    'no paint timing',
   );
-  return handle.jsonValue();
-}
 
-async function liveHeap(context, page) {
-  const cdp = await context.newCDPSession(page);
+async function liveHeap(session) {
   // Live objects only: collect first, so the figure does not depend on when GC last ran.
-  await cdp.send('HeapProfiler.enable');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
+  await session.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await session.cdp.send('Runtime.getHeapUsage');
   return usedSize;
 }
 
-async function seenAt(page, text, url, errors) {
-  const handle = await page
-    .waitForFunction((t) => window.__benchSeen?.[t], text, { timeout: TIMEOUT_MS, polling: 50 })
-    .catch(async (error) => {
-      const body = await page.evaluate(() => document.body?.innerText ?? '').catch(() => '');
-      throw new Error(
-        `"${text}" never became visible at ${url} (${String(error?.message ?? error).split('\n')[0]}); ` +
-          `page errors: ${errors.join(' | ') || 'none'}; page text: ${JSON.stringify(body.slice(0, 200))}`,
-      );
-    });
-  return handle.jsonValue();
+async function seenAt(session, text, url, errors) {
+  return pollFor(
+    session,
+    `window.__benchSeen && window.__benchSeen[${JSON.stringify(text)}]`,
+    `"${text}" never became visible`,
+  ).catch(async (error) => {
+    const body = await session
+      .evaluate("document.body ? document.body.innerText : ''")
+      .catch(() => '');
+    throw new Error(
+      `"${text}" never became visible at ${url} (${String(error?.message ?? error)}); ` +
+        `page errors: ${errors.join(' | ') || 'none'}; page text: ${JSON.stringify(String(body).slice(0, 200))}`,
+    );
+  });
 }
 
 /**
- * The portal's first contentful paint and load end, on the app page's clock (milliseconds from
- * its navigation start), read in the portal's own frame.
+ * The portal's times on the app page's clock (milliseconds from its navigation start), read in
+ * the portal's own frame once it has `need`: its load event ('load'; a page loaded behind the
+ * splash, unseen, paints nothing) or its first contentful paint ('paint').
  */
-async function portalPaint(page, portalOrigin) {
+async function portalTimes(session, portalOrigin, need) {
   const deadline = Date.now() + TIMEOUT_MS;
-  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const pageOrigin = await session.evaluate('performance.timeOrigin');
+  const read = `(() => {
+    if (location.origin !== ${JSON.stringify(portalOrigin)}) return null;
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+    const nav = performance.getEntriesByType('navigation')[0];
+    const loadEnd = nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null;
+    if (${JSON.stringify(need)} === 'paint' ? !fcp : loadEnd === null) return null;
+    return { origin: performance.timeOrigin, fcp: fcp ? fcp.startTime : null, loadEnd };
+  })()`;
+  const onPage = (t, at) => (at === null ? null : t.origin + at - pageOrigin);
   while (Date.now() < deadline) {
-    for (const frame of page.frames()) {
-      if (!frame.url().startsWith(portalOrigin)) continue;
-      const times = await frame
-        .evaluate(() => {
-          const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-          const nav = performance.getEntriesByType('navigation')[0];
-          if (!fcp) return null;
-          return {
-            origin: performance.timeOrigin,
-            fcp: fcp.startTime,
-            loadEnd: nav && nav.loadEventEnd > 0 ? nav.loadEventEnd : null,
-          };
-        })
-        .catch(() => null);
+    for (const id of [...session.contexts.keys()]) {
+      const times = await session.evaluate(read, id).catch(() => null);
       if (times) {
         return {
-          firstContentfulPaint: times.origin + times.fcp - pageOrigin,
-          loaded: times.loadEnd === null ? null : times.origin + times.loadEnd - pageOrigin,
+          firstContentfulPaint: onPage(times, times.fcp),
+          loaded: onPage(times, times.loadEnd),
         };
       }
     }
     await new Promise((resolve) => setTimeout(resolve, 25));
   }
-  throw new Error(`the portal (${portalOrigin}) never painted`);
+  throw new Error(`the portal (${portalOrigin}) never ${need === 'paint' ? 'painted' : 'loaded'}`);
+}
+
+/**
+ * The heap at the splash, the portal preloaded behind it: read once the portal's page has loaded
+ * and while the splash is still what the user sees. NaN when the splash went first (a slow
+ * portal): that reading would not be of the splash.
+ */
+async function heapAtSplash(session, portalOrigin) {
+  await portalTimes(session, portalOrigin, 'load');
+  const handedOver = () =>
+    session.evaluate(
+      `Boolean(window.__benchSeen && window.__benchSeen[${JSON.stringify(PORTAL_TITLE)}])`,
+    );
+  if (await handedOver()) return NaN;
+  const bytes = await liveHeap(session);
+  return (await handedOver()) ? NaN : bytes;
 }
 
 /**
  * One cold start of `url` (fresh context: empty cache and storage). With `portalOrigin`, a
  * returning user's start (the first-run flag stored): the splash hands over to the portal, and
- * the sample also carries the hand-over, the portal's paint and the heap after it.
+ * the sample also carries the heap at the splash once the portal has loaded behind it, the
+ * hand-over, the portal's paint and the heap after it.
  */
-async function startOnce(browser, { url, title, portalOrigin }) {
+export async function startOnce(browser, { url, title, portalOrigin }) {
   const { context, blocked } = await isolatedContext(browser, {
     viewport: { width: 412, height: 915 },
   });
@@ -101,14 +160,24 @@ async function startOnce(browser, { url, title, portalOrigin }) {
       });
     }
     await page.addInitScript(watchTexts, portalOrigin ? [title, PORTAL_TITLE] : [title]);
+    const session = await pageSession(context, page);
     await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
-    const titleVisible = await seenAt(page, title, url, errors);
-    const paints = await paintTimes(page);
-    const heapBytes = await liveHeap(context, page);
-    const sample = { ...paints, titleVisible, heapBytes, errors };
+    const titleVisible = await seenAt(session, title, url, errors);
+    const paints = await paintTimes(session);
+    // The splash's first frame: for the bare app, the whole app; for Karvelo, whatever of the
+    // later screens has arrived by then (they load while the splash is up), so only a note.
+    const heapAtFirstFrameBytes = await liveHeap(session);
+    const sample = {
+      ...paints,
+      titleVisible,
+      heapAtFirstFrameBytes,
+      heapBytes: heapAtFirstFrameBytes,
+      errors,
+    };
     if (portalOrigin) {
-      const handOver = await seenAt(page, PORTAL_TITLE, url, errors);
-      const portal = await portalPaint(page, portalOrigin);
+      sample.heapBytes = await heapAtSplash(session, portalOrigin);
+      const handOver = await seenAt(session, PORTAL_TITLE, url, errors);
+      const portal = await portalTimes(session, portalOrigin, 'paint');
       Object.assign(sample, {
         handOver,
         portalPaint: portal.firstContentfulPaint,
@@ -117,7 +186,7 @@ async function startOnce(browser, { url, title, portalOrigin }) {
         handOverToPortalPaint: portal.firstContentfulPaint - handOver,
         // What the user waits for after the splash: nothing, if it was painted before.
         portalAfterHandOver: Math.max(0, portal.firstContentfulPaint - handOver),
-        heapAfterPortalBytes: await liveHeap(context, page),
+        heapAfterPortalBytes: await liveHeap(session),
       });
     }
     return { ...sample, blocked: [...blocked] };
@@ -143,6 +212,7 @@ const KEYS = [
   'firstPaint',
   'firstContentfulPaint',
   'titleVisible',
+  'heapAtFirstFrameBytes',
   'heapBytes',
   'handOver',
   'portalPaint',
@@ -189,7 +259,11 @@ export async function measureStartup(
           : '';
       log(
         `  run ${i + 1}/${runs} ${which}: first paint ${sample.firstPaint.toFixed(1)} ms, ` +
-          `title ${sample.titleVisible.toFixed(1)} ms, heap ${(sample.heapBytes / 1e6).toFixed(2)} MB${portal}`,
+          `title ${sample.titleVisible.toFixed(1)} ms, heap ${mb(sample.heapAtFirstFrameBytes)}` +
+          (which === 'app'
+            ? ` at the first frame, ${mb(sample.heapBytes)} with the portal loaded behind the splash`
+            : '') +
+          portal,
       );
     }
   }
@@ -227,6 +301,10 @@ export async function measureStartup(
       ),
       titleVisible: ratio(m(karvelo, 'titleVisible'), m(baseline, 'titleVisible')),
       titleVisibleToBareFirstPaint: ratio(m(karvelo, 'titleVisible'), m(baseline, 'firstPaint')),
+      heapAtFirstFrame: ratio(
+        m(karvelo, 'heapAtFirstFrameBytes'),
+        m(baseline, 'heapAtFirstFrameBytes'),
+      ),
       heap: ratio(m(karvelo, 'heapBytes'), m(baseline, 'heapBytes')),
       heapAfterPortal: ratio(m(karvelo, 'heapAfterPortalBytes'), m(baseline, 'heapBytes')),
     },

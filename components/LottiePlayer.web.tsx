@@ -1,12 +1,25 @@
-import { setWasmUrl } from '@lottiefiles/dotlottie-react';
+import React, { useEffect, useState, type ComponentProps } from 'react';
+import { View } from 'react-native';
 
-export const LOTTIE_WASM_URL = '/dotlottie-player.wasm';
+import { loadedPlayer, loadPlayer, type PlayerComponent } from './lottieWebLoader';
 
-// The player's default wasm comes from a CDN the app cannot count on; npm install copies it into
-// public/, which the web build serves from its root. A call at the top of the module that every
-// animation goes through, not a bare import, because Metro's tree shaking drops imports nothing
-// reads. (Loading the player lazily was tried: the web export then moved the later screens' shared
-// modules into the entry chunk, 362 → 865 KB, for no gain in heap.)
-setWasmUrl(LOTTIE_WASM_URL);
-
-export { default as LottiePlayer } from 'lottie-react-native';
+// The browser's player is half a megabyte of script that a returning user, online, never needs:
+// it comes as a chunk of its own with the first animation (the splash fetches it ahead for the
+// onboarding: lottiePreload.web.ts). Until then the animation's box stays empty, as it does
+// while the animation's file loads, and it stays empty if the player cannot be fetched (the
+// offline screen, the browser being offline).
+export function LottiePlayer(props: ComponentProps<PlayerComponent>) {
+  const [Player, setPlayer] = useState(loadedPlayer);
+  useEffect(() => {
+    if (Player) return;
+    let live = true;
+    loadPlayer().then(
+      (loaded) => live && setPlayer(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Player]);
+  return Player ? <Player {...props} /> : <View style={props.style} />;
+}

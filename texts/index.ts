@@ -1,10 +1,9 @@
 // The app's texts in the language the phone asks for: Hindi or English. The phone's setting (the
 // whole phone's, or Karvelo's own per-app language) is read each time the texts are asked for, so
 // a screen drawn after a change of language draws in the new one.
-import { getLocales, useLocales } from 'expo-localization';
-
 import { en, type Texts } from './en';
 import { hi } from './hi';
+import { preferredLanguageTags, useLanguageChanges } from './localeSource';
 
 export type { Texts } from './en';
 export type Language = 'en' | 'hi';
@@ -27,7 +26,7 @@ export function chooseLanguage(preferred: readonly string[]): Language {
 export function currentLanguage(): Language {
   let tags: string[] = [];
   try {
-    tags = getLocales().map((locale) => locale.languageTag);
+    tags = preferredLanguageTags();
   } catch {
     // No locale to read: English.
   }
@@ -66,6 +65,6 @@ export function withTexts<T extends object, F extends Record<string, TextKey>>(
  * (Karvelo's own language picked in the phone's settings with the app running).
  */
 export function useTexts(): Texts {
-  useLocales();
+  useLanguageChanges();
   return texts();
 }

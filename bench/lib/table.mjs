@@ -62,12 +62,21 @@ function startupRows(startup) {
     [`title visible (${n})`, spread(k.titleVisible), spread(b.titleVisible), times(r.titleVisible)],
     ['title visible / bare first paint', '', '', times(r.titleVisibleToBareFirstPaint)],
     [
-      `JS heap at the splash (${n})`,
+      `JS heap at the splash, the portal loaded behind it (${n})`,
       mb(k.heapBytes?.median),
       mb(b.heapBytes?.median),
       times(r.heap),
     ],
   ];
+  // Older results have no such figure.
+  if (k.heapAtFirstFrameBytes) {
+    rows.push([
+      "  at the splash's first frame (the later screens may still be loading)",
+      mb(k.heapAtFirstFrameBytes.median),
+      mb(b.heapAtFirstFrameBytes?.median),
+      times(r.heapAtFirstFrame),
+    ]);
+  }
   if (k.heapAfterPortalBytes) {
     rows.push([
       `JS heap after the portal loaded (${n})`,

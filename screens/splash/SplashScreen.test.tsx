@@ -28,6 +28,12 @@ jest.mock('../webview/WebViewPage', () => ({
   },
 }));
 
+// The browser's Lottie player, fetched ahead for the onboarding.
+const mockPreloadPlayer = jest.fn();
+jest.mock('../../components/lottiePreload', () => ({
+  preloadLottiePlayer: () => mockPreloadPlayer(),
+}));
+
 const hidden = { includeHiddenElements: true };
 
 /** The current value of an animated node (public types leave it out). */
@@ -44,6 +50,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockBuilds.onboarding = 0;
   mockBuilds.portal = 0;
+  mockPreloadPlayer.mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -74,6 +81,21 @@ describe('splash routing', () => {
     expect(mockBuilds.onboarding).toBe(0);
     expect(screen.queryByText('Onboarding shown', hidden)).toBeNull();
   });
+
+  it.each([
+    ['once on a first run', {}, 1],
+    ['never for a returning user', { onboarding_seen: true }, 0],
+  ])(
+    "fetches the onboarding's animation player during the hold %s",
+    async (_name, stored, fetches) => {
+      const { platform } = fakePlatform(stored);
+      render(<AppShell platform={platform} />);
+      await advance(100);
+      expect(mockPreloadPlayer).toHaveBeenCalledTimes(fetches);
+      await advance(10_000);
+      expect(mockPreloadPlayer).toHaveBeenCalledTimes(fetches);
+    },
+  );
 
   it('starts the 3 s wait only once the slow store has been read', async () => {
     const { platform, prefs } = fakePlatform({ onboarding_seen: true });

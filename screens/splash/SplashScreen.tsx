@@ -4,6 +4,7 @@ import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { brandLogoSize, LOGO } from '../../components/brandLogo';
 import { DarkGradient } from '../../components/DarkGradient';
 import { FrostedPanel } from '../../components/FrostedPanel';
+import { preloadLottiePlayer } from '../../components/lottiePreload';
 import { usePlatform } from '../../platform/PlatformProvider';
 import { appColors } from '../../theme/palette';
 import type { ScreenProps } from '../navigation';
@@ -34,6 +35,8 @@ export function SplashScreen({ navigation, useNativeDriver = defaultUseNativeDri
       log: platform.log,
       isMounted: () => mounted,
       replace: (target) => navigation.replace(target),
+      // The onboarding's animations play in the browser's player, fetched only for a first run.
+      preloadOnboarding: preloadLottiePlayer,
     });
     return () => {
       mounted = false;

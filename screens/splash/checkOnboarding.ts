@@ -12,6 +12,8 @@ export interface CheckOnboardingDeps {
   log: DebugLog;
   isMounted: () => boolean;
   replace: (target: SplashTarget) => void;
+  /** A first run: what the onboarding will need is fetched during the hold. */
+  preloadOnboarding?: () => void;
 }
 
 /**
@@ -45,11 +47,13 @@ export function checkOnboarding({
   log,
   isMounted,
   replace,
+  preloadOnboarding,
 }: CheckOnboardingDeps): Promise<void> {
-  return readOnboardingSeen(preferences, log).then((seen) =>
-    wait(SPLASH_HOLD_MS).then(() => {
+  return readOnboardingSeen(preferences, log).then((seen) => {
+    if (!seen && isMounted()) preloadOnboarding?.();
+    return wait(SPLASH_HOLD_MS).then(() => {
       if (!isMounted()) return;
       replace(seen ? 'WebViewPage' : 'OnboardingScreen');
-    }),
-  );
+    });
+  });
 }

@@ -1,0 +1,4 @@
+export function startStaticServer(
+  root: string,
+  options?: { port?: number },
+): Promise<{ port: number; url: string; close(): Promise<void> }>;

@@ -1,0 +1,2 @@
+/** Phones have the player in their one bundle: nothing to fetch ahead. */
+export function preloadLottiePlayer(): void {}
