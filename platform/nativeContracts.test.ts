@@ -1,0 +1,219 @@
+/**
+ * The app calls a few packages' native modules directly (their JavaScript wrappers ship far more
+ * than the app uses). No phone runs here, so this holds those calls to the native sources the
+ * installed packages build from: each module is registered under the name the app asks for, and
+ * declares every function and event the app uses, on each platform the app uses it on. A package
+ * update that renames or drops one fails here instead of on a phone.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+type Os = 'android' | 'ios';
+
+interface Contract {
+  /** Where the app makes the calls. */
+  caller: string;
+  packageName: string;
+  /** The name the app looks the module up by, per platform. */
+  module: Record<Os, string | null>;
+  /** Functions, constants and events the app uses on both platforms, or on one. */
+  names: string[];
+  only?: Partial<Record<Os, string[]>>;
+}
+
+const CONTRACTS: Contract[] = [
+  {
+    caller: 'platform/nativeFileSystem.ts',
+    packageName: 'expo-file-system',
+    module: { android: 'ExponentFileSystem', ios: 'ExponentFileSystem' },
+    names: [
+      'documentDirectory',
+      'getInfoAsync',
+      'makeDirectoryAsync',
+      'readDirectoryAsync',
+      'writeAsStringAsync',
+      'deleteAsync',
+      'downloadAsync',
+    ],
+  },
+  {
+    caller: 'platform/files.native.ts',
+    packageName: 'expo-sharing',
+    module: { android: 'ExpoSharing', ios: 'ExpoSharing' },
+    // No isAvailableAsync: neither native side has one today, and the app, like the package,
+    // takes a missing one as "available".
+    names: ['shareAsync'],
+  },
+  {
+    caller: 'components/portalWebView/bridgeToken.ts',
+    packageName: 'expo-crypto',
+    module: { android: 'ExpoCrypto', ios: 'ExpoCrypto' },
+    names: ['getRandomValues'],
+  },
+  {
+    caller: 'platform/authSessions.native.ts',
+    packageName: 'expo-web-browser',
+    module: { android: 'ExpoWebBrowser', ios: 'ExpoWebBrowser' },
+    names: ['openBrowserAsync'],
+    only: { ios: ['openAuthSessionAsync', 'dismissAuthSession'] },
+  },
+  {
+    caller: 'platform/push.native.ts',
+    packageName: 'expo-notifications',
+    module: {
+      android: 'ExpoNotificationPermissionsModule',
+      ios: 'ExpoNotificationPermissionsModule',
+    },
+    names: ['getPermissionsAsync', 'requestPermissionsAsync'],
+  },
+  {
+    caller: 'platform/push.native.ts',
+    packageName: 'expo-notifications',
+    module: { android: 'ExpoPushTokenManager', ios: 'ExpoPushTokenManager' },
+    names: ['getDevicePushTokenAsync', 'onDevicePushToken'],
+  },
+  {
+    caller: 'platform/push.native.ts',
+    packageName: 'expo-notifications',
+    module: { android: 'ExpoNotificationsEmitter', ios: 'ExpoNotificationsEmitter' },
+    names: [
+      'getLastNotificationResponse',
+      'onDidReceiveNotification',
+      'onDidReceiveNotificationResponse',
+    ],
+  },
+  {
+    caller: 'platform/push.native.ts',
+    packageName: 'expo-notifications',
+    module: {
+      android: 'ExpoNotificationsHandlerModule',
+      ios: 'ExpoNotificationsHandlerModule',
+    },
+    names: ['handleNotificationAsync', 'onHandleNotification'],
+  },
+  {
+    caller: 'platform/push.native.ts',
+    packageName: 'expo-notifications',
+    // Channels are Android's; iOS has none.
+    module: { android: 'ExpoNotificationChannelManager', ios: null },
+    names: [],
+    only: { android: ['setNotificationChannelAsync'] },
+  },
+  {
+    caller: 'platform/storage.native.ts',
+    packageName: '@react-native-async-storage/async-storage',
+    module: { android: 'RNCAsyncStorage', ios: 'RNCAsyncStorage' },
+    names: ['multiGet', 'multiSet', 'multiRemove'],
+  },
+  {
+    caller: 'platform/cookieManager.native.ts',
+    packageName: '@react-native-cookies/cookies',
+    module: { android: 'RNCookieManagerAndroid', ios: 'RNCookieManagerIOS' },
+    names: ['get', 'set'],
+    only: { android: ['setFromResponse', 'flush'] },
+  },
+];
+
+const root = path.resolve(__dirname, '..');
+const NATIVE_SOURCE: Record<Os, RegExp> = {
+  android: /\.(kt|java)$/,
+  ios: /\.(swift|m|mm)$/,
+};
+
+function sourcesOf(dir: string, pattern: RegExp): { file: string; text: string }[] {
+  if (!fs.existsSync(dir)) return [];
+  const out: { file: string; text: string }[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...sourcesOf(full, pattern));
+    else if (pattern.test(entry.name))
+      out.push({ file: full, text: fs.readFileSync(full, 'utf8') });
+  }
+  return out;
+}
+
+function nativeSources(packageName: string, os: Os) {
+  const packageDir = path.dirname(
+    require.resolve(`${packageName}/package.json`, { paths: [root] }),
+  );
+  return sourcesOf(path.join(packageDir, os === 'android' ? 'android' : 'ios'), NATIVE_SOURCE[os]);
+}
+
+/** Expo modules name themselves in a string; React Native modules through their class name. */
+function registers(text: string, file: string, name: string): boolean {
+  if (text.includes(`"${name}"`)) return true;
+  if (/\.(m|mm)$/.test(file)) return new RegExp(`@implementation\\s+${name}\\b`).test(text);
+  return false;
+}
+
+/** Expo's DSL and event names are strings; React Native exports methods by their own names. */
+function declares(text: string, name: string): boolean {
+  return (
+    text.includes(`"${name}"`) ||
+    new RegExp(`@ReactMethod[^;{]*?\\s${name}\\s*\\(`).test(text) ||
+    new RegExp(`RCT_EXPORT_METHOD\\(\\s*${name}\\b`).test(text) ||
+    // Swift events declared by constant, and Expo's DSL properties.
+    new RegExp(`Property\\("${name}"|Constant\\("${name}"|\\b${name}\\s*=`).test(text)
+  );
+}
+
+const cases = CONTRACTS.flatMap((contract) =>
+  (['android', 'ios'] as const)
+    .filter((os) => contract.module[os] !== null)
+    .map((os) => ({
+      os,
+      module: contract.module[os] as string,
+      names: [...contract.names, ...(contract.only?.[os] ?? [])],
+      contract,
+    })),
+);
+
+describe("native modules the app calls directly, against the installed packages' native code", () => {
+  it.each(cases.map((c) => [c.module, c.os, c] as const))(
+    '%s on %s registers under that name and declares what the app calls',
+    (_module, os, { module, names, contract }) => {
+      // The caller still asks for it by that name.
+      expect(fs.readFileSync(path.join(root, contract.caller), 'utf8')).toContain(module);
+
+      const sources = nativeSources(contract.packageName, os);
+      expect(sources.length).toBeGreaterThan(0);
+      const owners = sources.filter((s) => registers(s.text, s.file, module));
+      expect(owners.map((s) => path.basename(s.file))).not.toEqual([]);
+
+      // An Expo module declares its functions in its definition; events and constants may sit in
+      // a helper of the same package beside it.
+      const packageText = sources.map((s) => s.text).join('\n');
+      const missing = names.filter(
+        (name) => !owners.some((s) => declares(s.text, name)) && !declares(packageText, name),
+      );
+      expect(missing).toEqual([]);
+    },
+  );
+
+  it('covers every native module the app looks up by name, besides its own local modules', () => {
+    const OWN_MODULES = ['HostResolver', 'PackageLauncher'];
+    const LOOKUP =
+      /(?:requireNativeModule|requireOptionalNativeModule|TurboModuleRegistry\.get)(?:<[^>]*>)?\(\s*'([A-Za-z]+)'|NativeModules\.([A-Za-z]+)/g;
+    const appFiles = ['platform', 'components', 'screens', 'signIn', 'deepLinks', 'texts', 'trust']
+      .flatMap((dir) => sourcesOf(path.join(root, dir), /\.tsx?$/))
+      .filter((s) => !/\.test\.tsx?$/.test(s.file));
+    const looked = new Set<string>();
+    for (const { text } of appFiles) {
+      for (const match of text.matchAll(LOOKUP)) looked.add((match[1] ?? match[2])!);
+    }
+    const covered = new Set(CONTRACTS.flatMap((c) => Object.values(c.module)));
+    expect([...looked].filter((name) => !covered.has(name) && !OWN_MODULES.includes(name))).toEqual(
+      [],
+    );
+    expect(looked.size).toBeGreaterThan(3);
+  });
+
+  it('catches a name the native side does not declare', () => {
+    const [fileSystem] = CONTRACTS;
+    const sources = nativeSources(fileSystem!.packageName, 'android');
+    const packageText = sources.map((s) => s.text).join('\n');
+    expect(declares(packageText, 'downloadAsync')).toBe(true);
+    expect(declares(packageText, 'downloadEverythingAsync')).toBe(false);
+    expect(sources.some((s) => registers(s.text, s.file, 'ExponentFileSystemz'))).toBe(false);
+  });
+});
