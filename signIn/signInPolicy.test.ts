@@ -288,7 +288,16 @@ describe('return shapes and the older iOS app-scheme return', () => {
     ['redirect_uri=%E0%A4', 'redirect_uri', null],
     ['xredirect_uri=1', 'redirect_uri', null],
     ['state', 'state', ''],
+    // Only a whole key counts: not inside another key, a value, or after a second "?".
+    ['a=state&redirect_uri_x=1&state=s&state=t', 'state', 's'],
+    ['x?state=1', 'state', null],
+    ['state&redirect_uri=r', 'state', ''],
   ])('reads ?%s for %s', (query, name, expected) => {
     expect(queryParam(`https://h.example/p?${query}#redirect_uri=no`, name)).toBe(expected);
+  });
+
+  it("finds a key behind thousands of pairs whose values hold the key's name", () => {
+    const query = `${'utm_term=state&'.repeat(3000)}state=deep`;
+    expect(queryParam(`https://h.example/p?${query}`, 'state')).toBe('deep');
   });
 });

@@ -52,13 +52,18 @@ export function queryParam(url: string, name: string): string | null {
   const start = url.indexOf('?');
   if (start < 0) return null;
   const hash = url.indexOf('#', start);
-  const query = url.slice(start + 1, hash < 0 ? undefined : hash);
-  for (const pair of query.split('&')) {
-    const eq = pair.indexOf('=');
-    const key = eq < 0 ? pair : pair.slice(0, eq);
-    if (key !== name) continue;
+  const end = hash < 0 ? url.length : hash;
+  // Found by searching for the name, not by splitting: every navigation to a sign-in host asks,
+  // and a tracking link's query can hold thousands of pairs. A match counts only as a whole key:
+  // right after the query's "?" or an "&", and followed by "=", "&" or the end of the query.
+  for (let at = url.indexOf(name, start + 1); at >= 0 && at < end; at = url.indexOf(name, at + 1)) {
+    const after = at + name.length;
+    if (at - 1 !== start && url[at - 1] !== '&') continue;
+    if (after > end || (after < end && url[after] !== '=' && url[after] !== '&')) continue;
+    let amp = url.indexOf('&', after);
+    if (amp < 0 || amp > end) amp = end;
     try {
-      return decodeURIComponent((eq < 0 ? '' : pair.slice(eq + 1)).replace(/\+/g, ' '));
+      return decodeURIComponent(url.slice(Math.min(after + 1, amp), amp).replace(/\+/g, ' '));
     } catch {
       return null;
     }
