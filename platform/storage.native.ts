@@ -34,26 +34,25 @@ function failure(errors: NativeError[] | NativeError | null | undefined): Error 
   return first ? new Error(first.message) : null;
 }
 
-function call(run: (done: Done) => void): Promise<void> {
+/** One native call as a promise: rejected with the first error it reports, else its result. */
+function call<T = void>(
+  run: (done: (errors?: NativeError[] | NativeError | null, result?: T) => void) => void,
+): Promise<T | undefined> {
   return new Promise((resolve, reject) => {
-    run((errors) => {
+    run((errors, result) => {
       const error = failure(errors);
       if (error) reject(error);
-      else resolve();
+      else resolve(result);
     });
   });
 }
 
 export const keyValueStorage: KeyValueStorage = {
   getItem(key) {
-    return new Promise((resolve, reject) => {
-      nativeStorage().multiGet([key], (errors, result) => {
-        const error = failure(errors);
-        if (error) reject(error);
-        // As the package answers: an empty value reads as none.
-        else resolve(result?.[0]?.[1] || null);
-      });
-    });
+    return call<[string, string | null][]>((done) => nativeStorage().multiGet([key], done)).then(
+      // As the package answers: an empty value reads as none.
+      (result) => result?.[0]?.[1] || null,
+    );
   },
   setItem(key, value) {
     return call((done) => nativeStorage().multiSet([[key, value]], done));
