@@ -48,6 +48,47 @@ const PORT_SUFFIX = /:\d*$/;
 /** A URL without "scheme://" is parsed whole only up to this length (none of ours is longer). */
 const MAX_PLAIN_PARSE_LENGTH = 8 * 1024;
 
+const isLetter = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const MAX_PORT = 65535;
+
+/**
+ * The host of "http(s)://" and `hostPort` when it is a plain DNS name, as every URL parser
+ * writes it; null when only a parser can tell. Plain: ASCII letters, digits and hyphens in
+ * non-empty labels, the last label starting with a letter (so no IPv4 number), no label
+ * starting with "xn--" (punycode, which parsers check), and a port of at most 65535 if any.
+ * Parsers only lower-case such a host, and nearly every navigation has one: the phone's
+ * parser would cost far more than this loop, on the first navigation most of all.
+ */
+function plainHost(start: string, hostPort: string): string | null {
+  const scheme = start.toLowerCase();
+  if (scheme !== 'https://' && scheme !== 'http://') return null;
+  let end = hostPort.length;
+  let label = 0;
+  for (let i = 0; i < hostPort.length; i += 1) {
+    const c = hostPort.charCodeAt(i);
+    if (c === 58 /* ":" */) {
+      end = i;
+      break;
+    }
+    if (c === 46 /* "." */) {
+      if (i === label) return null;
+      label = i + 1;
+    } else if (!isLetter(c) && !isDigit(c) && c !== 45 /* "-" */) {
+      return null;
+    }
+  }
+  if (label === end || !isLetter(hostPort.charCodeAt(label))) return null;
+  if (end < hostPort.length) {
+    const port = hostPort.slice(end + 1);
+    if (port.length > 5) return null;
+    for (let i = 0; i < port.length; i += 1) if (!isDigit(port.charCodeAt(i))) return null;
+    if (Number(port) > MAX_PORT) return null;
+  }
+  const host = hostPort.slice(0, end).toLowerCase();
+  return host.startsWith('xn--') || host.includes('.xn--') ? null : host;
+}
+
 /**
  * The host part of the URL, as the parser normalises it; a URL that does not parse has none.
  * Only "scheme://host[:port]" is parsed: the user-info before the host never changes the host,
@@ -67,6 +108,8 @@ export function hostOf(text: string, parser: HostParser): string {
     if (at === -1 && authority.length > tail.length) return '';
     const hostPort = tail.slice(at + 1);
     if (hostPort.replace(PORT_SUFFIX, '').length > MAX_HOST_LENGTH) return '';
+    const plain = plainHost(start, hostPort);
+    if (plain !== null) return plain;
     input = start + hostPort;
   } else {
     if (text.length > MAX_PLAIN_PARSE_LENGTH) return '';

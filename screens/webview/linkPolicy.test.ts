@@ -361,11 +361,12 @@ describe('planNavigation parser default', () => {
     }
     globalThis.URL = SpyURL as unknown as typeof URL;
     try {
-      expect(planNavigation('https://x.example/long/path', settings).step).toBe(8);
+      // A host that only a parser can read: a plain one is read without any.
+      expect(planNavigation('https://xn--x.example/long/path', settings).step).toBe(8);
     } finally {
       globalThis.URL = original;
     }
-    expect(seen).toEqual(['https://x.example']);
+    expect(seen).toEqual(['https://xn--x.example']);
   });
 });
 
