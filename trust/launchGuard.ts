@@ -1,5 +1,6 @@
 // What the app may hand to another app. Every launch passes here, whatever asked for it: a plain
 // link, the target read from an intent link, or that link's browser fallback.
+import { isWebLoad } from './webLoad';
 
 /** Schemes that would run script, reach local files or other apps' data, or nest another intent. */
 const REFUSED_LAUNCH_SCHEMES: ReadonlySet<string> = new Set([
@@ -27,14 +28,12 @@ const REFUSED_LAUNCH_SCHEMES: ReadonlySet<string> = new Set([
 const MAX_APP_LINK_LENGTH = 8 * 1024;
 const MAX_WEB_LINK_LENGTH = 64 * 1024;
 
-const WEB_START = /^https?:/i;
-
 /**
  * Why the link is too long to launch, or null. Checked before anything else reads the text, so
  * a megabyte-long link costs nothing: parsing one takes seconds of the JS thread on a phone.
  */
 export function launchLengthRefusal(url: string): string | null {
-  const bound = WEB_START.test(url.slice(0, 8)) ? MAX_WEB_LINK_LENGTH : MAX_APP_LINK_LENGTH;
+  const bound = isWebLoad(url) ? MAX_WEB_LINK_LENGTH : MAX_APP_LINK_LENGTH;
   return url.length > bound ? `the link is longer than ${bound} characters` : null;
 }
 

@@ -4,22 +4,40 @@
 /** What the host reader needs of a URL parser: the global `URL` (Node's or Expo's) fits. */
 export type HostParser = new (input: string) => { readonly hostname: string };
 
-const SCHEME_WITH_AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
-// Schemes whose URLs also end their authority at a backslash.
-const SPECIAL_SCHEME = /^(?:https?|wss?|ftp|file):/i;
+const isLetter = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
 /** Schemes are short; the scheme test reads no further, however long the text. */
 const SCHEME_SCAN_LENGTH = 64;
 
-/** "scheme://" at the start of the text, or null. */
-function schemeWithAuthority(text: string): string | null {
-  return SCHEME_WITH_AUTHORITY.exec(text.slice(0, SCHEME_SCAN_LENGTH))?.[0] ?? null;
+/**
+ * The length of "scheme://" at the start of the text (a letter, then letters, digits, "+", "-"
+ * or ".", then "://", all within the first SCHEME_SCAN_LENGTH characters), or 0. Character
+ * tests rather than a regular expression: every navigation asks, the first one included.
+ */
+function schemeLength(text: string): number {
+  if (!isLetter(text.charCodeAt(0))) return 0;
+  const limit = Math.min(text.length, SCHEME_SCAN_LENGTH - 2);
+  for (let i = 1; i < limit; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === 58 /* ":" */) {
+      return text.charCodeAt(i + 1) === 47 && text.charCodeAt(i + 2) === 47 ? i + 3 : 0;
+    }
+    if (!isLetter(c) && !isDigit(c) && c !== 43 && c !== 45 && c !== 46 /* "+", "-", "." */) {
+      return 0;
+    }
+  }
+  return 0;
 }
+
+// Schemes whose URLs also end their authority at a backslash.
+const SPECIAL_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'ws', 'wss', 'ftp', 'file']);
 
 /** Where the first of the characters is, from `from` on; -1 when none is. */
 function firstOf(text: string, characters: readonly string[], from: number): number {
   let first = -1;
-  for (const character of characters) {
-    const at = text.indexOf(character, from);
+  for (let i = 0; i < characters.length; i += 1) {
+    const at = text.indexOf(characters[i], from);
     if (at !== -1 && (first === -1 || at < first)) first = at;
   }
   return first;
@@ -28,6 +46,13 @@ function firstOf(text: string, characters: readonly string[], from: number): num
 const AUTHORITY_ENDS = ['/', '?', '#'];
 const SPECIAL_AUTHORITY_ENDS = [...AUTHORITY_ENDS, '\\'];
 
+/** Where the authority after a "scheme://" of `schemeEnd` characters ends. */
+function authorityEnd(text: string, schemeEnd: number): number {
+  const special = SPECIAL_SCHEMES.has(text.slice(0, schemeEnd - 3).toLowerCase());
+  const end = firstOf(text, special ? SPECIAL_AUTHORITY_ENDS : AUTHORITY_ENDS, schemeEnd);
+  return end === -1 ? text.length : end;
+}
+
 /**
  * "scheme://authority" of the URL, or the whole text when it has no such start. The host lies
  * there, and Expo's parser on phones takes tens of milliseconds for a long path that the host
@@ -35,21 +60,25 @@ const SPECIAL_AUTHORITY_ENDS = [...AUTHORITY_ENDS, '\\'];
  * phone's interpreter.
  */
 export function authorityPrefix(text: string): string {
-  const start = schemeWithAuthority(text);
-  if (start === null) return text;
-  const ends = SPECIAL_SCHEME.test(start) ? SPECIAL_AUTHORITY_ENDS : AUTHORITY_ENDS;
-  const end = firstOf(text, ends, start.length);
-  return end === -1 ? text : text.slice(0, end);
+  const schemeEnd = schemeLength(text);
+  return schemeEnd === 0 ? text : text.slice(0, authorityEnd(text, schemeEnd));
 }
 
 /** The longest host a DNS name can have; with a port after it, a little more. */
 const MAX_HOST_LENGTH = 253;
-const PORT_SUFFIX = /:\d*$/;
+
+/** The length of the host in "host[:port]": up to a last ":" followed by digits alone. */
+function hostLength(hostPort: string): number {
+  const colon = hostPort.lastIndexOf(':');
+  if (colon === -1) return hostPort.length;
+  for (let i = colon + 1; i < hostPort.length; i += 1) {
+    if (!isDigit(hostPort.charCodeAt(i))) return hostPort.length;
+  }
+  return colon;
+}
 /** A URL without "scheme://" is parsed whole only up to this length (none of ours is longer). */
 const MAX_PLAIN_PARSE_LENGTH = 8 * 1024;
 
-const isLetter = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90);
-const isDigit = (c: number) => c >= 48 && c <= 57;
 const MAX_PORT = 65535;
 
 /**
@@ -97,17 +126,18 @@ function plainHost(start: string, hostPort: string): string | null {
  * once JavaScript has not answered within 250 ms).
  */
 export function hostOf(text: string, parser: HostParser): string {
-  const start = schemeWithAuthority(text);
+  const schemeEnd = schemeLength(text);
   let input: string;
-  if (start !== null) {
-    const authority = authorityPrefix(text).slice(start.length);
+  if (schemeEnd !== 0) {
+    const start = text.slice(0, schemeEnd);
+    const authority = text.slice(schemeEnd, authorityEnd(text, schemeEnd));
     // The host follows the last "@". Looked for only where a host of any DNS length (and a
     // port of ":" and five digits) could start: a backward search over megabytes is slow.
     const tail = authority.slice(-(MAX_HOST_LENGTH + 7));
     const at = tail.lastIndexOf('@');
     if (at === -1 && authority.length > tail.length) return '';
     const hostPort = tail.slice(at + 1);
-    if (hostPort.replace(PORT_SUFFIX, '').length > MAX_HOST_LENGTH) return '';
+    if (hostLength(hostPort) > MAX_HOST_LENGTH) return '';
     const plain = plainHost(start, hostPort);
     if (plain !== null) return plain;
     input = start + hostPort;

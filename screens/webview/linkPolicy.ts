@@ -231,8 +231,6 @@ function planFrameLink(t: string, context: NavigationContext): NavigationPlan {
   };
 }
 
-const WEB_PAGE = /^https?:/i;
-
 /**
  * The sign-in step: a provider that refuses web views opens in an authentication session. While
  * a payment runs it is not special (the payment's own rules come first), and a request whose
@@ -343,7 +341,7 @@ export function planNavigation(
   }
   // A card's 3-D Secure page or net banking runs on the bank's own host, which carries no
   // gateway word; sent to the browser it would lose the gateway's session and the payment.
-  if (duringPayment && WEB_PAGE.test(t)) {
+  if (duringPayment && isWebLoad(t)) {
     return {
       step: 'payment',
       logLines: [urlLine, LOG_PAYMENT_SESSION_KEEP + t],
