@@ -153,6 +153,23 @@ const navigationCases: NavCase[] = [
     upi('https://x.example/?a=phonepe://pay'),
   ],
   ['paytm scheme', 'paytmmp://x?paytm://pay', upi('paytmmp://x?paytm://pay')],
+  ['a wallet scheme at the very start', 'gpay://upi/pay', upi('gpay://upi/pay')],
+  [
+    'a wallet scheme after other "://" marks',
+    'foo://a/b://c?d=x://paytm://pay',
+    upi('foo://a/b://c?d=x://paytm://pay'),
+  ],
+  [
+    'a wallet scheme after more "://" marks than are looked at one by one',
+    `foo://a?${'x://'.repeat(20)}phonepe://pay`,
+    upi(`foo://a?${'x://'.repeat(20)}phonepe://pay`),
+  ],
+  [
+    'a wallet name without "://"',
+    'https://x.example/gpay/paytm:/',
+    external('https://x.example/gpay/paytm:/'),
+  ],
+  ['"://" too early for a wallet name', 'ay://x', external('ay://x')],
   [
     '"upi://" later in the text is an ordinary page',
     'https://x.example/?next=upi://pay',
@@ -239,6 +256,23 @@ describe.each(parsers)('planNavigation with %s', (_name, parser) => {
     const target = (plan.action as ParsedAction).target;
     expect(target.ok).toBe(false);
     expect(target).toHaveProperty('failure', expect.stringMatching(/\S/));
+  });
+});
+
+describe('the gateway step with needles inside one another', () => {
+  it.each([
+    ['a domain holding a gateway word', 'payment.example', 'https://x.example/payment', 2],
+    ['a domain a gateway word holds', 'pay', 'https://x.example/upay/', 2],
+    ['the short link the same as the domain', 'gw.link', 'https://gw.link/x', 2],
+    ['an empty domain: every web page', '', 'https://x.example/', 2],
+    ['no needle in the text', 'payment.example', 'https://x.example/pay', 9],
+  ] as const)('%s', (_case, gatewayDomain, url, step) => {
+    const plan = planNavigation(url, {
+      ...settings,
+      gatewayDomain,
+      gatewayShortLinkDomain: 'gw.link',
+    });
+    expect(plan.step).toBe(step);
   });
 });
 

@@ -35,6 +35,8 @@ const NAVIGATION_GATEWAY_WORDS = ['razorpay', 'checkout', 'payment'] as const;
 const NEW_WINDOW_GATEWAY_WORDS = ['payment', 'checkout', 'bank'] as const;
 const UPI_START_SCHEMES = ['upi://', 'intent://'] as const;
 const WALLET_SCHEMES = ['gpay://', 'phonepe://', 'paytm://'] as const;
+/** The wallet schemes without their common "://". */
+const WALLET_NAMES = WALLET_SCHEMES.map((scheme) => scheme.slice(0, -'://'.length));
 const ASSET_ENDINGS = [
   '.gif',
   '.png',
@@ -148,10 +150,62 @@ export interface NewWindowPlan {
   answer: boolean;
 }
 
-const containsAny = (text: string, needles: readonly string[]) =>
-  needles.some((needle) => text.includes(needle));
+function containsAny(text: string, needles: readonly string[]): boolean {
+  for (let i = 0; i < needles.length; i += 1) if (text.includes(needles[i])) return true;
+  return false;
+}
 const startsWithAny = (text: string, prefixes: readonly string[]) =>
   prefixes.some((prefix) => text.startsWith(prefix));
+
+/**
+ * The needles of which no other is part: a text holds one of `needles` exactly when it holds
+ * one of these. Each needle left out is one search less over the whole URL.
+ */
+function withoutContaining(needles: readonly string[]): string[] {
+  return needles.filter(
+    (needle, i) =>
+      !needles.some((other, j) => j !== i && needle.includes(other) && (other !== needle || j < i)),
+  );
+}
+
+// The gateway needles of step 2, for the settings last asked about (compiled-in constants).
+let gatewayNeedles = { domain: '', shortLink: '', needles: null as string[] | null };
+
+/** Step 2's needles: the gateway's domain and short-link domain, and the gateway words. */
+function navigationGatewayNeedles(settings: LinkSettings): string[] {
+  const { gatewayDomain: domain, gatewayShortLinkDomain: shortLink } = settings;
+  if (
+    gatewayNeedles.needles === null ||
+    gatewayNeedles.domain !== domain ||
+    gatewayNeedles.shortLink !== shortLink
+  ) {
+    const [razorpay, checkout, payment] = NAVIGATION_GATEWAY_WORDS;
+    const needles = withoutContaining([domain, razorpay, shortLink, checkout, payment]);
+    gatewayNeedles = { domain, shortLink, needles };
+  }
+  return gatewayNeedles.needles as string[];
+}
+
+/** "://" marks looked at one by one before the wallet test falls back to a search per scheme. */
+const MAX_SCHEME_MARKS = 8;
+
+/**
+ * A wallet app's link anywhere in the text. Every wallet scheme ends in "://", which a URL holds
+ * a few times at most: one search for it, and a look before each, stands for a search per
+ * scheme over the whole URL. A text full of "://" marks gets the plain searches.
+ */
+function holdsWalletLink(t: string): boolean {
+  let marks = 0;
+  for (let at = t.indexOf('://'); at !== -1; at = t.indexOf('://', at + 1)) {
+    for (let i = 0; i < WALLET_NAMES.length; i += 1) {
+      const name = WALLET_NAMES[i];
+      if (at >= name.length && t.startsWith(name, at - name.length)) return true;
+    }
+    marks += 1;
+    if (marks === MAX_SCHEME_MARKS) return containsAny(t, WALLET_SCHEMES);
+  }
+  return false;
+}
 
 /** The text of whatever was thrown, for log lines; never throws itself. */
 export function failureText(failure: unknown): string {
@@ -205,8 +259,7 @@ export interface NavigationContext {
 
 const NO_PAYMENT: NavigationContext = { isPaymentInProgress: false };
 
-const isPaymentAppLink = (t: string) =>
-  startsWithAny(t, UPI_START_SCHEMES) || containsAny(t, WALLET_SCHEMES);
+const isPaymentAppLink = (t: string) => startsWithAny(t, UPI_START_SCHEMES) || holdsWalletLink(t);
 
 /**
  * A sub-frame asking for anything but a document. An ad frame must not open the user's UPI
@@ -288,17 +341,9 @@ export function planNavigation(
   const t = url;
   const urlLine = LOG_URL + t;
 
-  const [razorpay, checkout, payment] = NAVIGATION_GATEWAY_WORDS;
-  const gatewayNeedles = [
-    settings.gatewayDomain,
-    razorpay,
-    settings.gatewayShortLinkDomain,
-    checkout,
-    payment,
-  ];
   // Only web pages stay in the app for a gateway word: a "javascript:" or "file:" URL that
   // mentions "payment" is no gateway page, and a "upi:" one still reaches the UPI step.
-  if (isWebLoad(t) && containsAny(t, gatewayNeedles)) {
+  if (isWebLoad(t) && containsAny(t, navigationGatewayNeedles(settings))) {
     return {
       step: 2,
       logLines: [urlLine, LOG_GATEWAY_ALLOW],
