@@ -81,7 +81,11 @@ function isSignInHost(host: string, settings: Pick<SignInSettings, 'signInHosts'
   if (listed.text !== settings.signInHosts) {
     listed = { text: settings.signInHosts, hosts: hostList(settings.signInHosts) };
   }
-  return listed.hosts.some((own) => h === own || h.endsWith(`.${own}`));
+  for (let i = 0; i < listed.hosts.length; i += 1) {
+    const own = listed.hosts[i];
+    if (h === own || h.endsWith(`.${own}`)) return true;
+  }
+  return false;
 }
 
 function parse(text: string, parser: ReturnParser) {

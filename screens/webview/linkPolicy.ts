@@ -154,18 +154,27 @@ function containsAny(text: string, needles: readonly string[]): boolean {
   for (let i = 0; i < needles.length; i += 1) if (text.includes(needles[i])) return true;
   return false;
 }
-const startsWithAny = (text: string, prefixes: readonly string[]) =>
-  prefixes.some((prefix) => text.startsWith(prefix));
+function startsWithAny(text: string, prefixes: readonly string[]): boolean {
+  for (let i = 0; i < prefixes.length; i += 1) if (text.startsWith(prefixes[i])) return true;
+  return false;
+}
 
 /**
  * The needles of which no other is part: a text holds one of `needles` exactly when it holds
  * one of these. Each needle left out is one search less over the whole URL.
  */
 function withoutContaining(needles: readonly string[]): string[] {
-  return needles.filter(
-    (needle, i) =>
-      !needles.some((other, j) => j !== i && needle.includes(other) && (other !== needle || j < i)),
-  );
+  const kept: string[] = [];
+  for (let i = 0; i < needles.length; i += 1) {
+    let holdsAnother = false;
+    for (let j = 0; j < needles.length && !holdsAnother; j += 1) {
+      // Of two equal needles the first stays.
+      holdsAnother =
+        j !== i && needles[i].includes(needles[j]) && (needles[j] !== needles[i] || j < i);
+    }
+    if (!holdsAnother) kept.push(needles[i]);
+  }
+  return kept;
 }
 
 // The gateway needles of step 2, for the settings last asked about (compiled-in constants).
@@ -302,6 +311,16 @@ function signInStep(
   return { request: null, logLines: verdict.kind === 'refused' ? [verdict.logLine] : [] };
 }
 
+/** Steps 4 to 7: the text goes to another app, parsed afresh with the launch. */
+function launchStep(step: 4 | 5 | 6 | 7, t: string, urlLine: string): NavigationPlan {
+  return {
+    step,
+    logLines: [urlLine],
+    action: { kind: 'launch-parsed', text: t },
+    answer: 'cancel',
+  };
+}
+
 /**
  * The plan for a navigation the web view is about to perform. `isTopFrame` is the engine's
  * flag; an engine that does not say is taken to mean the top frame. `context`: what the page
@@ -359,16 +378,13 @@ export function planNavigation(
       answer: 'cancel',
     };
   }
-  const launchStep = (step: 4 | 5 | 6 | 7): NavigationPlan => ({
-    step,
-    logLines: [urlLine],
-    action: { kind: 'launch-parsed', text: t },
-    answer: 'cancel',
-  });
-  if (t.startsWith('whatsapp://') || t.includes(settings.chatShortLinkDomain)) return launchStep(4);
-  if (t.startsWith('tel:')) return launchStep(5);
-  if (t.startsWith('mailto:')) return launchStep(6);
-  if (t.includes(settings.mapsHostFragment) || t.startsWith('geo:')) return launchStep(7);
+  if (t.startsWith('whatsapp://') || t.includes(settings.chatShortLinkDomain)) {
+    return launchStep(4, t, urlLine);
+  }
+  if (t.startsWith('tel:')) return launchStep(5, t, urlLine);
+  if (t.startsWith('mailto:')) return launchStep(6, t, urlLine);
+  if (t.includes(settings.mapsHostFragment) || t.startsWith('geo:'))
+    return launchStep(7, t, urlLine);
 
   const host = hostOf(t, parseUrl);
   const signIn = signInStep(t, host, settings, parseUrl, duringPayment);
