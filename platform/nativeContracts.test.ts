@@ -5,8 +5,13 @@
  * declares every function and event the app uses, on each platform the app uses it on. A package
  * update that renames or drops one fails here instead of on a phone.
  */
+import { render } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
+import React from 'react';
+
+import { Blur } from '../components/FrostedBlur';
+import { Gradient } from '../components/Gradient';
 
 type Os = 'android' | 'ios';
 
@@ -114,6 +119,59 @@ const CONTRACTS: Contract[] = [
   },
 ];
 
+/** An Expo module's native view the app renders itself (components/expoNativeView.ts). */
+interface ViewContract {
+  caller: string;
+  packageName: string;
+  module: string;
+  /** The view's name within the module, for a module with named views. */
+  view?: string;
+  /** Each prop the app sets, with the type its native setter takes, per platform it is set on. */
+  props: Record<string, Partial<Record<Os, string>>>;
+  /** A render of the caller, and the props its native view must then receive (style aside). */
+  sample: () => React.ReactElement;
+  received: Record<string, unknown>;
+}
+
+const VIEW_CONTRACTS: ViewContract[] = [
+  {
+    caller: 'components/Gradient.tsx',
+    packageName: 'expo-linear-gradient',
+    module: 'ExpoLinearGradient',
+    props: {
+      // React Native's colour numbers, as processColor makes them: 0xAARRGGBB.
+      colors: { android: 'IntArray', ios: '[UIColor]' },
+      locations: { android: 'FloatArray?', ios: '[CGFloat]?' },
+      startPoint: { android: 'Pair<Float, Float>?', ios: 'CGPoint?' },
+      endPoint: { android: 'Pair<Float, Float>?', ios: 'CGPoint?' },
+    },
+    sample: () =>
+      React.createElement(Gradient, {
+        colors: ['#0F2027', '#4CA1AF80'],
+        locations: [0, 1],
+        start: [0, 0],
+        end: [1, 1],
+      }),
+    received: {
+      colors: [0xff0f2027, 0x804ca1af],
+      locations: [0, 1],
+      startPoint: [0, 0],
+      endPoint: [1, 1],
+    },
+  },
+  {
+    caller: 'components/FrostedBlur.tsx',
+    packageName: 'expo-blur',
+    module: 'ExpoBlur',
+    view: 'ExpoBlurView',
+    // The iOS blur only: Android draws none (FrostedBlur.android.tsx).
+    props: { tint: { ios: 'TintStyle' }, intensity: { ios: 'Double' } },
+    sample: () =>
+      React.createElement(Blur, { intensity: 75, sigma: 15, radius: 25, sliding: false }),
+    received: { tint: 'default', intensity: 75 },
+  },
+];
+
 const root = path.resolve(__dirname, '..');
 const NATIVE_SOURCE: Record<Os, RegExp> = {
   android: /\.(kt|java)$/,
@@ -193,7 +251,7 @@ describe("native modules the app calls directly, against the installed packages'
   it('covers every native module the app looks up by name, besides its own local modules', () => {
     const OWN_MODULES = ['HostResolver', 'PackageLauncher'];
     const LOOKUP =
-      /(?:requireNativeModule|requireOptionalNativeModule|TurboModuleRegistry\.get)(?:<[^>]*>)?\(\s*'([A-Za-z]+)'|NativeModules\.([A-Za-z]+)/g;
+      /(?:requireNativeModule|requireOptionalNativeModule|TurboModuleRegistry\.get|expoNativeView)(?:<[^>]*>)?\(\s*'([A-Za-z]+)'|NativeModules\.([A-Za-z]+)/g;
     const appFiles = ['platform', 'components', 'screens', 'signIn', 'deepLinks', 'texts', 'trust']
       .flatMap((dir) => sourcesOf(path.join(root, dir), /\.tsx?$/))
       .filter((s) => !/\.test\.tsx?$/.test(s.file));
@@ -201,7 +259,10 @@ describe("native modules the app calls directly, against the installed packages'
     for (const { text } of appFiles) {
       for (const match of text.matchAll(LOOKUP)) looked.add((match[1] ?? match[2])!);
     }
-    const covered = new Set(CONTRACTS.flatMap((c) => Object.values(c.module)));
+    const covered = new Set([
+      ...CONTRACTS.flatMap((c) => Object.values(c.module)),
+      ...VIEW_CONTRACTS.map((c) => c.module),
+    ]);
     expect([...looked].filter((name) => !covered.has(name) && !OWN_MODULES.includes(name))).toEqual(
       [],
     );
@@ -216,4 +277,80 @@ describe("native modules the app calls directly, against the installed packages'
     expect(declares(packageText, 'downloadEverythingAsync')).toBe(false);
     expect(sources.some((s) => registers(s.text, s.file, 'ExponentFileSystemz'))).toBe(false);
   });
+});
+
+describe("Expo modules' native views the app renders directly, against the installed packages", () => {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const expoCore = (file: string) =>
+    fs.readFileSync(
+      path.join(path.dirname(require.resolve('expo-modules-core/package.json')), file),
+      'utf8',
+    );
+
+  it('names and configures a view as expo-modules-core does, on both platforms', () => {
+    // The package's own JavaScript: the name it registers a view under, and where the config comes
+    // from. components/expoNativeView.ts builds the same.
+    const adapter = expoCore('src/NativeViewManagerAdapter.native.tsx');
+    expect(adapter).toContain("globalThis.expo?.['__expo_app_identifier__']");
+    expect(adapter).toContain('`ViewManagerAdapter_${moduleName}_${viewName}${viewNameSuffix}`');
+    expect(adapter).toContain('`ViewManagerAdapter_${moduleName}${viewNameSuffix}`');
+    expect(adapter).toContain('globalThis.expo?.getViewConfig(moduleName, viewName)');
+    expect(adapter).toContain('componentRegistryGet');
+    const own = fs.readFileSync(path.join(root, 'components/expoNativeView.ts'), 'utf8');
+    expect(own).toContain('ViewManagerAdapter_${module}');
+    expect(own).toContain('__expo_app_identifier__');
+    // The native sides: the same prefix, and the view config function.
+    expect(
+      expoCore('android/src/main/java/expo/modules/kotlin/views/ViewManagerWrapperDelegate.kt'),
+    ).toContain('"ViewManagerAdapter_$name"');
+    expect(expoCore('ios/Core/Views/ViewModuleWrapper.swift')).toContain(
+      'viewManagerAdapterPrefix = "ViewManagerAdapter_"',
+    );
+    for (const file of [
+      'android/src/main/java/expo/modules/kotlin/defaultmodules/CoreModule.kt',
+      'ios/Core/Modules/CoreModule.swift',
+    ])
+      expect(expoCore(file)).toContain('Function("getViewConfig")');
+  });
+
+  const viewCases = VIEW_CONTRACTS.flatMap((contract) =>
+    (['android', 'ios'] as const)
+      .filter((os) => Object.values(contract.props).some((types) => types[os]))
+      .map((os) => [contract.module, os, contract] as const),
+  );
+
+  it.each(viewCases)(
+    '%s on %s declares its view and each prop the app sets, with its type',
+    (_module, os, contract) => {
+      const sources = nativeSources(contract.packageName, os);
+      const owners = sources.filter((s) => s.text.includes(`Name("${contract.module}")`));
+      expect(owners.map((s) => path.basename(s.file))).not.toEqual([]);
+      const definition = owners.map((s) => s.text).join('\n');
+      expect(definition).toMatch(
+        contract.view ? new RegExp(`View\\(${contract.view}\\b`) : /\bView\(/,
+      );
+      const wrong = Object.entries(contract.props)
+        .filter(([, types]) => types[os])
+        .filter(
+          ([name, types]) =>
+            !new RegExp(`Prop\\("${name}"\\)\\s*\\{[^}]*?${name}:\\s*${escape(types[os]!)}`).test(
+              definition,
+            ),
+        );
+      expect(wrong).toEqual([]);
+    },
+  );
+
+  it.each(VIEW_CONTRACTS.map((c) => [c.caller, c] as const))(
+    '%s gives the native view those props, in those formats',
+    (_caller, contract) => {
+      const name = `ViewManagerAdapter_${contract.module}${contract.view ? `_${contract.view}` : ''}`;
+      const view = render(contract.sample());
+      const native = view.UNSAFE_getByType(name as unknown as React.ComponentType);
+      const { style: _style, ...props } = native.props as Record<string, unknown>;
+      expect(props).toEqual(contract.received);
+      const given = Object.keys(props).filter((key) => props[key] !== undefined);
+      expect(given.sort()).toEqual(Object.keys(contract.props).sort());
+    },
+  );
 });
