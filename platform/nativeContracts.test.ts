@@ -105,6 +105,12 @@ const CONTRACTS: Contract[] = [
     only: { android: ['setNotificationChannelAsync'] },
   },
   {
+    caller: 'texts/localeSource.ts',
+    packageName: 'expo-localization',
+    module: { android: 'ExpoLocalization', ios: 'ExpoLocalization' },
+    names: ['getLocales', 'languageTag', 'onLocaleSettingsChanged'],
+  },
+  {
     caller: 'platform/storage.native.ts',
     packageName: '@react-native-async-storage/async-storage',
     module: { android: 'RNCAsyncStorage', ios: 'RNCAsyncStorage' },
@@ -354,3 +360,4 @@ describe("Expo modules' native views the app renders directly, against the insta
     },
   );
 });
+
