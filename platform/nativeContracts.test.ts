@@ -9,9 +9,12 @@ import { render } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
 import React from 'react';
+import { Image } from 'react-native';
+import { Commands as LottieCommands } from 'lottie-react-native/src/specs/LottieAnimationViewNativeComponent';
 
 import { Blur } from '../components/FrostedBlur';
 import { Gradient } from '../components/Gradient';
+import { LottiePlayer } from '../components/LottiePlayer';
 
 type Os = 'android' | 'ios';
 
@@ -361,3 +364,96 @@ describe("Expo modules' native views the app renders directly, against the insta
   );
 });
 
+describe("lottie-react-native's native view as the app's player renders it", () => {
+  const lottie = path.dirname(require.resolve('lottie-react-native/package.json'));
+  const read = (file: string) => fs.readFileSync(path.join(lottie, file), 'utf8');
+  const android = read(
+    'android/src/newarch/com/airbnb/android/react/lottie/LottieAnimationViewManager.kt',
+  );
+  const androidImpl = sourcesOf(path.join(lottie, 'android/src/main'), /\.kt$/)
+    .map((s) => s.text)
+    .join('\n');
+  const ios = read('ios/Fabric/LottieAnimationViewComponentView.mm');
+
+  // What components/LottiePlayer.tsx sets, and where each platform reads it.
+  const BOTH = ['sourceDotLottieURI', 'autoPlay', 'loop', 'resizeMode', 'progress', 'speed'];
+  const ANDROID = [
+    'cacheComposition',
+    'enableMergePathsAndroidForKitKatAndAbove',
+    'enableSafeModeAndroid',
+    'colorFilters',
+    'textFiltersAndroid',
+  ];
+  const IOS = ['colorFilters', 'textFiltersIOS'];
+
+  it("is declared with every prop the player sets, on each platform's view", () => {
+    const androidProps = [...android.matchAll(/@ReactProp\(name = "(\w+)"\)/g)].map((m) => m[1]);
+    expect([...BOTH, ...ANDROID].filter((name) => !androidProps.includes(name))).toEqual([]);
+    const iosProps = [...ios.matchAll(/newLottieProps\.(\w+)/g)].map((m) => m[1]);
+    expect([...BOTH, ...IOS].filter((name) => !iosProps.includes(name))).toEqual([]);
+  });
+
+  it('takes the play command with a frame range, and sends the loaded and failure events', () => {
+    expect(android).toMatch(
+      /fun play\(view: LottieAnimationView, startFrame: Int, endFrame: Int\)/,
+    );
+    expect(ios).toMatch(/- \(void\) ?play:\(NSInteger\)startFrame endFrame:\(NSInteger\)endFrame/);
+    // Android names its events itself; iOS emits the package's codegen events.
+    expect(androidImpl).toContain('MapBuilder.of("registrationName", "onAnimationLoaded")');
+    expect(androidImpl).toContain('MapBuilder.of("registrationName", "onAnimationFailure")');
+    expect(androidImpl).toContain('event.putString("error", error.message)');
+    expect(ios).toMatch(/onAnimationFailure\(event\)/);
+    expect(ios).toMatch(/\.error = std::string/);
+    expect(ios).toMatch(/onAnimationLoaded\(event\)/);
+  });
+
+  it("gets the asset's URI, the package's defaults and the events unwrapped, and plays once", () => {
+    const asset = require('../assets/lottie/no_internet_animation.lottie') as number;
+    const failed = jest.fn();
+    const loaded = jest.fn();
+    const play = jest.spyOn(LottieCommands, 'play').mockImplementation(() => undefined);
+    const player = (height: number) =>
+      React.createElement(LottiePlayer, {
+        source: asset as never,
+        autoPlay: true,
+        loop: true,
+        style: { height },
+        onAnimationLoaded: loaded,
+        onAnimationFailure: failed,
+      });
+    const view = render(player(180));
+    view.rerender(player(200));
+    // As the package's LottieView: once the view is there, not again on a render.
+    expect(play).toHaveBeenCalledTimes(1);
+    expect(play).toHaveBeenCalledWith(expect.anything(), -1, -1);
+    play.mockRestore();
+    const native = view.UNSAFE_getByType('LottieAnimationView' as unknown as React.ComponentType);
+    const { onAnimationLoaded, onAnimationFailure, style, ...props } = native.props;
+    expect(style).toEqual({ height: 200 });
+    expect(props).toEqual({
+      sourceDotLottieURI: Image.resolveAssetSource(asset).uri,
+      autoPlay: true,
+      loop: true,
+      resizeMode: 'contain',
+      progress: 0,
+      speed: 1,
+      cacheComposition: true,
+      enableMergePathsAndroidForKitKatAndAbove: false,
+      enableSafeModeAndroid: false,
+      colorFilters: [],
+      textFiltersAndroid: [],
+      textFiltersIOS: [],
+    });
+    onAnimationLoaded({ nativeEvent: {} });
+    onAnimationFailure({ nativeEvent: { error: 'Unable to parse composition' } });
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledWith('Unable to parse composition');
+  });
+
+  it('draws nothing without a file', () => {
+    const view = render(
+      React.createElement(LottiePlayer, { source: undefined, autoPlay: true, loop: true }),
+    );
+    expect(view.toJSON()).toBeNull();
+  });
+});
