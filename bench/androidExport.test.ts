@@ -67,8 +67,16 @@ it('keeps each injected page script once, compact and in one byte a character', 
     for (let at = bundle.indexOf(needle); at >= 0; at = bundle.indexOf(needle, at + 1)) n += 1;
     return n;
   };
-  for (const script of [own, PAGE_API_BODY, PAGE_HOST_TESTS, BACKGROUND_MEDIA_SCRIPT]) {
-    expect(script.length).toBeGreaterThan(500);
+  // Each the real script (a name it declares at its top, which the build keeps), not a stub.
+  for (const [script, name] of [
+    [own, 'function findChannel('],
+    [PAGE_API_BODY, 'KarveloApp'],
+    [PAGE_HOST_TESTS, 'function isTrustedPageHost('],
+    [BACKGROUND_MEDIA_SCRIPT, '__karveloBackgroundMediaInstalled'],
+  ] as const) {
+    // The host tests are the shortest: 495 characters once their inner names are shortened.
+    expect(script.length).toBeGreaterThan(400);
+    expect(script).toContain(name);
     expect(script).not.toMatch(/^[ \t]/m);
     expect(count(script, 'latin1')).toBe(1);
     expect(count(script.slice(0, 64), 'utf16le')).toBe(0);

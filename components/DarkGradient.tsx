@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { brand } from '../theme/palette';
+import { Gradient } from './Gradient';
 
 /** The brand's dark background, top-left to bottom-right (splash and offline screen). */
 export function DarkGradient({
@@ -13,14 +13,14 @@ export function DarkGradient({
   children?: ReactNode;
 }) {
   return (
-    <LinearGradient
+    <Gradient
       colors={brand.darkGradient}
       locations={[0, 0.5, 1]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
+      start={[0, 0]}
+      end={[1, 1]}
       style={style}
     >
       {children}
-    </LinearGradient>
+    </Gradient>
   );
 }

@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { BlurView } from 'expo-blur';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -37,10 +36,16 @@ describe('FrostedPanel', () => {
           <Text>inside</Text>
         </FrostedPanel>,
       );
-      const blur = view.UNSAFE_getByType(BlurView);
-      expect(blur.props.intensity).toBe(5 * numbers.blurSigma);
-      // Rounded itself, so no square corner of blur shows past the panel's clip.
-      expect(StyleSheet.flatten(blur.props.style)).toMatchObject({
+      // expo-blur's native view (iOS, as Jest renders), with UIKit's own tint.
+      const blur = view.UNSAFE_getByType(
+        'ViewManagerAdapter_ExpoBlur_ExpoBlurView' as unknown as React.ComponentType,
+      );
+      expect(blur.props).toMatchObject({ intensity: 5 * numbers.blurSigma, tint: 'default' });
+      // Rounded itself (the view holding it), so no square corner of blur shows past the
+      // panel's clip.
+      let holder = blur.parent;
+      while (holder && holder.type !== View) holder = holder.parent;
+      expect(StyleSheet.flatten(holder!.props.style)).toMatchObject({
         borderRadius: numbers.radius,
         overflow: 'hidden',
       });

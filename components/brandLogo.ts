@@ -19,7 +19,7 @@ function assetSize(source: ImageSourcePropType) {
 }
 
 /** The logo is a square tile with round corners (scripts/brandMark.js), drawn by clipping. */
-export const LOGO_CORNER = 0.22;
+const LOGO_CORNER = 0.22;
 
 /** Size and corner of the brand logo shown at the given height. */
 export function brandLogoSize(height: number) {

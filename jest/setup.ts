@@ -28,3 +28,20 @@ jest.mock('../platform/cookieManager', () => {
   {
     getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(bytes),
   };
+
+// expo-localization's native module, as the phones' texts read it: an English phone unless a test
+// says otherwise, and its events, which a test can send.
+const localeListeners = new Map<string, Set<() => void>>();
+(
+  globalThis as unknown as { expo: { modules: Record<string, unknown> } }
+).expo.modules.ExpoLocalization = {
+  getLocales: jest.fn(() => [{ languageTag: 'en-US' }]),
+  addListener: (event: string, listener: () => void) => {
+    const listeners = localeListeners.get(event) ?? new Set();
+    localeListeners.set(event, listeners.add(listener));
+    return { remove: () => listeners.delete(listener) };
+  },
+  /** Test only: sends the module's event, and counts its listeners. */
+  emit: (event: string) => localeListeners.get(event)?.forEach((listener) => listener()),
+  listenerCount: (event: string) => localeListeners.get(event)?.size ?? 0,
+};

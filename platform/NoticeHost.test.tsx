@@ -2,11 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo, Platform as DevicePlatform, StyleSheet } from 'react-native';
 
-import { NOTICE_BACKGROUNDS, NOTICE_TEXT_ON_COLOR, NoticeHost } from './NoticeHost';
+import { NoticeHost } from './NoticeHost';
 import { createNoticeQueue, type NoticeQueue } from './notices';
 import type { Notice } from './types';
 import { backgroundBehind } from '../jest/queries';
-import { appTheme } from '../theme/theme';
+import { appColors, appTheme } from '../theme/theme';
+
+const NOTICE_BACKGROUNDS = { success: appColors.noticeSuccess, failure: appColors.noticeFailure };
+const NOTICE_TEXT_ON_COLOR = appColors.noticeTextOnColor;
 
 const green: Notice = { text: '✅ Payment Successful!', durationMs: 3000, color: 'success' };
 const red: Notice = { text: '❌ Payment Failed/Cancelled', durationMs: 3000, color: 'failure' };

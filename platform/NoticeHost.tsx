@@ -14,11 +14,11 @@ import type { NoticeQueue, ShownNotice } from './notices';
 import { appColors, appTheme } from '../theme/theme';
 import type { NoticeColor } from './types';
 
-export const NOTICE_BACKGROUNDS: Readonly<Record<NoticeColor, string>> = Object.freeze({
+const NOTICE_BACKGROUNDS: Readonly<Record<NoticeColor, string>> = Object.freeze({
   success: appColors.noticeSuccess,
   failure: appColors.noticeFailure,
 });
-export const NOTICE_TEXT_ON_COLOR = appColors.noticeTextOnColor;
+const NOTICE_TEXT_ON_COLOR = appColors.noticeTextOnColor;
 
 // Fade in, then the notice's own time, then fade out (each times the theme's animation scale);
 // the next notice waits for the fade-out so two notices never overlap.

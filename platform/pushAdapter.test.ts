@@ -1,5 +1,5 @@
 // The push adapter over a fake of the expo-notifications calls it uses, on both phones.
-import { createPushNotifications, DEFAULT_CHANNEL_ID, type NotificationsApi } from './pushAdapter';
+import { createPushNotifications, type NotificationsApi } from './pushAdapter';
 
 const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';
 
@@ -151,7 +151,7 @@ describe.each(['android', 'ios'] as const)('on %s', (os) => {
 it('names the Android channel clearly', async () => {
   const { api } = fakeApi({ status: 'undetermined' });
   await createPushNotifications(() => api, 'android', true).requestPermission();
-  expect(api.setNotificationChannelAsync).toHaveBeenCalledWith(DEFAULT_CHANNEL_ID, {
+  expect(api.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
     name: 'Portal updates',
     importance: 4,
   });

@@ -58,7 +58,7 @@ export interface NotificationsApi {
  * The Android channel every notification without one of its own goes to. Its name is the
  * phone's language's, set again at each start (Android keeps the id and takes the new name).
  */
-export const DEFAULT_CHANNEL_ID = 'default';
+const DEFAULT_CHANNEL_ID = 'default';
 
 /** The tap that opens the app, as against a button of the notification. */
 const DEFAULT_ACTION = 'expo.modules.notifications.actions.DEFAULT';

@@ -6,10 +6,13 @@ import { AppShell } from '../MyApp';
 import { PlatformProvider } from '../platform/PlatformProvider';
 import { mayReplace, type ScreenName, type ScreenProps } from './navigation';
 import { ScreenSwitch } from './ScreenSwitch';
-import { RETRY_LOAD_MS, type LaterScreens } from './screenSwitchModel';
+import type { LaterScreens } from './screenSwitchModel';
 import { SCREEN_FADE_MS } from './screenTransition';
 import { forWholeAppTests } from './webview/testing/appDriver';
 import { fakePlatform, settle } from './webview/testing/fakePlatform';
+
+/** How long the switch waits before it tries to load the later screens again. */
+const RETRY_LOAD_MS = 1000;
 
 const hidden = { includeHiddenElements: true };
 

@@ -32,7 +32,7 @@ export type SwitchState = {
   later: LaterScreens | null;
 };
 
-export const RETRY_LOAD_MS = 1000;
+const RETRY_LOAD_MS = 1000;
 
 /**
  * The screen shown, as a small store. A replacement waits for the later screens to be loaded,

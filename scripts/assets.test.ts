@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { brandLogoSize, LOGO_CORNER, logoSize } from '../components/brandLogo';
+import { brandLogoSize, logoSize } from '../components/brandLogo';
 import { WAVE_SIZE } from '../screens/onboarding/wavePath';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -128,7 +128,7 @@ describe('brand images', () => {
   });
 
   it('is clipped in the app to the corner the tile is drawn with', () => {
-    expect(LOGO_CORNER).toBe(TILE_CORNER);
+    expect(brandLogoSize(100).borderRadius).toBeCloseTo(TILE_CORNER * 100, 10);
     expect(brandLogoSize(30).borderRadius).toBeCloseTo(6.6);
   });
 

@@ -1,26 +1,28 @@
 // @ts-check
 /* global __dirname, __filename */
 // Babel plugin: pageScript`...` (components/portalWebView/pageScript.js) becomes the plain string
-// of the script's compact text, and the module's require goes. One ASCII copy is all the bundle
-// keeps: a tagged template would keep its raw text and its cooked value, and Hermes stores a
-// text with one character outside ASCII in two bytes a character.
+// of the script's compact text with its inner names shortened (minifyPageScript), and the
+// module's require goes. One ASCII copy is all the bundle keeps: a tagged template would keep
+// its raw text and its cooked value, and Hermes stores a text with one character outside ASCII
+// in two bytes a character.
 const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 
-const { compactPageScript } = require('./compactPageScript');
+const { minifyPageScript } = require('./compactPageScript');
 
 const TAG = 'pageScript';
 const MODULE = /(^|\/)pageScript(\.js)?$/;
 
 /**
- * Changes when the plugin or the compactor does: the build caches (Metro's, Jest's) take it in
+ * Changes when the plugin, the compactor or terser does: the build caches (Metro's, Jest's) take it in
  * their keys, as they see only the Babel config's own file.
  */
 const cacheVersion = crypto
   .createHash('sha256')
   .update(fs.readFileSync(__filename))
   .update(fs.readFileSync(path.join(__dirname, 'compactPageScript.js')))
+  .update(require('terser/package.json').version)
   .digest('hex')
   .slice(0, 16);
 
@@ -59,7 +61,7 @@ function babelPageScripts({ types: t }) {
             }
             let text;
             try {
-              text = compactPageScript(quasi.quasis[0].value.raw);
+              text = minifyPageScript(quasi.quasis[0].value.raw);
             } catch (error) {
               throw p.buildCodeFrameError(`Page script: ${String(error)}`);
             }

@@ -6,6 +6,7 @@
 // into one. Works on Babel's tokens, never on the raw text, so strings and regular expressions
 // are copied as they are.
 const { parse } = require('@babel/parser');
+const { minify_sync: minifySync } = require('terser');
 
 /** A blank next to one of these never changes how the script is read. */
 const SEPARATORS = new Set(['(', ')', '{', '}', '[', ']', ';', ',', ':']);
@@ -98,4 +99,28 @@ function compactPageScript(text) {
   return out;
 }
 
-module.exports = { compactPageScript };
+/**
+ * The shipped form of a script's text: compactPageScript's checks and text, then shorter names
+ * for the variables and parameters of its inner functions (terser's name mangling, nothing
+ * else: no rewriting of statements). Names declared at the top stay, since page scripts are
+ * joined into one (the bridge's body reads the host tests' functions, the page API reads the
+ * bridge's), and so do the names a script reads without declaring them (its settings, the
+ * page's own globals). The text starts with a line break and ends with a semicolon and one, so
+ * joined texts stay apart.
+ * @param {string} text
+ * @returns {string}
+ */
+function minifyPageScript(text) {
+  const compact = compactPageScript(text);
+  const { code } = minifySync(compact, {
+    parse: { bare_returns: true },
+    compress: false,
+    mangle: { toplevel: false },
+    format: { ascii_only: true, comments: false },
+  });
+  if (code === undefined) throw new Error('The page script did not minify');
+  if (code === '') return '\n';
+  return code.endsWith(';') ? `\n${code}\n` : `\n${code};\n`;
+}
+
+module.exports = { compactPageScript, minifyPageScript };

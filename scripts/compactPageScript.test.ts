@@ -1,7 +1,7 @@
 import { transformSync } from '@babel/core';
 
 import { BRIDGE_SCRIPT } from '../components/portalWebView/bridgeScript';
-import { compactPageScript } from './compactPageScript';
+import { compactPageScript, minifyPageScript } from './compactPageScript';
 import babelPageScripts from './babelPageScripts';
 
 describe('compactPageScript', () => {
@@ -74,6 +74,46 @@ describe('compactPageScript', () => {
   });
 });
 
+describe('minifyPageScript', () => {
+  const run = (text: string, ...args: unknown[]) =>
+    new Function('SETTING', text)(...args) as unknown;
+
+  it.each([
+    'var r = /\\/\\/+/g; return "a//b".replace(r, "/") + "/* c */";',
+    'var a = 1\nvar b = a\n++b\nreturn [a, b]',
+    'function f() { return\n  42 } return f()',
+    'var o = { a: 1 }\n;[1, 2].forEach(function (n) { o.a += n })\nreturn o.a',
+    'function count(items) { var total = 0; for (var i = 0; i < items.length; i++) total += items[i]; return total } return count([1, 2, 3]) + SETTING',
+    'function outer(value) { function inner(other) { return value + other + SETTING } return inner(1) } return outer(2)',
+  ])('runs as the source does: %j', (source) => {
+    expect(run(minifyPageScript(source), 10)).toEqual(run(source, 10));
+  });
+
+  it('shortens the names inside functions and keeps the ones at the top and those it reads', () => {
+    const text = minifyPageScript(
+      'var topLevel = 1; function helper(longParameter) { var longLocal = longParameter + topLevel; return longLocal + SETTING }',
+    );
+    expect(text).not.toMatch(/longParameter|longLocal/);
+    expect(text).toMatch(/\bvar topLevel=1\b/);
+    expect(text).toContain('function helper(');
+    expect(text).toContain('SETTING');
+  });
+
+  it('gives texts that still work joined, one reading what the other declares', () => {
+    const declares = minifyPageScript('function twice(value) { return value * 2 }\nvar base = 20');
+    const reads = minifyPageScript('(function (offset) { base += offset })(1)\nreturn twice(base)');
+    expect(declares.startsWith('\n') && declares.endsWith(';\n')).toBe(true);
+    expect(run(declares + reads)).toBe(42);
+  });
+
+  it('keeps escapes as escapes, and refuses what the compactor refuses', () => {
+    expect(minifyPageScript("var e = '\\u2026';")).toMatch(/^[\x00-\x7f]*$/);
+    expect(run(minifyPageScript("return '\\u2026'"))).toBe('\u2026');
+    expect(() => minifyPageScript('var s = `a`;')).toThrow(/template literal/);
+    expect(() => minifyPageScript("var s = '…';")).toThrow(/escape/);
+  });
+});
+
 describe('the build step', () => {
   const build = (code: string) =>
     transformSync(code, {
@@ -90,7 +130,7 @@ describe('the build step', () => {
     expect(out).not.toMatch(/pageScript|require/);
     const built = { exports: { S: '' } };
     new Function('module', out)(built);
-    expect(built.exports.S).toBe("\nvar a='\\u2026';\n");
+    expect(built.exports.S).toBe('\nvar a="\\u2026";\n');
   });
 
   it.each([

@@ -1,11 +1,11 @@
-import { getLocales } from 'expo-localization';
-
 import { chooseLanguage, currentLanguage, texts, textsFor } from '.';
 import { en } from './en';
 import { hi } from './hi';
 
-jest.mock('expo-localization', () => ({ getLocales: jest.fn() }));
-const locales = getLocales as jest.Mock;
+// The phone's languages, as expo-localization's native module gives them (jest/setup.ts).
+const locales = (
+  globalThis as unknown as { expo: { modules: { ExpoLocalization: { getLocales: jest.Mock } } } }
+).expo.modules.ExpoLocalization.getLocales;
 const tags = (...languageTags: string[]) => languageTags.map((languageTag) => ({ languageTag }));
 
 type Entry = [string, string];

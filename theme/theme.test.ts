@@ -13,7 +13,7 @@ import {
   toHex,
   type Rgba,
 } from './contrast';
-import { appColors, brand, appTheme, whiteAt } from './theme';
+import { appColors, brand, appTheme, pressedOverlay, tones, whiteAt } from './theme';
 
 const { colors } = appTheme;
 
@@ -217,6 +217,36 @@ describe('the theme', () => {
     expect(stockPurpleReason('#8E24AA')).toMatch(/purple/);
     expect(stockPurpleReason(brand.accentBlue)).toBeNull();
     expect(stockPurpleReason('#FFFFFF')).toBeNull();
+  });
+
+  it("tints its elevation levels from the surface towards the primary, Material's overlay", () => {
+    const tint = (amount: number) => toHex(mix(tones.surface, tones.primary, amount));
+    expect(colors.elevation).toEqual({
+      level0: 'transparent',
+      level1: tint(0.05),
+      level2: tint(0.08),
+      level3: tint(0.11),
+      level4: tint(0.12),
+      level5: tint(0.14),
+    });
+  });
+
+  it.each([
+    appColors.onboardingSkip,
+    appColors.offlineRetryText,
+    colors.onPrimary,
+    colors.primary,
+    '#abc',
+    'white',
+    'rgb(12, 34, 56)',
+    'rgba(200, 100, 0, 0.5)',
+  ])('lays the pressed state of %s at 12 %% of its colour', (ink) => {
+    const { r, g, b } = parseColor(ink);
+    expect(pressedOverlay(ink)).toBe(`rgba(${r}, ${g}, ${b}, 0.12)`);
+  });
+
+  it('refuses an ink that is no colour', () => {
+    expect(() => pressedOverlay('not-a-colour')).toThrow('Not a colour');
   });
 
   it('is built on the brand: primary from the accent blue, secondary the gradient teal', () => {

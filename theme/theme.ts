@@ -1,17 +1,13 @@
 // The Karvelo look in one place: the brand's colours (palette.ts), the Material 3 theme built
 // from them (colours, type scale), and the colours of the app's own screens. Views read these and
 // never spell a colour out. The app draws its controls itself, so the theme is a plain constant.
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, processColor, type TextStyle } from 'react-native';
 
-import { mix, parseColor, toHex } from './contrast';
 import { brand, tones } from './palette';
 
 export * from './palette';
 
 const { primary: PRIMARY, surface: SURFACE, onSurface: ON_SURFACE } = tones;
-
-/** Surface tinted towards the primary blue, Material's elevation overlay (never the stock lilac). */
-const tint = (amount: number) => toHex(mix(SURFACE, PRIMARY, amount));
 
 /** Material 3's colour roles in Karvelo's tones. */
 const colors = {
@@ -48,13 +44,15 @@ const colors = {
   shadow: brand.black,
   scrim: brand.black,
   backdrop: 'rgba(15, 32, 39, 0.45)',
+  // The surface tinted towards the primary blue by 5, 8, 11, 12 and 14 %, Material's elevation
+  // overlay (never the stock lilac); spelled out, theme.test.ts works them out again.
   elevation: {
     level0: 'transparent',
-    level1: tint(0.05),
-    level2: tint(0.08),
-    level3: tint(0.11),
-    level4: tint(0.12),
-    level5: tint(0.14),
+    level1: '#ECF1FA',
+    level2: '#E6EDF8',
+    level3: '#DFE8F7',
+    level4: '#DDE7F7',
+    level5: '#D8E3F6',
   },
 };
 
@@ -91,8 +89,12 @@ export const appTheme = Object.freeze({
   animation: { scale: 1 },
 });
 
-/** A state layer: `ink` at Material's pressed opacity (12 %). */
+/**
+ * A state layer: `ink` at Material's pressed opacity (12 %). React Native's own colour parser
+ * reads the ink (any CSS colour) as 0xAARRGGBB, a signed number on Android.
+ */
 export function pressedOverlay(ink: string): string {
-  const { r, g, b } = parseColor(ink);
-  return `rgba(${r}, ${g}, ${b}, 0.12)`;
+  const argb = processColor(ink);
+  if (typeof argb !== 'number') throw new Error(`Not a colour: ${ink}`);
+  return `rgba(${(argb >>> 16) & 255}, ${(argb >>> 8) & 255}, ${argb & 255}, 0.12)`;
 }

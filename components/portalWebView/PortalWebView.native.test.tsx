@@ -10,12 +10,14 @@ import {
 import { bridgeScriptFor, parseBridgeMessage } from './bridge';
 import { certificateChallenge } from './certificateErrors';
 import { nativeEngineProps, type EngineOs } from './engineProps';
-import { ANDROID_STOP_SETTLE_MS } from './nativeController';
 import { NativePortalWebView } from './PortalWebView.native';
 import { RefreshController } from './RefreshController';
 import type { PortalWebViewProps } from './types';
 import { createWebViewSettings } from './webViewSettings';
 import { fakeHooks, type FakeHooks } from './testing/fakeHooks';
+
+/** How long Android's stop waits for a late load event before it reports the load stopped. */
+const ANDROID_STOP_SETTLE_MS = 100;
 
 let mockTokens = 0;
 jest.mock('./bridgeToken', () => ({ createBridgeToken: () => `token-${++mockTokens}` }));

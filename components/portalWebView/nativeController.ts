@@ -78,7 +78,7 @@ type ErrorState = NavigationState & { code?: number; description?: string; domai
  * sent back to back by one native call, so they arrive together; the margin only covers a busy JS
  * thread.
  */
-export const ANDROID_STOP_SETTLE_MS = 100;
+const ANDROID_STOP_SETTLE_MS = 100;
 
 const PING_SCRIPT = (id: number) =>
   `window.__karveloPing && window.__karveloPing(${Math.trunc(id)}); true;`;

@@ -1,10 +1,10 @@
 // @ts-check
 // The tag of every script text the app injects into pages: pageScript`...` is the text's compact
-// form (no comments, no indentation, one copy). Builds do it ahead of time: the Babel plugin
+// form (no comments, no indentation, inner names shortened, one copy). Builds do it ahead of time: the Babel plugin
 // scripts/babelPageScripts.js puts the compact text in place of the tag and drops this module,
 // so the app never carries the compactor. Plain Node (the browser preview's server, which
 // requires the bridge modules as they are) compacts here, with the same compactor.
-const { compactPageScript } = require('../../scripts/compactPageScript');
+const { minifyPageScript } = require('../../scripts/compactPageScript');
 
 /** @type {Map<string, string>} */
 const compacted = new Map();
@@ -21,7 +21,7 @@ function pageScript(strings, ...values) {
   const raw = strings.raw[0];
   let text = compacted.get(raw);
   if (text === undefined) {
-    text = compactPageScript(raw);
+    text = minifyPageScript(raw);
     compacted.set(raw, text);
   }
   return text;

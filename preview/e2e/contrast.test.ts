@@ -42,8 +42,10 @@ async function fillContrast(device: Device, box: Region) {
 
 describe('contrast on the painted screen', () => {
   it('onboarding: "Next ➜", "Skip" and the titles meet AA; the inactive dots are the named exception', async () => {
-    const device = await openDevice();
+    // The first page stays: the onboarding's auto-advance waits for a clock that stands still.
+    const device = await openDevice({ timeHeld: true });
     const { app } = device;
+    await device.passTimeUntilShown('Skip');
     await device.waitForOpaque('Next ➜');
     await device.waitForOpaque('Skip');
     // The label without its arrow: the glyph may come from the emoji font, in colours of its own.

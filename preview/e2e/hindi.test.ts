@@ -20,7 +20,8 @@ function drawnInDevanagari(device: Device, text: string) {
 
 describe('in Hindi', () => {
   it('splash, onboarding and portal page at 200 % text, with the portal asked in Hindi', async () => {
-    const device = await openDevice({ locale: 'hi-IN', largeText: true });
+    // The splash and the first page stay while the clock stands still, however busy the machine.
+    const device = await openDevice({ locale: 'hi-IN', largeText: true, timeHeld: true });
     const { app, portal } = device;
     const portalRequest = device.page.waitForRequest((r) =>
       r.url().startsWith(device.origins.portal),
@@ -28,11 +29,15 @@ describe('in Hindi', () => {
 
     expect(await problemsOn(device, hi.splashTagline)).toEqual([]);
     await device.screenshot('hindi-splash');
+    await device.passTimeUntilShown(hi.skip);
     expect(await problemsOn(device, hi.page1Title)).toEqual([]);
     expect(await drawnInDevanagari(device, hi.page1Title)).toBe(true);
-    await app.getByText(hi.skip, { exact: true }).waitFor();
+    await device.passTime(1000);
     await device.screenshot('hindi-onboarding');
-    await app.getByRole('button', { name: hi.next }).click();
+    await device.resumeTime();
+    // The one auto-advance, then a tap on to the last page.
+    await device.waitForPagerAt(1);
+    expect(await problemsOn(device, hi.page2Title)).toEqual([]);
     await app.getByRole('button', { name: hi.next }).click();
     expect(await problemsOn(device, hi.startNow)).toEqual([]);
 

@@ -7,12 +7,19 @@ const openDevice = deviceForEachJourney();
 
 describe('large text (200 %)', () => {
   it('splash, onboarding pages, portal with the payment banner and a notice', async () => {
-    const device = await openDevice({ largeText: true });
+    // The splash and the first page stay while the clock stands still, however busy the machine.
+    const device = await openDevice({ largeText: true, timeHeld: true });
     const { app, portal } = device;
     expect(await problemsOn(device, 'Buy • Sell • Rent')).toEqual([]);
+    await device.passTimeUntilShown('Skip');
     expect(await problemsOn(device, 'Find Your Perfect Property')).toEqual([]);
+    // The picture's fade, well before the auto-advance.
+    await device.passTime(1000);
     await device.screenshot('large-text-onboarding');
-    await app.getByRole('button', { name: 'Next ➜' }).click();
+    await device.resumeTime();
+    // The one auto-advance, then a tap on to the last page.
+    await device.waitForPagerAt(1);
+    expect(await problemsOn(device, 'Buy, Sell or Rent Easily')).toEqual([]);
     await app.getByRole('button', { name: 'Next ➜' }).click();
     expect(await problemsOn(device, 'Start Now 🚀')).toEqual([]);
 
@@ -59,6 +66,23 @@ describe('large text (200 %)', () => {
     expect((await device.textProblems()).problems).toContainEqual({
       text: 'KVL',
       problem: 'cut off inside its own box',
+    });
+  });
+
+  it('finds a text on top of another', async () => {
+    const device = await openDevice({ largeText: true, timeHeld: true });
+    await device.passTimeUntilShown('Skip');
+    const title = await device.app
+      .getByText('Find Your Perfect Property', { exact: true })
+      .evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
+    // The "Skip" button moved down onto the first page's title.
+    await device.app.getByRole('button', { name: 'Skip' }).evaluate((el, to) => {
+      const r = el.getBoundingClientRect();
+      (el as HTMLElement).style.transform = `translate(${to.left - r.left}px, ${to.top - r.top}px)`;
+    }, title);
+    expect((await device.textProblems()).problems).toContainEqual({
+      text: 'Skip',
+      problem: 'overlaps "Find Your Perfect Property"',
     });
   });
 });

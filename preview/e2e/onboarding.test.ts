@@ -33,17 +33,7 @@ function pictures(device: Device) {
 /** Waits until the page at `index` stands still in the pager, its title in view. */
 async function settleOn(device: Device, index: number) {
   await device.waitForOpaque(TITLES[index]);
-  await device.app.locator('[data-testid="onboarding-pager"]').evaluate(
-    (pager, at) =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          Math.abs(pager.scrollLeft - at * pager.clientWidth) < 1
-            ? resolve()
-            : setTimeout(check, 50);
-        check();
-      }),
-    index,
-  );
+  await device.waitForPagerAt(index);
 }
 
 describe('the onboarding pages', () => {
@@ -66,7 +56,7 @@ describe('the onboarding pages', () => {
     );
     expect((await pictures(device)).map((p) => p.opacity)).toEqual([1, 1, 1]);
 
-    await app.getByRole('button', { name: 'Next ➜' }).click();
+    // The one auto-advance, however long the pictures took; then a tap on to the last page.
     await settleOn(device, 1);
     await app.getByRole('button', { name: 'Next ➜' }).click();
     await settleOn(device, 2);

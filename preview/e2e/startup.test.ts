@@ -9,7 +9,9 @@ describe('starting the app', () => {
     const device = await openDevice();
     const { app, portal } = device;
     await app.getByRole('heading', { name: 'Karvelo' }).waitFor();
-    await device.waitForOpaque('Buy • Sell • Rent');
+    // Shown, not waited for at rest: the splash may hand over before a busy machine sees its
+    // entrance end (the journeys that look at it at rest hold the clock).
+    await app.getByText('Buy • Sell • Rent').waitFor();
     await device.screenshot('splash');
 
     await device.waitForOpaque('Skip');

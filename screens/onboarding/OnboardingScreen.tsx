@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Pressable,
@@ -13,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePlatform } from '../../platform/PlatformProvider';
 import { AppButton } from '../../components/controls/AppButton';
+import { Gradient } from '../../components/Gradient';
 import { appColors } from '../../theme/palette';
 import type { ScreenProps } from '../navigation';
 import { CrossFadeSwitcher } from './CrossFadeSwitcher';
@@ -70,10 +70,10 @@ export function OnboardingScreen({ navigation }: Props) {
   return (
     <View style={styles.fill}>
       <StatusBar barStyle="dark-content" />
-      <LinearGradient
+      <Gradient
         colors={appColors.onboardingGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
+        start={[0, 0]}
+        end={[1, 1]}
         style={StyleSheet.absoluteFill}
       />
       <WavePainter />

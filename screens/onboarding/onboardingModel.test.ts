@@ -1,5 +1,8 @@
 import { fakePlatform } from './testPlatform';
-import { AUTO_ADVANCE_MS, OnboardingModel, type PagerController } from './onboardingModel';
+import { OnboardingModel, type PagerController } from './onboardingModel';
+
+/** The pages turn by themselves every 3 s. */
+const AUTO_ADVANCE_MS = 3000;
 
 function setup(stored: Record<string, boolean> = {}) {
   const { platform, prefs, lines } = fakePlatform(stored);

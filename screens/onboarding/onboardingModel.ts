@@ -3,7 +3,7 @@ import type { DebugLog, PreferenceStoreOpener } from '../../platform/types';
 import { ONBOARDING_SEEN } from './onboardingFlag';
 import { pages, type PageRecord } from './pages';
 
-export const AUTO_ADVANCE_MS = 3000;
+const AUTO_ADVANCE_MS = 3000;
 
 /** What the screen's state needs of the pager. */
 export interface PagerController {

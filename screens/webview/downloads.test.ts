@@ -1,18 +1,18 @@
 import { settings } from '../../config';
-import {
-  DOWNLOAD_BUDGET_NOTICE,
-  DOWNLOAD_FAILED_NOTICE,
-  DOWNLOAD_WINDOW_MS,
-  FILE_TOO_LARGE_NOTICE,
-  MAX_SAVES_PER_WINDOW,
-  MAX_SESSION_BYTES,
-  TOO_MANY_DOWNLOADS_NOTICE,
-  PAGE_FILE_LIMIT_BYTES,
-  handleFileDownload,
-  handlePageFile,
-} from './downloads';
+import { FILE_TOO_LARGE_NOTICE, handleFileDownload, handlePageFile } from './downloads';
 import { createPageContext } from './portalPage';
 import { fakePlatform, settle } from './testing/fakePlatform';
+import { PAGE_FILE_LIMIT as PAGE_FILE_LIMIT_BYTES } from '../../components/portalWebView/bridge';
+import { en } from '../../texts/en';
+
+/** Five saves a minute; past that a save waits for the minute. */
+const MAX_SAVES_PER_WINDOW = 5;
+const DOWNLOAD_WINDOW_MS = 60_000;
+/** 100 MB saved for the pages of one run of the app, all files together. */
+const MAX_SESSION_BYTES = 100 * 1024 * 1024;
+const DOWNLOAD_FAILED_NOTICE = { text: en.downloadFailed, durationMs: 3000, color: 'failure' };
+const TOO_MANY_DOWNLOADS_NOTICE = { text: en.tooManyDownloads, durationMs: 4000, color: 'failure' };
+const DOWNLOAD_BUDGET_NOTICE = { text: en.downloadBudgetUsed, durationMs: 4000, color: 'failure' };
 
 function page() {
   const platform = fakePlatform();

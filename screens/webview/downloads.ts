@@ -11,7 +11,7 @@ import type { PageContext, PageDownloads } from './pageContext';
 import { texts, withTexts } from '../../texts';
 
 /** Files a page builds itself are carried over the bridge whole; beyond this they are refused. */
-export const PAGE_FILE_LIMIT_BYTES = PAGE_FILE_LIMIT;
+const PAGE_FILE_LIMIT_BYTES = PAGE_FILE_LIMIT;
 
 // Texts are read when the notice is shown (spread), in the phone's language then.
 export const FILE_TOO_LARGE_NOTICE = withTexts(
@@ -19,23 +19,23 @@ export const FILE_TOO_LARGE_NOTICE = withTexts(
   { text: 'fileTooLarge' },
 );
 
-export const DOWNLOAD_FAILED_NOTICE = withTexts(
+const DOWNLOAD_FAILED_NOTICE = withTexts(
   { durationMs: 3000, color: 'failure' as const },
   { text: 'downloadFailed' },
 );
 
 /** Saves a page may start within DOWNLOAD_WINDOW_MS; past that a save waits for the minute. */
-export const MAX_SAVES_PER_WINDOW = 5;
-export const DOWNLOAD_WINDOW_MS = 60_000;
+const MAX_SAVES_PER_WINDOW = 5;
+const DOWNLOAD_WINDOW_MS = 60_000;
 /** Bytes the app saves for the pages of one run of the app, all files together. */
-export const MAX_SESSION_BYTES = 100 * 1024 * 1024;
+const MAX_SESSION_BYTES = 100 * 1024 * 1024;
 
-export const TOO_MANY_DOWNLOADS_NOTICE = withTexts(
+const TOO_MANY_DOWNLOADS_NOTICE = withTexts(
   { durationMs: 4000, color: 'failure' as const },
   { text: 'tooManyDownloads' },
 );
 
-export const DOWNLOAD_BUDGET_NOTICE = withTexts(
+const DOWNLOAD_BUDGET_NOTICE = withTexts(
   { durationMs: 4000, color: 'failure' as const },
   { text: 'downloadBudgetUsed' },
 );

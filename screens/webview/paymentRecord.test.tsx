@@ -8,7 +8,6 @@ import { currentWebView } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
 import {
   PAYMENT_RECORD_KEY,
-  PAYMENT_RECORD_MAX_AGE_MS,
   encodeRecord,
   loadPaymentRecord,
   readRecord,
@@ -23,6 +22,9 @@ import {
   pageLoads,
 } from './testing/appDriver';
 import { fakePlatform, memoryPreferences } from './testing/fakePlatform';
+
+/** A payment record older than 15 minutes is dropped. */
+const PAYMENT_RECORD_MAX_AGE_MS = 15 * 60 * 1000;
 
 const PORTAL = settings.portalUrl;
 const CHECKOUT = `https://api.${settings.gatewayDomain}/v1/checkout/embedded?order=ord_42`;

@@ -11,7 +11,7 @@ import { basePlatform } from './handOverGate';
 
 export const PAYMENT_RECORD_KEY = 'payment_record';
 /** A record older than this at a cold start is a payment long over. */
-export const PAYMENT_RECORD_MAX_AGE_MS = 15 * 60 * 1000;
+const PAYMENT_RECORD_MAX_AGE_MS = 15 * 60 * 1000;
 
 const LOG_RECORD_TOO_OLD = '🗑️ Payment record dropped, older than 15 minutes: ';
 const LOG_RECORD_UNREADABLE = '🗑️ Payment record dropped, unreadable: ';

@@ -12,7 +12,7 @@ import { PAYMENT_SESSION_MS, isPaymentRunning } from './paymentSession';
 import { withTexts } from '../../texts';
 
 // The text is read when the notice is shown, in the phone's language then.
-export const RESTORED_PAYMENT_NOTICE = withTexts({ durationMs: 4000 }, { text: 'paymentRestored' });
+const RESTORED_PAYMENT_NOTICE = withTexts({ durationMs: 4000 }, { text: 'paymentRestored' });
 const LOG_PAYMENT_RESTORED = '💳 Payment restored after a restart: ';
 const LOG_RECORD_NOT_SAVED = '⚠️ Payment record not saved: ';
 

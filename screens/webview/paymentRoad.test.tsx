@@ -10,7 +10,6 @@ import {
 import { settings } from '../../config';
 import { currentWebView } from '../../jest/mocks/react-native-webview';
 import { AppShell } from '../../MyApp';
-import { NOTICE_BACKGROUNDS } from '../../platform/NoticeHost';
 import { createNoticeQueue } from '../../platform/notices';
 import {
   advance,
@@ -22,6 +21,7 @@ import {
 } from './testing/appDriver';
 import { fakePlatform, memoryPreferences } from './testing/fakePlatform';
 import { backgroundBehind } from '../../jest/queries';
+import { appColors } from '../../theme/palette';
 
 const PORTAL = settings.portalUrl;
 const GATEWAY_PAGE = `https://api.${settings.gatewayDomain}/v1/checkout/embedded?order=ord_42`;
@@ -97,7 +97,7 @@ it('the road of a payment: banner, UPI app, success notice, and a back key that 
   pageLoads(SUCCESS_PAGE);
   expect(screen.queryByText(BANNER)).toBeNull();
   expect(screen.getByText(GREEN)).toBeOnTheScreen();
-  expect(backgroundBehind(GREEN)).toBe(NOTICE_BACKGROUNDS.success);
+  expect(backgroundBehind(GREEN)).toBe(appColors.noticeSuccess);
   await advance(2900);
   expect(screen.getByText(GREEN)).toBeOnTheScreen();
   await advance(500);
@@ -126,7 +126,7 @@ it('a page script reporting both outcomes ends the payment: green first, then re
   await advance(4400);
   expect(screen.queryByText(GREEN)).toBeNull();
   expect(screen.getByText(RED)).toBeOnTheScreen();
-  expect(backgroundBehind(RED)).toBe(NOTICE_BACKGROUNDS.failure);
+  expect(backgroundBehind(RED)).toBe(appColors.noticeFailure);
 });
 
 it('a payment left without an outcome drops its banner 2 s after the next portal page', async () => {

@@ -9,9 +9,10 @@ import {
 } from './portalPage';
 import { handleConsoleMessage } from './diagnostics';
 import { navigationDecision, newWindowDecision } from './linkRouting';
-import { LOG_PAYMENT_SESSION_KEEP } from './linkPolicy';
 import { PAYMENT_SESSION_MS, isBackOnPortal, isPaymentRunning } from './paymentSession';
 import { fakeController, fakePlatform, settle } from './testing/fakePlatform';
+
+const LOG_PAYMENT_SESSION_KEEP = '🏦 Payment running - staying in the app: ';
 
 const PORTAL = settings.portalUrl;
 const CHECKOUT = `https://api.${settings.gatewayDomain}/v1/checkout/embedded?order=ord_42`;

@@ -1,6 +1,5 @@
 import { settings } from '../../config';
 import type { PageContext } from './pageContext';
-import { PENDING_LOAD_MS } from './pendingLoad';
 import {
   createPageContext,
   createPageHooks,
@@ -11,6 +10,9 @@ import {
   type PageHooks,
 } from './portalPage';
 import { fakePlatform } from './testing/fakePlatform';
+
+/** How long a load may stay unanswered before the page gives up on it. */
+const PENDING_LOAD_MS = 6000;
 
 const PORTAL = settings.portalUrl;
 const SLOW = `${PORTAL}listing/slow`;

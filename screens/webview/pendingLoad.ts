@@ -6,7 +6,7 @@
 // spinner up after PENDING_LOAD_MS.
 import type { PageContext } from './pageContext';
 
-export const PENDING_LOAD_MS = 6000;
+const PENDING_LOAD_MS = 6000;
 
 const timers = new WeakMap<PageContext, ReturnType<typeof setTimeout>>();
 

@@ -5,8 +5,6 @@ import { applyLoadStopPaymentRules } from './paymentTracking';
 import {
   checkInternet,
   createPageContext,
-  CAMERA_REFUSED_NOTICE,
-  PING_TIMEOUT_MS,
   handleAppLifecycle,
   handleBackKey,
   handleCameraRequest,
@@ -20,6 +18,10 @@ import {
   retry,
 } from './portalPage';
 import { fakeController, fakePlatform, settle, type FakePlatform } from './testing/fakePlatform';
+import { en } from '../../texts/en';
+
+/** How long a web view has to answer the ping when the app comes back during a payment. */
+const PING_TIMEOUT_MS = 1000;
 
 jest.mock('./paymentTracking', () => ({
   applyLoadStopPaymentRules: jest.fn(),
@@ -507,7 +509,7 @@ describe('a photo field that captures (Android)', () => {
     const { ctx, platform } = startPage();
     platform.camera.prepare.mockResolvedValueOnce(false);
     await expect(handleCameraRequest(ctx)).resolves.toBe(false);
-    expect(platform.shown).toEqual([CAMERA_REFUSED_NOTICE]);
+    expect(platform.shown).toEqual([{ text: en.cameraRefused, durationMs: 4000 }]);
   });
 });
 

@@ -240,7 +240,7 @@ function rememberPage(ctx: PageContext, url: string): void {
 }
 
 /** How long a web view may take to answer the foreground ping before it counts as dead. */
-export const PING_TIMEOUT_MS = 1000;
+const PING_TIMEOUT_MS = 1000;
 
 /** The app moved to the foreground or the background. */
 export function handleAppLifecycle(ctx: PageContext, state: AppLifecycleState): Promise<void> {
@@ -273,7 +273,7 @@ export function handleAppLifecycle(ctx: PageContext, state: AppLifecycleState): 
   });
 }
 
-export const CAMERA_REFUSED_NOTICE = withTexts({ durationMs: 4000 }, { text: 'cameraRefused' });
+const CAMERA_REFUSED_NOTICE = withTexts({ durationMs: 4000 }, { text: 'cameraRefused' });
 
 /** A capturing photo field was tapped: settle the camera permission first (Android). */
 export function handleCameraRequest(ctx: PageContext): Promise<boolean> {

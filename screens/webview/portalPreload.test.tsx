@@ -8,7 +8,6 @@ import { currentWebView, mountCount } from '../../jest/mocks/react-native-webvie
 import { AppShell } from '../../MyApp';
 import { en } from '../../texts/en';
 import { encodeRecord, PAYMENT_RECORD_KEY } from './paymentRecord';
-import { RESTORED_PAYMENT_NOTICE } from './paymentRestore';
 import {
   advance,
   engineAsks,
@@ -121,7 +120,7 @@ describe('the portal loading behind the splash', () => {
     expect(screen.queryByText('Processing Payment...')).toBeNull();
     await handOver();
     expect(mountCount).toBe(1);
-    expect(platform.shown.map((notice) => notice.text)).toEqual([RESTORED_PAYMENT_NOTICE.text]);
+    expect(platform.shown.map((notice) => notice.text)).toEqual([en.paymentRestored]);
     expect(screen.getByText('Processing Payment...')).toBeOnTheScreen();
   });
 

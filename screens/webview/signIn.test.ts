@@ -9,8 +9,13 @@ import { navigationDecision, newWindowDecision } from './linkRouting';
 import { createPageContext, handleWebViewCreated, initialWebViewUrl } from './portalPage';
 import { markPaymentRunning } from './paymentSession';
 import { attachSharedLinks } from './sharedLinks';
-import { SIGN_IN_RETURN_GRACE_MS, SIGN_IN_TIMEOUT_MS, disposeSignIn } from './signIn';
+import { disposeSignIn } from './signIn';
 import { fakeController, fakePlatform, settle, type FakeController } from './testing/fakePlatform';
+
+/** After the sign-in sheet closes, the return link may still come for 2 s. */
+const SIGN_IN_RETURN_GRACE_MS = 2000;
+/** A sign-in sheet open for 5 minutes is given up. */
+const SIGN_IN_TIMEOUT_MS = 5 * 60 * 1000;
 
 const settings: Settings = { ...defaultSettings };
 const CALLBACK = 'https://karvelo.com/auth/callback';

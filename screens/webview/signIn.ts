@@ -13,12 +13,12 @@ import {
 import type { PageContext } from './pageContext';
 
 /** No return within this time ends the sign-in: the user has walked away from the sheet. */
-export const SIGN_IN_TIMEOUT_MS = 5 * 60 * 1000;
+const SIGN_IN_TIMEOUT_MS = 5 * 60 * 1000;
 /**
  * On Android the sheet reports its closing when the app is in front again, and the App Link
  * with the return may come just after: so long it is waited for before "cancelled".
  */
-export const SIGN_IN_RETURN_GRACE_MS = 2000;
+const SIGN_IN_RETURN_GRACE_MS = 2000;
 
 const LOG_SIGN_IN_RETURNED = '🔑 Sign-in returned, loading: ';
 const LOG_SIGN_IN_CANCELLED = '🔑 Sign-in cancelled';
@@ -28,10 +28,7 @@ const LOG_SIGN_IN_BUSY = '🔑 Sign-in already open, ignored: ';
 const LOG_RETURN_NOT_THIS = "🚫 Sign-in return ignored, not this sign-in's: ";
 
 // Texts are read when a notice is shown (spread), in the phone's language then.
-const SIGN_IN_CANCELLED_NOTICE = withTexts(
-  { durationMs: 3000 },
-  { text: 'signInCancelled' },
-);
+const SIGN_IN_CANCELLED_NOTICE = withTexts({ durationMs: 3000 }, { text: 'signInCancelled' });
 const SIGN_IN_FAILED_NOTICE = withTexts(
   { durationMs: 3000, color: 'failure' as const },
   { text: 'signInFailed' },

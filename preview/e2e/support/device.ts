@@ -25,6 +25,11 @@ const { isLoopbackHost } = require('../../../config/settings') as {
 /** Frames in a row with nothing moving that count as a screen at rest (about 170 ms). */
 const STILL_FRAMES = 10;
 
+/** The held clock runs on in steps this long while a journey waits for a screen. */
+const HELD_TIME_STEP_MS = 100;
+/** More of the app's time than any of its own waits. */
+const HELD_TIME_LIMIT_MS = 10_000;
+
 const SCREENSHOT_DIR = path.resolve(__dirname, '..', '..', '..', 'docs', 'screenshots');
 
 /** One browser per file of journeys; each journey gets a context of its own. */
@@ -42,6 +47,13 @@ export interface DeviceOptions {
   largeText?: boolean;
   /** The phone's language (a BCP 47 tag): what the app reads and the web view's Accept-Language. */
   locale?: string;
+  /**
+   * The phone's clock stands still from the start: the app's timers and animation frames (and the
+   * portal's) wait for `passTime` or `resumeTime`; CSS animations, the network and rendering go
+   * on. A journey can then look at a screen the app leaves on a timer (the splash's hold, the
+   * onboarding's one auto-advance) for as long as a busy machine needs.
+   */
+  timeHeld?: boolean;
 }
 
 /**
@@ -105,6 +117,12 @@ export class Device extends JourneyDevice {
       ...(options.locale ? { locale: options.locale } : {}),
     });
     if (options.largeText) await context.addInitScript(LARGE_TEXT_SCRIPT);
+    if (options.timeHeld) {
+      // Playwright's clock, in every frame from its first script on.
+      const now = Date.now();
+      await context.clock.install({ time: now });
+      await context.clock.pauseAt(now);
+    }
     const blocked: string[] = [];
     // Nothing may leave this machine: only loopback hosts are reached.
     await context.route('**/*', (route) => {
@@ -124,6 +142,45 @@ export class Device extends JourneyDevice {
     const device = new Device(context, page, blocked);
     await page.goto(`${origins().device}/`);
     return device;
+  }
+
+  /** Runs the held clock on by `ms`: every timer and frame due in that time, in order. */
+  async passTime(ms: number): Promise<void> {
+    await this.context.clock.runFor(ms);
+  }
+
+  /**
+   * Runs the held clock on in steps until the app shows `text`: however long the app took to
+   * start, its own waits (the splash's hold, say) run in full and in order, and the time passed
+   * beyond the one that shows the text is less than a step.
+   */
+  async passTimeUntilShown(text: string): Promise<void> {
+    const shown = this.app.getByText(text, { exact: true });
+    for (let passed = 0; passed <= HELD_TIME_LIMIT_MS; passed += HELD_TIME_STEP_MS) {
+      if (await shown.isVisible()) return;
+      await this.passTime(HELD_TIME_STEP_MS);
+    }
+    throw new Error(`"${text}" was not shown after ${HELD_TIME_LIMIT_MS} ms of the app's time`);
+  }
+
+  /** Lets the held clock run with real time again. */
+  async resumeTime(): Promise<void> {
+    await this.context.clock.resume();
+  }
+
+  /** Waits until the onboarding's pager rests on page `index` (from 0), that page in view. */
+  async waitForPagerAt(index: number): Promise<void> {
+    await this.app.locator('[data-testid="onboarding-pager"]').evaluate(
+      (pager, at) =>
+        new Promise<void>((resolve) => {
+          const check = () =>
+            Math.abs(pager.scrollLeft - at * pager.clientWidth) < 1
+              ? resolve()
+              : setTimeout(check, 50);
+          check();
+        }),
+      index,
+    );
   }
 
   async waitForOpaque(text: string): Promise<void> {
@@ -219,10 +276,26 @@ export class Device extends JourneyDevice {
         if ((off.x && !scrollsX) || (off.y && !scrollsY))
           problems.push({ text, problem: 'past the edge of the screen' });
       }
+      // The part of a text its clipping boxes let through: a line scrolled out of a card's view
+      // lies under the button below only on paper.
+      const visible = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        let { left, top, right, bottom } = r;
+        for (let node = el.parentElement; node; node = node.parentElement) {
+          const css = getComputedStyle(node);
+          if (css.overflowX === 'visible' && css.overflowY === 'visible') continue;
+          const box = node.getBoundingClientRect();
+          left = Math.max(left, box.left);
+          top = Math.max(top, box.top);
+          right = Math.min(right, box.right);
+          bottom = Math.min(bottom, box.bottom);
+        }
+        return { left, top, right, bottom };
+      };
       for (let i = 0; i < texts.length; i += 1) {
         for (let j = i + 1; j < texts.length; j += 1) {
-          const a = texts[i].getBoundingClientRect();
-          const b = texts[j].getBoundingClientRect();
+          const a = visible(texts[i]);
+          const b = visible(texts[j]);
           const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
           const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
           if (w > 2 && h > 2 && !texts[i].contains(texts[j]))
