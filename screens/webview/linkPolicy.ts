@@ -160,39 +160,17 @@ function startsWithAny(text: string, prefixes: readonly string[]): boolean {
 }
 
 /**
- * The needles of which no other is part: a text holds one of `needles` exactly when it holds
- * one of these. Each needle left out is one search less over the whole URL.
+ * Step 2's needles in the text: a gateway word, the gateway's domain or its short-link domain.
+ * A domain that holds a gateway word (the default "razorpay.com") is in the text only where
+ * that word is, so it is not searched for again: one search less over the whole URL.
  */
-function withoutContaining(needles: readonly string[]): string[] {
-  const kept: string[] = [];
-  for (let i = 0; i < needles.length; i += 1) {
-    let holdsAnother = false;
-    for (let j = 0; j < needles.length && !holdsAnother; j += 1) {
-      // Of two equal needles the first stays.
-      holdsAnother =
-        j !== i && needles[i].includes(needles[j]) && (needles[j] !== needles[i] || j < i);
-    }
-    if (!holdsAnother) kept.push(needles[i]);
+function holdsGatewayNeedle(t: string, settings: LinkSettings): boolean {
+  if (containsAny(t, NAVIGATION_GATEWAY_WORDS)) return true;
+  const domains = [settings.gatewayDomain, settings.gatewayShortLinkDomain];
+  for (let i = 0; i < domains.length; i += 1) {
+    if (!containsAny(domains[i], NAVIGATION_GATEWAY_WORDS) && t.includes(domains[i])) return true;
   }
-  return kept;
-}
-
-// The gateway needles of step 2, for the settings last asked about (compiled-in constants).
-let gatewayNeedles = { domain: '', shortLink: '', needles: null as string[] | null };
-
-/** Step 2's needles: the gateway's domain and short-link domain, and the gateway words. */
-function navigationGatewayNeedles(settings: LinkSettings): string[] {
-  const { gatewayDomain: domain, gatewayShortLinkDomain: shortLink } = settings;
-  if (
-    gatewayNeedles.needles === null ||
-    gatewayNeedles.domain !== domain ||
-    gatewayNeedles.shortLink !== shortLink
-  ) {
-    const [razorpay, checkout, payment] = NAVIGATION_GATEWAY_WORDS;
-    const needles = withoutContaining([domain, razorpay, shortLink, checkout, payment]);
-    gatewayNeedles = { domain, shortLink, needles };
-  }
-  return gatewayNeedles.needles as string[];
+  return false;
 }
 
 /** "://" marks looked at one by one before the wallet test falls back to a search per scheme. */
@@ -362,7 +340,7 @@ export function planNavigation(
 
   // Only web pages stay in the app for a gateway word: a "javascript:" or "file:" URL that
   // mentions "payment" is no gateway page, and a "upi:" one still reaches the UPI step.
-  if (isWebLoad(t) && containsAny(t, navigationGatewayNeedles(settings))) {
+  if (isWebLoad(t) && holdsGatewayNeedle(t, settings)) {
     return {
       step: 2,
       logLines: [urlLine, LOG_GATEWAY_ALLOW],
