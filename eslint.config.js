@@ -21,6 +21,10 @@ module.exports = defineConfig([
     },
   },
   {
+    // Module names that Metro and Jest resolve themselves (metro.config.js, jest.config.js).
+    settings: { 'import/core-modules': [require('./scripts/lottieNativeView').LOTTIE_NATIVE_VIEW] },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', 'coverage/*', 'android/*', 'ios/*', 'bench/out/*', 'bench/results/*', 'preview/out/*', 'public/*'],
   },
 ]);

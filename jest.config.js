@@ -1,8 +1,12 @@
+const { LOTTIE_NATIVE_VIEW, lottieNativeViewFile } = require('./scripts/lottieNativeView');
+
 module.exports = {
   preset: 'jest-expo',
-  // Like metro.config.js: our vector icons stand in for the icon font.
+  // Like metro.config.js: our vector icons stand in for the icon font, and lottie-react-native's
+  // codegen view has a name.
   moduleNameMapper: {
     '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/components/icons/AppIcon.tsx',
+    [`^${LOTTIE_NATIVE_VIEW}$`]: lottieNativeViewFile(),
   },
   // dotLottie animations are assets, as in metro.config.js: a module that is the asset's id.
   transform: {

@@ -5,9 +5,7 @@
 import React from 'react';
 import { Image, type NativeSyntheticEvent } from 'react-native';
 import type { LottieViewProps } from 'lottie-react-native';
-import LottieAnimationView, {
-  Commands,
-} from 'lottie-react-native/src/specs/LottieAnimationViewNativeComponent';
+import LottieAnimationView, { Commands } from 'lottie-react-native/native-view';
 
 export type LottiePlayerProps = Pick<
   LottieViewProps,

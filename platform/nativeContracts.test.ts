@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import React from 'react';
 import { Image } from 'react-native';
-import { Commands as LottieCommands } from 'lottie-react-native/src/specs/LottieAnimationViewNativeComponent';
+import { Commands as LottieCommands } from 'lottie-react-native/native-view';
 
 import { Blur } from '../components/FrostedBlur';
 import { Gradient } from '../components/Gradient';
