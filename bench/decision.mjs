@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import { buildCorpus, CORPUS_KINDS, CORPUS_SEED, CORPUS_SIZE } from './corpus.mjs';
 import { P99_LIMIT_NS } from './lib/limits.mjs';
-import { median, percentile } from './lib/stats.mjs';
+import { median, middleSample, percentile } from './lib/stats.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '..');
@@ -213,8 +213,12 @@ export function firstCallInChild(parserName, kind, { jitless = false } = {}) {
  */
 export const RUNS_PER_PARSER = 3;
 
-const slowestFirst = (runs, name) =>
-  runs.map((r) => r.firstCall[name]).reduce((a, b) => (b.ns > a.ns ? b : a));
+/**
+ * Fresh processes per URL kind for its first call under `--jitless`. A first call takes a few
+ * milliseconds, so one process descheduled for as long is enough to double it; the middle of five
+ * stands for the kind, and the slowest is kept beside it.
+ */
+export const FIRST_CALLS_PER_KIND = 5;
 
 /** Every parser with its JIT, and the phone's parser as Hermes runs code: with none. */
 export const SETUPS = [
@@ -228,6 +232,9 @@ export async function measureDecisions({ setups = SETUPS, log = () => {} } = {})
   const firstCalls = new Map(setups.filter((s) => s.jitless).map((setup) => [setup, {}]));
   for (let round = 0; round < RUNS_PER_PARSER; round += 1) {
     for (const setup of setups) runs.get(setup).push(await benchInChild(setup.parser, setup));
+  }
+  // Kind after kind in each round, so that a busy spell falls on several kinds, not on one.
+  for (let round = 0; round < FIRST_CALLS_PER_KIND; round += 1) {
     for (const [setup, byKind] of firstCalls) {
       for (const kind of CORPUS_KINDS) {
         (byKind[kind] ??= []).push(await firstCallInChild(setup.parser, kind, setup));
@@ -245,21 +252,18 @@ export async function measureDecisions({ setups = SETUPS, log = () => {} } = {})
         `p99 ${(nav.p99Ns / 1000).toFixed(2)} µs over ${nav.count} calls ` +
         `(p99 of the ${all.length} runs: ${all.map((r) => (r.planNavigation.p99Ns / 1000).toFixed(0)).join(', ')} µs)`,
     );
-    // Each run is a fresh process: the slowest of their first calls stands for them.
+    // Each run is a fresh process: the middle of their first calls stands for them, as the
+    // middle p99 does.
     const firstCall = {
-      planNavigation: slowestFirst(all, 'planNavigation'),
-      planNewWindow: slowestFirst(all, 'planNewWindow'),
-      nsPerRun: all.map((r) => r.firstCall.planNavigation.ns),
+      planNavigation: middleSample(all.map((r) => r.firstCall.planNavigation)),
+      planNewWindow: middleSample(all.map((r) => r.firstCall.planNewWindow)),
     };
     const kinds = firstCalls.get(setup);
     if (kinds) {
       firstCall.byKind = Object.fromEntries(
-        Object.entries(kinds).map(([kind, calls]) => [
-          kind,
-          { ...calls.reduce((a, b) => (b.ns > a.ns ? b : a)), nsPerRun: calls.map((c) => c.ns) },
-        ]),
+        Object.entries(kinds).map(([kind, calls]) => [kind, middleSample(calls)]),
       );
-      // The slowest first call of any kind is the one the limit holds.
+      // The kind whose first call is slowest is the one the limit holds.
       for (const call of Object.values(firstCall.byKind)) {
         if (call.ns > firstCall.planNavigation.ns) firstCall.planNavigation = call;
       }
@@ -287,6 +291,7 @@ export async function measureDecisions({ setups = SETUPS, log = () => {} } = {})
   return {
     corpusSize: CORPUS_SIZE,
     runsPerParser: RUNS_PER_PARSER,
+    firstCallsPerKind: FIRST_CALLS_PER_KIND,
     p99LimitNs: P99_LIMIT_NS,
     worstP99Ns,
     withinLimit: worstP99Ns < P99_LIMIT_NS,

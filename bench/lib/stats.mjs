@@ -17,6 +17,21 @@ export function median(values) {
 }
 
 /**
+ * Of samples each taken in a fresh process, the one in the middle by `ns` (the lower middle for an
+ * even count), with every process's time and the slowest: one process the machine held up then
+ * cannot stand for all of them. Null for none.
+ */
+export function middleSample(samples) {
+  if (samples.length === 0) return null;
+  const sorted = [...samples].sort((a, b) => a.ns - b.ns);
+  return {
+    ...sorted[(sorted.length - 1) >> 1],
+    nsPerRun: samples.map((s) => s.ns),
+    slowestNs: sorted[sorted.length - 1].ns,
+  };
+}
+
+/**
  * a / b, unrounded (a limit is checked against the exact figure; tables round for print); null
  * when either side is missing.
  */

@@ -1,4 +1,4 @@
-import { median, percentile, ratio } from './stats.mjs';
+import { median, middleSample, percentile, ratio } from './stats.mjs';
 
 const oneToHundred = Array.from({ length: 100 }, (_, i) => 100 - i); // unsorted on purpose
 
@@ -54,5 +54,28 @@ describe('ratio', () => {
     [1, Number.NaN],
   ])('is null for %s / %s', (a, b) => {
     expect(ratio(a, b)).toBeNull();
+  });
+});
+
+describe('middleSample (first calls, one per fresh process)', () => {
+  const call = (ns: number, kind = 'portal') => ({ kind, urlBytes: 29, ns });
+
+  it.each([
+    ['one held-up process of three', [2.4e6, 5.7e6, 2.7e6], 2.7e6],
+    ['two held-up processes of five', [2.3e6, 9e6, 2.5e6, 6e6, 2.4e6], 2.5e6],
+    ['three held-up processes of five: the figure is slow', [6e6, 2.3e6, 9e6, 7e6, 2.4e6], 6e6],
+    ['an even count takes the lower middle', [4e6, 1e6, 3e6, 2e6], 2e6],
+    ['a single process', [3e6], 3e6],
+  ])('%s', (_, times, expected) => {
+    const middle = middleSample(times.map((ns) => call(ns)));
+    expect(middle?.ns).toBe(expected);
+    expect(middle?.nsPerRun).toEqual(times);
+    expect(middle?.slowestNs).toBe(Math.max(...times));
+  });
+
+  it('keeps what the middle call was made for, and is null for no calls', () => {
+    const middle = middleSample([call(3e6, 'long'), call(1e6, 'mid'), call(2e6, 'malformed')]);
+    expect(middle).toMatchObject({ kind: 'malformed', urlBytes: 29, ns: 2e6 });
+    expect(middleSample([])).toBeNull();
   });
 });

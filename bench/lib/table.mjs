@@ -85,6 +85,15 @@ function startupRows(startup) {
       times(r.heapAfterPortal),
     ]);
   }
+  const floor = startup.preloadFloor;
+  if (floor?.heapWithFrameBytes) {
+    rows.push([
+      `  the bare app with the portal in a hidden frame, no app code (${floor.runs})`,
+      mb(floor.heapWithFrameBytes.median),
+      mb(b.heapBytes?.median),
+      times(r.heapPreloadFloor),
+    ]);
+  }
   if (k.portalPaint) {
     rows.push(
       ['time to portal: navigation start → portal painted', spread(k.portalPaint), '', ''],
@@ -131,10 +140,13 @@ function decisionRows(decision) {
     ]);
     const first = r.firstCall?.planNavigation;
     if (first) {
-      const each = r.firstCall.nsPerRun?.map((ns) => (ns / 1000).toFixed(0)).join(', ');
+      // Older results kept the processes' times beside the call.
+      const each = (first.nsPerRun ?? r.firstCall.nsPerRun)
+        ?.map((ns) => (ns / 1000).toFixed(0))
+        .join(', ');
       rows.push([
-        `  first call in a fresh process (slowest)`,
-        `${us(first.ns)} (${first.kind}, ${first.urlBytes} B; runs: ${each})`,
+        `  first call in a fresh process (the middle process; the worst kind under --jitless)`,
+        `${us(first.ns)} (${first.kind}, ${first.urlBytes} B; processes: ${each})`,
         '',
         '',
       ]);
@@ -142,9 +154,12 @@ function decisionRows(decision) {
     const byKind = r.firstCall?.byKind;
     if (byKind) {
       rows.push([
-        '  first call per URL kind, each in a fresh process (slowest of the runs)',
+        '  first call per URL kind, each in fresh processes: middle (slowest)',
         Object.entries(byKind)
-          .map(([kind, call]) => `${kind} ${(call.ns / 1e6).toFixed(2)} ms`)
+          .map(
+            ([kind, call]) =>
+              `${kind} ${(call.ns / 1e6).toFixed(2)} (${(call.slowestNs / 1e6).toFixed(2)}) ms`,
+          )
           .join(', '),
         '',
         '',
