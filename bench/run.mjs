@@ -187,11 +187,19 @@ async function main() {
             });
           }
           const bare = await startStaticServer(bareOut);
+          // The bare app under a name of the portal's site, as the app's own is: a frame of the
+          // portal then runs in its process, and its heap is counted, as in the app's.
+          const portalSite = new URL(portalOrigin).hostname.replace(/^[^.]+\./, '');
           try {
             return await measureStartup(browser, {
               app: { url: appUrl, title: 'Karvelo', portalOrigin },
               // Through a *.localhost name like the app, so both take the same road to loopback.
               bare: { url: `http://bare.localhost:${bare.port}/`, title: 'Bare' },
+              preloadFloor: {
+                url: `http://bare.${portalSite}:${bare.port}/`,
+                title: 'Bare',
+                hiddenFrame: `${portalOrigin}/`,
+              },
               runs: options.runs,
               setPortalDelay,
               log,

@@ -8,6 +8,7 @@ export type StartSample = {
   titleVisible: number;
   heapAtFirstFrameBytes: number;
   heapBytes: number;
+  heapWithFrameBytes?: number;
   errors: string[];
   blocked: string[];
   [key: string]: unknown;
@@ -15,7 +16,7 @@ export type StartSample = {
 
 export function startOnce(
   browser: Browser,
-  start: { url: string; title: string; portalOrigin?: string },
+  start: { url: string; title: string; portalOrigin?: string; hiddenFrame?: string },
 ): Promise<StartSample>;
 
 export function spreadOf(values: number[]): {

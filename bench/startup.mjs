@@ -141,12 +141,29 @@ async function heapAtSplash(session, portalOrigin) {
 }
 
 /**
+ * Puts `frameUrl` into the top document in a hidden frame, as a preload would, and resolves once
+ * it has loaded. Its page must be of the same site as the top one, so that it runs in the same
+ * process and its heap is counted (a frame of another site is not found and this throws).
+ */
+async function addHiddenFrame(session, frameUrl) {
+  await session.evaluate(`(() => {
+    const frame = document.createElement('iframe');
+    frame.src = ${JSON.stringify(frameUrl)};
+    frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0;opacity:0';
+    document.body.appendChild(frame);
+    return true;
+  })()`);
+  await portalTimes(session, new URL(frameUrl).origin, 'load');
+}
+
+/**
  * One cold start of `url` (fresh context: empty cache and storage). With `portalOrigin`, a
  * returning user's start (the first-run flag stored): the splash hands over to the portal, and
  * the sample also carries the heap at the splash once the portal has loaded behind it, the
- * hand-over, the portal's paint and the heap after it.
+ * hand-over, the portal's paint and the heap after it. With `hiddenFrame`, once the title shows,
+ * that page is loaded in a hidden frame and the heap read again (`heapWithFrameBytes`).
  */
-export async function startOnce(browser, { url, title, portalOrigin }) {
+export async function startOnce(browser, { url, title, portalOrigin, hiddenFrame }) {
   const { context, blocked } = await isolatedContext(browser, {
     viewport: { width: 412, height: 915 },
   });
@@ -174,6 +191,10 @@ export async function startOnce(browser, { url, title, portalOrigin }) {
       heapBytes: heapAtFirstFrameBytes,
       errors,
     };
+    if (hiddenFrame) {
+      await addHiddenFrame(session, hiddenFrame);
+      sample.heapWithFrameBytes = await liveHeap(session);
+    }
     if (portalOrigin) {
       sample.heapBytes = await heapAtSplash(session, portalOrigin);
       const handOver = await seenAt(session, PORTAL_TITLE, url, errors);
@@ -220,6 +241,7 @@ const KEYS = [
   'handOverToPortalPaint',
   'portalAfterHandOver',
   'heapAfterPortalBytes',
+  'heapWithFrameBytes',
 ];
 
 function summarize(samples) {
@@ -235,11 +257,22 @@ function summarize(samples) {
  * `app` and `bare`: `{ url, title }`, and for the app `portalOrigin`. Runs are interleaved
  * (ABAB…) and alternate which one goes first, so drift on the machine falls on both alike; one
  * unmeasured start of each warms the browser. Then, with `setPortalDelay`, `delayedRuns` starts of
- * the app behind a slow portal, for the hand-over limit.
+ * the app behind a slow portal, for the hand-over limit. With `preloadFloor` (`{ url, title,
+ * hiddenFrame }`: the bare app on the portal's site), `floorRuns` starts of the bare app with the
+ * portal loaded in a hidden frame: what a preload costs the heap before any app code.
  */
 export async function measureStartup(
   browser,
-  { app, bare, runs = 21, delayedRuns = 7, setPortalDelay, log = () => {} },
+  {
+    app,
+    bare,
+    preloadFloor,
+    runs = 21,
+    delayedRuns = 7,
+    floorRuns = 5,
+    setPortalDelay,
+    log = () => {},
+  },
 ) {
   await startOnce(browser, bare);
   // The preview clears the app's storage on its first start after the server starts (a fresh
@@ -283,9 +316,19 @@ export async function measureStartup(
       setPortalDelay(0);
     }
   }
+  const floorSamples = [];
+  for (let i = 0; preloadFloor && i < floorRuns; i += 1) {
+    const sample = await startOnce(browser, preloadFloor);
+    floorSamples.push(sample);
+    log(
+      `  preload floor ${i + 1}/${floorRuns}: heap ${mb(sample.heapWithFrameBytes)} ` +
+        `with the portal in a hidden frame`,
+    );
+  }
   const karvelo = summarize(appRuns);
   const baseline = summarize(bareRuns);
   const slow = delayed.length > 0 ? summarize(delayed) : null;
+  const floor = floorSamples.length > 0 ? summarize(floorSamples) : null;
   const m = (side, key) => side[key]?.median;
   return {
     runs,
@@ -293,6 +336,7 @@ export async function measureStartup(
     karvelo,
     bare: baseline,
     slowPortal: slow && { delayMs: PORTAL_DELAY_MS, runs: delayed.length, ...slow },
+    preloadFloor: floor && { runs: floorSamples.length, ...floor },
     ratios: {
       firstPaint: ratio(m(karvelo, 'firstPaint'), m(baseline, 'firstPaint')),
       firstContentfulPaint: ratio(
@@ -307,9 +351,10 @@ export async function measureStartup(
       ),
       heap: ratio(m(karvelo, 'heapBytes'), m(baseline, 'heapBytes')),
       heapAfterPortal: ratio(m(karvelo, 'heapAfterPortalBytes'), m(baseline, 'heapBytes')),
+      heapPreloadFloor: floor && ratio(m(floor, 'heapWithFrameBytes'), m(baseline, 'heapBytes')),
     },
     blockedRequests: [...new Set([...appRuns, ...delayed].flatMap((s) => s.blocked))],
     pageErrors: [...new Set([...appRuns, ...delayed].flatMap((s) => s.errors))],
-    samples: { karvelo: appRuns, bare: bareRuns, slowPortal: delayed },
+    samples: { karvelo: appRuns, bare: bareRuns, slowPortal: delayed, preloadFloor: floorSamples },
   };
 }

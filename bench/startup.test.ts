@@ -59,6 +59,21 @@ describe('one measured start', () => {
     expect(sample.heapBytes).toBe(sample.heapAtFirstFrameBytes);
   });
 
+  it('counts a hidden frame of the same site in the heap, and refuses one it cannot count', async () => {
+    // Two names of one site share a process; the frame's page is the same small page.
+    const frame = `http://frame.bare.localhost:${server.port}/`;
+    const sample = await startOnce(browser, { url, title: 'Bare', hiddenFrame: frame });
+    expect(sample.errors).toEqual([]);
+    // A frame's window, document and bindings alone are well over 100 KB.
+    expect(sample.heapWithFrameBytes! - sample.heapBytes).toBeGreaterThan(100_000);
+
+    // Another site's frame runs in a process of its own: not found in the page, so not measured.
+    const elsewhere = `http://other.localhost:${server.port}/`;
+    await expect(
+      startOnce(browser, { url, title: 'Bare', hiddenFrame: elsewhere }),
+    ).rejects.toThrow(/never loaded/);
+  });
+
   it("holds the page's own heap, without the bench's tool in it", async () => {
     const sample = await startOnce(browser, { url, title: 'Bare' });
     const inflated = await heapWithPlaywrightInIt();
