@@ -145,7 +145,9 @@ function decisionRows(decision) {
         ?.map((ns) => (ns / 1000).toFixed(0))
         .join(', ');
       rows.push([
-        `  first call in a fresh process (the middle process; the worst kind under --jitless)`,
+        r.firstCall.byKind
+          ? '  first call in a fresh process (the middle process of the slowest kind)'
+          : '  first call in a fresh process (the middle process)',
         `${us(first.ns)} (${first.kind}, ${first.urlBytes} B; processes: ${each})`,
         '',
         '',
