@@ -317,7 +317,7 @@ export async function measureStartup(
     }
   }
   const floorSamples = [];
-  for (let i = 0; preloadFloor && i < floorRuns; i += 1) {
+  for (let i = 0; i < (preloadFloor ? floorRuns : 0); i += 1) {
     const sample = await startOnce(browser, preloadFloor);
     floorSamples.push(sample);
     log(

@@ -15,8 +15,8 @@ const TAG = 'pageScript';
 const MODULE = /(^|\/)pageScript(\.js)?$/;
 
 /**
- * Changes when the plugin, the compactor or terser does: the build caches (Metro's, Jest's) take it in
- * their keys, as they see only the Babel config's own file.
+ * Changes when the plugin, the compactor or terser does: the build caches (Metro's, Jest's) take
+ * it in their keys, as they see only the Babel config's own file.
  */
 const cacheVersion = crypto
   .createHash('sha256')

@@ -1,8 +1,8 @@
 // @ts-check
 // The tag of every script text the app injects into pages: pageScript`...` is the text's compact
-// form (no comments, no indentation, inner names shortened, one copy). Builds do it ahead of time: the Babel plugin
-// scripts/babelPageScripts.js puts the compact text in place of the tag and drops this module,
-// so the app never carries the compactor. Plain Node (the browser preview's server, which
+// form (no comments, no indentation, inner names shortened, one copy). Builds do it ahead of
+// time: the Babel plugin scripts/babelPageScripts.js puts the compact text in place of the tag
+// and drops this module, so the app never carries the compactor. Plain Node (the browser preview's server, which
 // requires the bridge modules as they are) compacts here, with the same compactor.
 const { minifyPageScript } = require('../../scripts/compactPageScript');
 
